@@ -1,0 +1,183 @@
+/**
+ * `npm run bench`: each figure beside its budget. Only the first screen's JavaScript is
+ * gated (it is deterministic); timings vary with the machine and are printed for comparison.
+ * Expects a fresh `npm run build` in dist/.
+ */
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { preview } from "vite";
+import { platform, setPlatform, storeOpener } from "../src/platform";
+import { MemoryPreferenceStore } from "../src/platform/preferences";
+import { ConversationService } from "../src/services/conversation_service";
+import { findChromium, quietChromiumArgs } from "./chromium";
+
+const DIST = "dist";
+const JS_BUDGET_KB = 150;
+const FCP_BUDGET_MS = 1000;
+const STORE_BUDGET_MS = 50;
+
+type Manifest = Record<string, { file: string; imports?: string[]; isEntry?: boolean; css?: string[] }>;
+
+function readManifest(): Manifest {
+  const path = join(DIST, ".vite", "manifest.json");
+  if (!existsSync(path)) throw new Error("dist/.vite/manifest.json missing: run `npm run build` first");
+  return JSON.parse(readFileSync(path, "utf8")) as Manifest;
+}
+
+/** The entry plus every chunk it imports statically, and the given lazy screens with theirs. */
+function firstScreenFiles(manifest: Manifest, lazyScreens: string[]): Set<string> {
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const i of chunk.imports ?? []) visit(i);
+  };
+  visit("index.html");
+  for (const s of lazyScreens) visit(s);
+  return files;
+}
+
+function gzipKb(files: Iterable<string>): number {
+  let bytes = 0;
+  for (const f of files) bytes += gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length;
+  return bytes / 1024;
+}
+
+async function firstContentfulPaint(url: string, throttle: number, consented: boolean): Promise<number> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+  try {
+    const runs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      if (consented) {
+        await context.addInitScript(() =>
+          localStorage.setItem("lz.privacy_accepted", JSON.stringify({ t: "bool", v: true })),
+        );
+      }
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+      await page.goto(url, { waitUntil: "load" });
+      const fcp = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const seen = performance.getEntriesByName("first-contentful-paint")[0];
+            if (seen) return resolve(seen.startTime);
+            new PerformanceObserver((list) => {
+              const e = list.getEntriesByName("first-contentful-paint")[0];
+              if (e) resolve(e.startTime);
+            }).observe({ type: "paint", buffered: true });
+          }),
+      );
+      runs.push(fcp);
+      await context.close();
+    }
+    runs.sort((a, b) => a - b);
+    return runs[1]!;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function conversationStoreMs(): Promise<number> {
+  const seed: Record<string, ["string", string]> = {};
+  const rows = Array.from({ length: 500 }, (_, i) => ({
+    name: `用户${i}`,
+    avatar: `/uploads/a${i}.png`,
+    lastMessage: `第${i}条消息`,
+    time: "12:00",
+    unread: i % 3,
+    isSystem: false,
+    isPinned: i % 50 === 0,
+    otherUserId: 1000 + i,
+  }));
+  seed.conversations = ["string", JSON.stringify(rows)];
+  for (let i = 0; i < 500; i++) {
+    const messages = Array.from({ length: 50 }, (_, j) => ({
+      content: `消息${j}`,
+      isMe: j % 2 === 0,
+      time: "12:00",
+    }));
+    seed[`chat_${1000 + i}`] = ["string", JSON.stringify(messages)];
+  }
+  setPlatform({ preferences: storeOpener(MemoryPreferenceStore.seeded(seed)) });
+  const service = ConversationService._instance;
+  const best: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    ConversationService.reset();
+    const t0 = performance.now();
+    await service.loadFromStorage();
+    void service.conversations;
+    service.addOrUpdateConversation("用户250", "/uploads/a250.png", "新消息", {
+      otherUserId: 1250,
+      unreadCount: 1,
+    });
+    await service._saveConversations();
+    await service.getChatMessages("1250");
+    best.push(performance.now() - t0);
+  }
+  void platform();
+  return Math.min(...best);
+}
+
+function line(name: string, value: string, budget: string, ok: boolean | undefined) {
+  const mark = ok === undefined ? "" : ok ? "ok" : "OVER";
+  console.log(`${name.padEnd(48)} ${value.padStart(10)}   budget ${budget.padEnd(9)} ${mark}`);
+}
+
+const manifest = readManifest();
+const gateKb = gzipKb(firstScreenFiles(manifest, []));
+const loginKb = gzipKb(firstScreenFiles(manifest, ["src/screens/login_screen.tsx"]));
+const firstKb = Math.max(gateKb, loginKb);
+
+const server = await preview({ logLevel: "silent", preview: { host: "127.0.0.1", port: 0 } });
+const url = server.resolvedUrls?.local[0] ?? "";
+console.log("知遇桥 bench");
+line(
+  "first screen JS, consent gate (gzip)",
+  `${gateKb.toFixed(1)} kB`,
+  `${JS_BUDGET_KB} kB`,
+  gateKb <= JS_BUDGET_KB,
+);
+line(
+  "first screen JS, login screen (gzip)",
+  `${loginKb.toFixed(1)} kB`,
+  `${JS_BUDGET_KB} kB`,
+  loginKb <= JS_BUDGET_KB,
+);
+try {
+  for (const [label, consented] of [
+    ["consent gate", false],
+    ["login screen", true],
+  ] as const) {
+    const fast = await firstContentfulPaint(url, 1, consented);
+    const slow = await firstContentfulPaint(url, 4, consented);
+    line(`first contentful paint, ${label}`, `${fast.toFixed(0)} ms`, "-", undefined);
+    line(
+      `first contentful paint, ${label}, 4x CPU`,
+      `${slow.toFixed(0)} ms`,
+      `${FCP_BUDGET_MS} ms`,
+      slow <= FCP_BUDGET_MS,
+    );
+  }
+} finally {
+  await server.close();
+}
+const storeMs = await conversationStoreMs();
+line(
+  "conversations 500x50: load + update + save",
+  `${storeMs.toFixed(1)} ms`,
+  `${STORE_BUDGET_MS} ms`,
+  storeMs <= STORE_BUDGET_MS,
+);
+
+if (firstKb > JS_BUDGET_KB) {
+  console.error(
+    `first screen JavaScript is ${firstKb.toFixed(1)} kB gzip, over the ${JS_BUDGET_KB} kB budget`,
+  );
+  process.exit(1);
+}
+process.exit(0);

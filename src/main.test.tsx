@@ -1,0 +1,157 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installRoutes, LirenzaApp, tabsFromBaseUri } from "./main";
+import { setPlatform, storeOpener } from "./platform";
+import { createAppControl } from "./platform/app";
+import { FakeChannels } from "./platform/channels";
+import { MemoryPreferenceStore, type PrefType, type PrefValue } from "./platform/preferences";
+import { ConversationService } from "./services/conversation_service";
+import { StorageService } from "./services/storage_service";
+import { nav } from "./toolkit";
+
+// The root is about which page starts; the pages themselves have their own tests.
+vi.mock("./screens/login_screen", () => ({ LoginScreen: () => <p>login-page</p> }));
+vi.mock("./screens/home_screen", () => ({
+  HomeScreen: ({ initialIndex }: { initialIndex: number }) => <p>home-page:{initialIndex}</p>,
+}));
+
+let prefs: MemoryPreferenceStore;
+let channels: FakeChannels;
+let app: ReturnType<typeof createAppControl>;
+
+function setup(values: Record<string, [PrefType, PrefValue]>) {
+  prefs = MemoryPreferenceStore.seeded(values);
+  channels = new FakeChannels();
+  app = createAppControl(() => new URL("http://localhost/"));
+  setPlatform({ preferences: storeOpener(prefs), channels, app });
+}
+
+/** What main() does before the first frame. */
+async function start() {
+  StorageService._prefs = undefined;
+  ConversationService.reset();
+  if (prefs.getBool("privacy_accepted") === true) await new StorageService().init();
+  installRoutes();
+  return render(<LirenzaApp />);
+}
+
+beforeEach(() => setup({}));
+
+describe("the start route", () => {
+  it.each([
+    ["no consent", {}, "同意并继续"],
+    ["consent stored as false", { privacy_accepted: ["bool", false] }, "同意并继续"],
+    ["consent, no token", { privacy_accepted: ["bool", true] }, "login-page"],
+    ["consent, empty token", { privacy_accepted: ["bool", true], token: ["string", ""] }, "login-page"],
+    ["consent and a token", { privacy_accepted: ["bool", true], token: ["string", "a.b.c"] }, "home-page:0"],
+  ] as const)("%s", async (_name, values, expected) => {
+    setup(values as Record<string, [PrefType, PrefValue]>);
+    await start();
+    // the first frame is the spinner
+    expect(screen.getByLabelText("加载中")).toBeInTheDocument();
+    expect(await screen.findByText(expected, { selector: "button, p" })).toBeInTheDocument();
+  });
+
+  it("before consent nothing but the flag is touched: no store init, no conversations load", async () => {
+    await prefs.setString(
+      "conversations",
+      JSON.stringify([{ name: "A", avatar: "", lastMessage: "", time: "" }]),
+    );
+    await start();
+    await screen.findByRole("button", { name: "同意并继续" });
+    expect(StorageService._prefs).toBeUndefined();
+    expect(ConversationService._instance.conversations.map((c) => c.name)).toEqual(["服务通知", "白桦"]);
+    expect(channels.calls).toEqual([]);
+  });
+
+  it("a store that cannot be read counts as no consent", async () => {
+    setPlatform({ preferences: () => Promise.reject(new Error("broken")) });
+    installRoutes();
+    render(<LirenzaApp />);
+    expect(await screen.findByRole("button", { name: "同意并继续" })).toBeInTheDocument();
+  });
+});
+
+describe("the consent gate", () => {
+  it("agreeing stores consent, tells the native side, inits the store and goes on to login", async () => {
+    channels.handlers.set("privacy_channel/onPrivacyAccepted", null);
+    await start();
+    await userEvent.click(await screen.findByRole("button", { name: "同意并继续" }));
+    expect(await screen.findByText("login-page")).toBeInTheDocument();
+    expect(prefs.getBool("privacy_accepted")).toBe(true);
+    expect(channels.calls).toEqual([
+      { channel: "privacy_channel", method: "onPrivacyAccepted", args: undefined },
+    ]);
+    expect(StorageService._prefs).toBe(prefs);
+  });
+
+  it("agreeing without a native handler still goes on", async () => {
+    await prefs.setString("token", "a.b.c");
+    await start();
+    await userEvent.click(await screen.findByRole("button", { name: "同意并继续" }));
+    expect(await screen.findByText("home-page:0")).toBeInTheDocument();
+  });
+
+  it("a failing write keeps the gate", async () => {
+    prefs.failWritesWith = new Error("disk full");
+    await start();
+    await userEvent.click(await screen.findByRole("button", { name: "同意并继续" }));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.getByRole("button", { name: "同意并继续" })).toBeInTheDocument();
+    expect(channels.calls).toEqual([]);
+  });
+
+  it("refusing closes the app and stores nothing", async () => {
+    await start();
+    await userEvent.click(await screen.findByRole("button", { name: "不同意并退出" }));
+    expect(app.exited).toBe(1);
+    expect(prefs.getKeys()).toEqual([]);
+    expect(await screen.findByText(/已退出/)).toBeInTheDocument();
+  });
+
+  it.each([
+    ["《用户协议》", "用户协议", "知遇桥用户协议"],
+    ["《隐私政策》", "隐私政策", "知遇桥隐私政策"],
+  ])("%s opens its text in a dialog that closes without storing", async (link, title, firstLine) => {
+    await start();
+    for (let i = 0; i < 2; i++) {
+      await userEvent.click(await screen.findByRole("button", { name: link }));
+      const dialog = await screen.findByRole("dialog");
+      expect(within(dialog).getByText(title)).toBeInTheDocument();
+      expect(within(dialog).getByText(new RegExp(firstLine))).toBeInTheDocument();
+      await userEvent.click(within(dialog).getByRole("button", { name: "关闭" }));
+      await waitFor(() => expect(nav.stack).toHaveLength(1));
+    }
+    expect(prefs.getKeys()).toEqual([]);
+  });
+});
+
+describe("home tabs from the running app's address", () => {
+  it.each([
+    ["/", 0, 0, 0],
+    ["/contacts", 0, 1, 0],
+    ["/messages", 0, 2, 0],
+    ["/profile", 2, 3, 0],
+    ["/home?tab=nearby", 0, 0, 1],
+    ["/home?tab=nearby", 3, 3, 1],
+    ["/homepage?tab=nearby", 0, 0, 1],
+    ["/home?tab=mood", 0, 0, 0],
+    ["/Messages", 1, 1, 0],
+    ["/contacts/", 0, 0, 0],
+  ])("%s with initial tab %i opens bottom tab %i, top tab %i", (path, initial, bottom, top) => {
+    expect(tabsFromBaseUri(new URL(`http://localhost${path}`), initial)).toEqual({
+      currentIndex: bottom,
+      topTab: top,
+    });
+  });
+
+  it("named routes put a fresh home page on top and keep the pages below", async () => {
+    setup({ privacy_accepted: ["bool", true], token: ["string", "a.b.c"] });
+    await start();
+    await screen.findByText("home-page:0");
+    act(() => void nav.pushNamed("/messages"));
+    expect(nav.stack.map((r) => r.name)).toEqual(["/", "/messages"]);
+    expect(await screen.findByText("home-page:2")).toBeVisible();
+  });
+});

@@ -1,0 +1,373 @@
+/**
+ * Start-up, the root view with its routes and page frame, the consent gate, and the
+ * marquee bar that stands above every page.
+ */
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { createContext, lazy, type ReactNode, StrictMode, useContext, useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { platform } from "./platform";
+import { ApiService } from "./services/api_service";
+import { ConversationService } from "./services/conversation_service";
+import { StorageService } from "./services/storage_service";
+import {
+  appTheme,
+  createScreen,
+  FavoriteIcon,
+  NavigatorHost,
+  nav,
+  PALE_PINK,
+  PageFrame,
+  PINK,
+  SnackBarView,
+  State,
+  snackBars,
+} from "./toolkit";
+
+const HomeScreen = lazy(() => import("./screens/home_screen").then((m) => ({ default: m.HomeScreen })));
+const LoginScreen = lazy(() => import("./screens/login_screen").then((m) => ({ default: m.LoginScreen })));
+const RecommendationScreen = lazy(() =>
+  import("./screens/recommendation_screen").then((m) => ({ default: m.RecommendationScreen })),
+);
+
+/** Reads the consent flag; a store that cannot be read counts as no consent. */
+async function readConsent(): Promise<boolean> {
+  try {
+    const prefs = await platform().preferences();
+    return prefs.getBool("privacy_accepted") === true;
+  } catch (e) {
+    console.debug("[启动] consent flag unreadable", e);
+    return false;
+  }
+}
+
+/* ---------------------------------------------------------------- marquee */
+
+/** A process-wide counter: bumped after a shout is published. */
+export class ValueNotifier<T> {
+  private readonly listeners = new Set<() => void>();
+  constructor(private _value: T) {}
+  get value(): T {
+    return this._value;
+  }
+  set value(v: T) {
+    if (Object.is(v, this._value)) return;
+    this._value = v;
+    for (const l of [...this.listeners]) l();
+  }
+  addListener(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+}
+
+class _ShoutMarqueeBarState extends State<object> {
+  build(): ReactNode {
+    // idle: takes no space until a shout is published
+    return null;
+  }
+}
+
+const ShoutMarqueeBarView = createScreen(_ShoutMarqueeBarState, "ShoutMarqueeBar");
+export const ShoutMarqueeBar = Object.assign(ShoutMarqueeBarView, { shoutNotifier: new ValueNotifier(0) });
+
+/* ---------------------------------------------------------------- consent gate */
+
+const AgreementDialog = lazy(() =>
+  import("./widgets/agreement_dialog").then((m) => ({ default: m.AgreementDialog })),
+);
+
+/** The two legal texts, fetched with the first dialog that shows one. */
+type LegalText = "userAgreementText" | "privacyPolicyText";
+export function legalText(name: LegalText): Promise<string> {
+  return import("./legal_texts").then((m) => m[name]);
+}
+
+export function _showAgreement(title: string, text: string): Promise<unknown> {
+  return nav.showDialog(() => <AgreementDialog title={title} text={text} />, {
+    barrierDismissible: true,
+    fullWidth: true,
+  });
+}
+
+async function agreeToPrivacy(onAgreed: () => Promise<void>): Promise<void> {
+  const prefs = await platform().preferences();
+  await prefs.setBool("privacy_accepted", true);
+  try {
+    await platform().channels.invokeMethod("privacy_channel", "onPrivacyAccepted");
+  } catch (e) {
+    console.debug("[隐私] privacy_channel unavailable", e);
+  }
+  await onAgreed();
+}
+
+const linkStyle = {
+  color: PINK,
+  cursor: "pointer",
+  background: "none",
+  border: 0,
+  padding: 0,
+  font: "inherit",
+};
+
+export function PrivacyGateScreen({ onAgreed }: { onAgreed: () => Promise<void> }) {
+  return (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", background: "#fff", padding: "0 32px" }}>
+      <div style={{ flex: 2 }} />
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div
+          style={{
+            width: 88,
+            height: 88,
+            borderRadius: 24,
+            background: PALE_PINK,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <FavoriteIcon sx={{ color: PINK, fontSize: 48 }} />
+        </div>
+        <h1 style={{ color: PINK, fontSize: 28, fontWeight: "bold", margin: "20px 0 8px" }}>知遇桥</h1>
+        <p style={{ color: "#9E9E9E", fontSize: 14, margin: 0 }}>遇见对的人，搭起心中桥</p>
+      </div>
+      <div style={{ flex: 2 }} />
+      <p style={{ textAlign: "center", fontSize: 15, lineHeight: 1.6, color: "#333", margin: 0 }}>
+        欢迎使用知遇桥！
+        <br />
+        在使用前，请阅读并同意我们的
+      </p>
+      <p style={{ textAlign: "center", fontSize: 15, margin: "8px 0" }}>
+        <button
+          type="button"
+          style={linkStyle}
+          onClick={() => void legalText("userAgreementText").then((t) => _showAgreement("用户协议", t))}
+        >
+          《用户协议》
+        </button>
+        <span> 和 </span>
+        <button
+          type="button"
+          style={linkStyle}
+          onClick={() => void legalText("privacyPolicyText").then((t) => _showAgreement("隐私政策", t))}
+        >
+          《隐私政策》
+        </button>
+      </p>
+      <p style={{ textAlign: "center", fontSize: 12, color: "#9E9E9E", lineHeight: 1.6, margin: 0 }}>
+        我们将严格保护你的个人信息安全。
+        <br />
+        点击"同意并继续"后，App才会开始提供服务。
+      </p>
+      <div style={{ flex: 3 }} />
+      <Button
+        variant="contained"
+        disableElevation
+        fullWidth
+        sx={{ height: 48, borderRadius: 24, fontSize: 16 }}
+        onClick={() => {
+          agreeToPrivacy(onAgreed).catch((e) => console.debug("[隐私] consent not stored", e));
+        }}
+      >
+        同意并继续
+      </Button>
+      <Button fullWidth sx={{ height: 48, color: "#9E9E9E", mt: 1 }} onClick={() => platform().app.exit()}>
+        不同意并退出
+      </Button>
+      <div style={{ height: 24 }} />
+    </div>
+  );
+}
+
+/* ---------------------------------------------------------------- home wrapper */
+
+/** The bottom and top tab that the running app's address asks for. */
+export function tabsFromBaseUri(uri: URL, initialIndex: number): { currentIndex: number; topTab: number } {
+  const path = uri.pathname;
+  if (path === "/contacts") return { currentIndex: 1, topTab: 0 };
+  if (path === "/messages") return { currentIndex: 2, topTab: 0 };
+  if (path === "/profile") return { currentIndex: 3, topTab: 0 };
+  if (path.startsWith("/home") && uri.searchParams.get("tab") === "nearby")
+    return { currentIndex: initialIndex, topTab: 1 };
+  return { currentIndex: initialIndex, topTab: 0 };
+}
+
+class _HomeScreenWrapperState extends State<{ initialIndex: number }> {
+  _currentIndex: number;
+  _topTab: number;
+
+  constructor(props: { initialIndex: number }) {
+    super(props);
+    const tabs = tabsFromBaseUri(platform().app.baseUri(), props.initialIndex);
+    this._currentIndex = tabs.currentIndex;
+    this._topTab = tabs.topTab;
+  }
+
+  build() {
+    return (
+      <HomeScreen
+        api={new ApiService()}
+        initialIndex={this._currentIndex}
+        initialTopTab={this._topTab}
+        showRecommend={false}
+      />
+    );
+  }
+}
+
+export const HomeScreenWrapper = createScreen(_HomeScreenWrapperState, "HomeScreenWrapper");
+
+/* ---------------------------------------------------------------- root */
+
+interface RootFlags {
+  isLoading: boolean;
+  isLoggedIn: boolean;
+  privacyAccepted: boolean;
+  onPrivacyAgreed: () => Promise<void>;
+}
+
+const RootContext = createContext<RootFlags | null>(null);
+
+function Spinner() {
+  return (
+    <div
+      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#fff" }}
+    >
+      <CircularProgress aria-label="加载中" />
+    </div>
+  );
+}
+
+/** Route "/": rebuilt whenever the root's flags change. */
+export function StartRoute() {
+  const root = useContext(RootContext);
+  if (!root || root.isLoading) return <Spinner />;
+  if (root.privacyAccepted && root.isLoggedIn) return <HomeScreenWrapper initialIndex={0} />;
+  if (root.privacyAccepted) return <LoginScreen />;
+  return <PrivacyGateScreen onAgreed={root.onPrivacyAgreed} />;
+}
+
+export const namedRoutes: Record<string, () => ReactNode> = {
+  "/": () => <StartRoute />,
+  "/home": () => <HomeScreenWrapper initialIndex={0} />,
+  "/contacts": () => <HomeScreenWrapper initialIndex={1} />,
+  "/messages": () => <HomeScreenWrapper initialIndex={2} />,
+  "/profile": () => <HomeScreenWrapper initialIndex={3} />,
+  "/recommend": () => <RecommendationScreen />,
+};
+
+/** A browser tab cannot close itself: refusing consent leaves this closed screen. */
+function useExited(): boolean {
+  const [isExited, setExited] = useState(false);
+  useEffect(() => platform().app.onExit(() => setExited(true)), []);
+  return isExited;
+}
+
+function ClosedScreen() {
+  return (
+    <div
+      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", color: "#9E9E9E" }}
+    >
+      知遇桥已退出，可关闭此页面
+    </div>
+  );
+}
+
+export class _LirenzaAppState extends State<object> {
+  _isLoading = true;
+  _isLoggedIn = false;
+  _privacyAccepted = false;
+
+  override initState() {
+    void this._initApp();
+  }
+
+  async _initApp(): Promise<void> {
+    if (await readConsent()) {
+      const token = await new StorageService().getToken();
+      await ConversationService._instance.loadFromStorage();
+      this.setState(() => {
+        this._privacyAccepted = true;
+        this._isLoggedIn = token !== undefined && token !== "";
+        this._isLoading = false;
+      });
+    } else {
+      this.setState(() => {
+        this._privacyAccepted = false;
+        this._isLoading = false;
+      });
+    }
+  }
+
+  _onPrivacyAgreed = async (): Promise<void> => {
+    const storage = new StorageService();
+    await storage.init();
+    await ConversationService._instance.loadFromStorage();
+    const token = await storage.getToken();
+    this.setState(() => {
+      this._privacyAccepted = true;
+      this._isLoggedIn = token !== undefined && token !== "";
+    });
+  };
+
+  build() {
+    const flags: RootFlags = {
+      isLoading: this._isLoading,
+      isLoggedIn: this._isLoggedIn,
+      privacyAccepted: this._privacyAccepted,
+      onPrivacyAgreed: this._onPrivacyAgreed,
+    };
+    return (
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <RootContext.Provider value={flags}>
+          <PageFrame marquee={<ShoutMarqueeBar />}>
+            <AppBody />
+          </PageFrame>
+        </RootContext.Provider>
+      </ThemeProvider>
+    );
+  }
+}
+
+function AppBody() {
+  const isExited = useExited();
+  if (isExited) return <ClosedScreen />;
+  return (
+    <>
+      <NavigatorHost navigator={nav} />
+      <SnackBarView host={snackBars} />
+    </>
+  );
+}
+
+export const LirenzaApp = createScreen(_LirenzaAppState, "LirenzaApp");
+
+/** The route table, with "/" as the only page: what the root starts from. */
+export function installRoutes(): void {
+  nav.namedRoutes = namedRoutes;
+  nav.reset(namedRoutes["/"]!(), "/");
+}
+
+export async function main(): Promise<void> {
+  if (await readConsent()) {
+    await new StorageService().init();
+    await ConversationService._instance.loadFromStorage();
+  }
+  installRoutes();
+  document.title = "知遇桥";
+  document.documentElement.lang = "zh-CN";
+  const el = document.getElementById("root");
+  if (!el) throw new Error("no #root element");
+  createRoot(el).render(
+    <StrictMode>
+      <LirenzaApp />
+    </StrictMode>,
+  );
+}
+
+if (typeof document !== "undefined" && document.getElementById("root")?.dataset.autostart === "true") {
+  void main();
+}

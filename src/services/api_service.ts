@@ -1,0 +1,2 @@
+/** The REST client; its endpoints arrive with the network layer. */
+export class ApiService {}

@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setPlatform, storeOpener } from "../platform";
+import { MemoryPreferenceStore } from "../platform/preferences";
+import { Conversation, ConversationService } from "./conversation_service";
+
+let prefs: MemoryPreferenceStore;
+const svc = () => ConversationService._instance;
+const names = () => svc().conversations.map((c) => c.name);
+const row = (name: string, pinned = false, otherUserId: number | null = null) => ({
+  name,
+  avatar: "🙂",
+  lastMessage: "",
+  time: "9:00",
+  unread: 0,
+  isSystem: false,
+  isPinned: pinned,
+  otherUserId,
+});
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  ConversationService.reset();
+  prefs = new MemoryPreferenceStore();
+  setPlatform({ preferences: storeOpener(prefs) });
+});
+afterEach(() => vi.useRealTimers());
+
+describe("loading", () => {
+  it.each([
+    ["nothing stored", undefined, ["服务通知", "白桦"]],
+    ["an empty list", [], ["服务通知", "白桦"]],
+    ["a list without the companion", [row("A")], ["服务通知", "白桦", "A"]],
+    [
+      "A, 服务通知, 白桦, pinned B",
+      [row("A"), row("服务通知", true), row("白桦", true), row("B", true)],
+      ["服务通知", "白桦", "B", "A"],
+    ],
+  ])("%s", async (_n, stored, expected) => {
+    if (stored) await prefs.setString("conversations", JSON.stringify(stored));
+    await svc().loadFromStorage();
+    expect(names()).toEqual(expected);
+  });
+
+  it("restores the companion at position 1, after the first stored row", async () => {
+    await prefs.setString("conversations", JSON.stringify([row("服务通知", true), row("A")]));
+    await svc().loadFromStorage();
+    expect(ConversationService._conversations.map((c) => c.name)).toEqual(["服务通知", "白桦", "A"]);
+  });
+
+  it("keeps the current list when the stored one does not decode", async () => {
+    svc().addOrUpdateConversation("X", "🙂", "hi");
+    await prefs.setString("conversations", '[{"name":1}]');
+    await svc().loadFromStorage();
+    expect(names()).toContain("X");
+  });
+
+  it("reads absent optional fields with their defaults and round-trips", async () => {
+    await prefs.setString(
+      "conversations",
+      JSON.stringify([{ name: "A", avatar: "", lastMessage: "", time: "刚刚" }]),
+    );
+    await svc().loadFromStorage();
+    const a = ConversationService._conversations.find((c) => c.name === "A")!;
+    expect(a).toEqual(new Conversation("A", "", "", "刚刚", 0, false, false, undefined));
+    expect(Object.keys(a.toJson())).toEqual([
+      "name",
+      "avatar",
+      "lastMessage",
+      "time",
+      "unread",
+      "isSystem",
+      "isPinned",
+      "otherUserId",
+    ]);
+  });
+});
+
+describe("add or update", () => {
+  it("matches by id when given, else by name; keeps position, pin and id", async () => {
+    svc().addOrUpdateConversation("小美", "👩", "first");
+    svc().addOrUpdateConversation("小美", "👩", "by id", { otherUserId: 42 });
+    expect(
+      ConversationService._conversations.filter((c) => c.name === "小美").map((c) => c.otherUserId),
+    ).toEqual([undefined, 42]);
+    svc().addOrUpdateConversation("白桦", "🌲", "again", { unreadCount: 1 });
+    svc().addOrUpdateConversation("白桦", "🌲", undefined, { unreadCount: 1 });
+    const birch = ConversationService._conversations[1]!;
+    expect(birch).toMatchObject({
+      name: "白桦",
+      avatar: "🌲",
+      lastMessage: "again",
+      unread: 2,
+      isPinned: true,
+    });
+    svc().addOrUpdateConversation("服务通知", "🔔", "x");
+    expect(ConversationService._conversations[0]!.isSystem).toBe(false);
+    await flush();
+    expect(JSON.parse(prefs.getString("conversations")!)).toHaveLength(4);
+  });
+
+  it.each([
+    [new Date(2026, 0, 1, 9, 5), "9:05"],
+    [new Date(2026, 0, 1, 14, 30), "14:30"],
+    [new Date(2026, 0, 1, 0, 0), "0:00"],
+  ])("stamps %s as %s", (now, text) => {
+    vi.useFakeTimers({ now });
+    svc().addOrUpdateConversation("T", "", "m");
+    expect(ConversationService._conversations.at(-1)!.time).toBe(text);
+  });
+});
+
+describe("identity updates", () => {
+  it("writes nothing when the name is the same and no avatar is given, keeps the avatar otherwise", async () => {
+    svc().addOrUpdateConversation("旧", "🐱", "m", { otherUserId: 9 });
+    await flush();
+    await prefs.remove("conversations");
+    svc().updateConversationIdentity(9, "旧");
+    svc().updateConversationIdentity(9, "旧", "🐱");
+    svc().updateConversationIdentity(99, "别人");
+    await flush();
+    expect(prefs.containsKey("conversations")).toBe(false);
+    svc().updateConversationIdentity(9, "新");
+    await flush();
+    expect(ConversationService._conversations.at(-1)).toMatchObject({
+      name: "新",
+      avatar: "🐱",
+      lastMessage: "m",
+    });
+    expect(prefs.containsKey("conversations")).toBe(true);
+  });
+});
+
+describe("chat messages", () => {
+  it("keeps the newest 50 and reads an unsaved chat as empty", async () => {
+    const msgs = Array.from({ length: 51 }, (_, i) => ({ content: `m${i}`, isMe: true }));
+    await svc().saveChatMessages("小美", msgs);
+    const back = await svc().getChatMessages("小美");
+    expect(back).toHaveLength(50);
+    expect(back[0]).toEqual({ content: "m0", isMe: true });
+    expect(back.at(-1)!.content).toBe("m49");
+    await svc().saveChatMessages("少", msgs.slice(0, 3));
+    expect(await svc().getChatMessages("少")).toHaveLength(3);
+    expect(await svc().getChatMessages("nobody")).toEqual([]);
+  });
+});

@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { setPlatform, storeOpener } from "../platform";
+import { MemoryPreferenceStore } from "../platform/preferences";
+import { ConversationService } from "./conversation_service";
+import { StorageService } from "./storage_service";
+
+let prefs: MemoryPreferenceStore;
+beforeEach(() => {
+  StorageService._prefs = undefined;
+  prefs = MemoryPreferenceStore.seeded({
+    nickname: ["string", "旧名"],
+    user_id: ["int", 7],
+    listener_intro: ["string", "你好"],
+  });
+  setPlatform({ preferences: storeOpener(prefs) });
+});
+
+describe("before init", () => {
+  it("reads through the cache give nothing and writes are dropped; direct operations work", async () => {
+    const s = new StorageService();
+    expect(await s.getNickname()).toBeUndefined();
+    expect(s.nickname).toBeUndefined();
+    expect(s.getLocationEnabledSync()).toBe(false);
+    await s.setNickname("新名");
+    await s.setToken("t");
+    expect(prefs.getString("nickname")).toBe("旧名");
+    expect(prefs.containsKey("token")).toBe(false);
+    expect(await s.getUserId()).toBe(7);
+    expect(await s.getListenerIntro()).toBe("你好");
+    await s.saveTaskAcceptedCount(3);
+    expect(prefs.getInt("task_accepted_count")).toBe(3);
+    // the count is still returned, though nothing could be written
+    expect(await s.getAndIncrementMessageCount("chat_a")).toBe(1);
+    expect(prefs.containsKey("msg_count_chat_a")).toBe(false);
+  });
+
+  it("after init every instance shares the opened store", async () => {
+    await new StorageService().init();
+    const s = new StorageService();
+    expect(s.nickname).toBe("旧名");
+    await s.saveNickname("新名");
+    expect(await new StorageService().getNickname()).toBe("新名");
+  });
+});
+
+describe("after init", () => {
+  beforeEach(async () => {
+    await new StorageService().init();
+  });
+
+  it("counts messages per key", async () => {
+    const s = new StorageService();
+    expect(await s.getAndIncrementMessageCount("chat_x")).toBe(1);
+    expect(await s.getAndIncrementMessageCount("chat_x")).toBe(2);
+    expect(await s.getAndIncrementMessageCount("chat_y")).toBe(1);
+    expect(prefs.getInt("msg_count_chat_x")).toBe(2);
+  });
+
+  it("a value stored with another type makes its getter fail", async () => {
+    await prefs.setString("gleam_points", "100");
+    await expect(new StorageService().getGleamPoints()).rejects.toThrow();
+  });
+
+  it("clear removes every key, consent included, and forgets the conversations in memory", async () => {
+    await prefs.setBool("privacy_accepted", true);
+    ConversationService._instance.addOrUpdateConversation("小美", "👩", "hi", { otherUserId: 5 });
+    await new StorageService().clear();
+    expect(prefs.getKeys()).toEqual([]);
+    expect(ConversationService._instance.conversations.map((c) => c.name)).toEqual(["服务通知", "白桦"]);
+  });
+});
+
+describe("syncProfileFromServer", () => {
+  beforeEach(async () => {
+    await new StorageService().init();
+    await prefs.setString("age", "30");
+    await prefs.setStringList("showcase_images", ["/uploads/old.jpg"]);
+  });
+
+  it.each([
+    ["number age becomes text", { age: 25 }, { age: "25" }],
+    ["text age stays", { age: "41" }, { age: "41" }],
+    ["null age leaves it", { age: null }, { age: "30" }],
+    [
+      "showcase as JSON text",
+      { showcase_images: '["/uploads/a.jpg"]' },
+      { showcase_images: ["/uploads/a.jpg"] },
+    ],
+    [
+      "showcase as list, elements as text",
+      { showcase_images: ["/u/1", 2] },
+      { showcase_images: ["/u/1", "2"] },
+    ],
+    [
+      "showcase not JSON is ignored",
+      { showcase_images: "not json" },
+      { showcase_images: ["/uploads/old.jpg"] },
+    ],
+    [
+      "showcase JSON object is ignored",
+      { showcase_images: '{"a":1}' },
+      { showcase_images: ["/uploads/old.jpg"] },
+    ],
+    [
+      "text fields mirrored",
+      { nickname: "阿花", avatar: "/uploads/x.png", self_introduction: "hi", region: "北京" },
+      { nickname: "阿花", avatar: "/uploads/x.png", self_introduction: "hi", region: "北京" },
+    ],
+  ])("%s", async (_name, user, expected) => {
+    await new StorageService().syncProfileFromServer(user);
+    for (const [k, v] of Object.entries(expected)) {
+      expect(Array.isArray(v) ? prefs.getStringList(k) : prefs.getString(k)).toEqual(v);
+    }
+  });
+
+  it("a text field of another kind fails at that field, earlier fields kept", async () => {
+    await expect(
+      new StorageService().syncProfileFromServer({
+        nickname: "新",
+        avatar: "/a",
+        self_introduction: 5,
+        region: "上海",
+      }),
+    ).rejects.toThrow();
+    expect(prefs.getString("nickname")).toBe("新");
+    expect(prefs.getString("avatar")).toBe("/a");
+    expect(prefs.containsKey("region")).toBe(false);
+  });
+
+  it("a number nickname fails before anything is stored", async () => {
+    await expect(new StorageService().syncProfileFromServer({ nickname: 12, age: 20 })).rejects.toThrow();
+    expect(prefs.getString("age")).toBe("30");
+  });
+});

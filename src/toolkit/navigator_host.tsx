@@ -1,0 +1,108 @@
+import CircularProgress from "@mui/material/CircularProgress";
+import { lazy, Suspense, useEffect, useSyncExternalStore } from "react";
+import type { AppNavigator, RouteEntry } from "./navigator";
+
+const DialogRoute = lazy(() => import("./overlay_routes").then((m) => ({ default: m.DialogRoute })));
+const SheetRoute = lazy(() => import("./overlay_routes").then((m) => ({ default: m.SheetRoute })));
+
+function useStack(navigator: AppNavigator): readonly RouteEntry[] {
+  useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.version,
+  );
+  return navigator.stack;
+}
+
+/**
+ * Keeps one browser history entry above the app's while routes can be popped, so the back
+ * gesture closes the top route instead of leaving the app.
+ */
+function useBackGesture(navigator: AppNavigator) {
+  useEffect(() => {
+    let trapped = false;
+    let ignoreNext = false;
+    const sync = () => {
+      if (navigator.canPop() && !trapped) {
+        window.history.pushState({ lzTrap: true }, "");
+        trapped = true;
+      } else if (!navigator.canPop() && trapped) {
+        trapped = false;
+        ignoreNext = true;
+        window.history.back();
+      }
+    };
+    const onPop = () => {
+      if (ignoreNext) {
+        ignoreNext = false;
+        return;
+      }
+      trapped = false;
+      navigator.back();
+      sync();
+    };
+    window.addEventListener("popstate", onPop);
+    const unsubscribe = navigator.subscribe(sync);
+    sync();
+    return () => {
+      window.removeEventListener("popstate", onPop);
+      unsubscribe();
+    };
+  }, [navigator]);
+}
+
+/** Shown while a page's code is still arriving. */
+function PageLoading() {
+  return (
+    <div
+      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#fff" }}
+    >
+      <CircularProgress aria-label="加载中" />
+    </div>
+  );
+}
+
+export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
+  const stack = useStack(navigator);
+  useBackGesture(navigator);
+  let topPage = -1;
+  stack.forEach((r, i) => {
+    if (r.kind === "page") topPage = i;
+  });
+  return (
+    <>
+      {stack.map((route, i) => {
+        if (route.kind === "page") {
+          const shown = i === topPage;
+          return (
+            <div
+              key={route.id}
+              data-route={route.name ?? "page"}
+              aria-hidden={shown ? undefined : true}
+              style={{
+                position: "absolute",
+                inset: 0,
+                display: shown ? "flex" : "none",
+                flexDirection: "column",
+                overflow: "hidden",
+              }}
+            >
+              <Suspense fallback={<PageLoading />}>{route.element}</Suspense>
+            </div>
+          );
+        }
+        const open = i > topPage;
+        const dismiss = () => {
+          if (route.options.barrierDismissible !== false) navigator.remove(route.id);
+        };
+        const Overlay = route.kind === "dialog" ? DialogRoute : SheetRoute;
+        return (
+          <Suspense key={route.id} fallback={null}>
+            <Overlay route={route} open={open} onDismiss={dismiss}>
+              {route.element}
+            </Overlay>
+          </Suspense>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,48 @@
+/** Dialog and bottom-sheet chrome, loaded with the first overlay so start-up stays light. */
+import Dialog from "@mui/material/Dialog";
+import Drawer from "@mui/material/Drawer";
+import { type ReactNode, Suspense } from "react";
+import type { RouteEntry } from "./navigator";
+
+interface OverlayProps {
+  route: RouteEntry;
+  open: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}
+
+export function DialogRoute({ route, open, onDismiss, children }: OverlayProps) {
+  return (
+    <Dialog
+      open={open}
+      onClose={onDismiss}
+      disablePortal
+      maxWidth={route.options.maxWidth ?? "xs"}
+      fullWidth={route.options.fullWidth ?? false}
+      transitionDuration={150}
+      slotProps={{
+        root: { style: { position: "absolute" } },
+        backdrop: { style: { position: "absolute" } },
+      }}
+    >
+      <Suspense fallback={null}>{children}</Suspense>
+    </Dialog>
+  );
+}
+
+export function SheetRoute({ open, onDismiss, children }: OverlayProps) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onDismiss}
+      ModalProps={{ disablePortal: true, style: { position: "absolute" } }}
+      slotProps={{
+        paper: { style: { position: "absolute", borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+        backdrop: { style: { position: "absolute" } },
+      }}
+    >
+      <Suspense fallback={null}>{children}</Suspense>
+    </Drawer>
+  );
+}

@@ -1,0 +1,40 @@
+import Button from "@mui/material/Button";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import { useSyncExternalStore } from "react";
+import { type SnackBarHost, snackColors } from "./snackbar";
+
+/** Draws the visible snack bar at the bottom of the page frame. */
+export function SnackBarView({ host }: { host: SnackBarHost }) {
+  const bar = useSyncExternalStore(
+    (l) => host.subscribe(l),
+    () => host.current,
+  );
+  if (!bar) return null;
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      style={{ position: "absolute", left: 8, right: 8, bottom: 16, zIndex: 1500, display: "flex" }}
+    >
+      <SnackbarContent
+        key={bar.id}
+        sx={{ backgroundColor: snackColors[bar.color], color: "#fff", flex: 1, minWidth: 0 }}
+        message={bar.text}
+        action={
+          bar.action ? (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                host.hideCurrent();
+                bar.action?.onPressed();
+              }}
+            >
+              {bar.action.label}
+            </Button>
+          ) : undefined
+        }
+      />
+    </div>
+  );
+}

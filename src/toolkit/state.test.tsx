@@ -1,0 +1,111 @@
+import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createScreen, State } from "./state";
+
+const log: string[] = [];
+let instances: _CounterState[] = [];
+
+class _CounterState extends State<{ label: string }> {
+  count = 0;
+  ticks = 0;
+  constructor(props: { label: string }) {
+    super(props);
+    instances.push(this);
+  }
+  override initState() {
+    log.push("init");
+    this.startPeriodic(1000, () => this.setState(() => this.ticks++));
+    this.startTimer(5000, () => log.push("timer fired"));
+  }
+  override dispose() {
+    log.push("dispose");
+  }
+  build() {
+    return (
+      <button type="button" onClick={() => this.setState(() => this.count++)}>
+        {this.props.label} {this.count} {this.ticks}
+      </button>
+    );
+  }
+}
+const Counter = createScreen(_CounterState);
+
+beforeEach(() => {
+  log.length = 0;
+  instances = [];
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+describe("screen-state bridge", () => {
+  it("under StrictMode: each started instance is initialised and disposed once, and a fresh one serves", () => {
+    const view = render(
+      <StrictMode>
+        <Counter label="n" />
+      </StrictMode>,
+    );
+    // StrictMode mounts, unmounts and mounts again: the second mount gets a new instance
+    expect(log).toEqual(["init", "dispose", "init"]);
+    const live = instances.filter((s) => s.mounted);
+    expect(live).toHaveLength(1);
+    act(() => screen.getByRole("button").click());
+    expect(screen.getByRole("button")).toHaveTextContent("n 1 0");
+    act(() => vi.advanceTimersByTime(3000));
+    expect(screen.getByRole("button")).toHaveTextContent("n 1 3");
+    view.unmount();
+    expect(log).toEqual(["init", "dispose", "init", "dispose"]);
+  });
+
+  it("releases timers on dispose and ignores setState afterwards", () => {
+    const view = render(<Counter label="x" />);
+    const state = instances.find((s) => s.mounted)!;
+    view.unmount();
+    expect(state.mounted).toBe(false);
+    const before = state.ticks;
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(state.ticks).toBe(before);
+    expect(log).not.toContain("timer fired");
+    let ran = false;
+    state.setState(() => {
+      ran = true;
+    });
+    expect(ran).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("passes new props to build and keeps its state across parent rebuilds", () => {
+    const view = render(<Counter label="a" />);
+    act(() => screen.getByRole("button").click());
+    view.rerender(<Counter label="b" />);
+    expect(screen.getByRole("button")).toHaveTextContent("b 1 0");
+  });
+
+  it("runs after-frame work once per frame, after the commit, never during build", async () => {
+    const seen: string[] = [];
+    class _AfterState extends State<object> {
+      rendered = 0;
+      build() {
+        this.rendered++;
+        this.afterFrame("show", () => seen.push(`after ${this.rendered}`));
+        this.afterFrame("show", () => seen.push("duplicate"));
+        return <span>frame</span>;
+      }
+    }
+    const After = createScreen(_AfterState);
+    render(<After />);
+    expect(seen).toEqual(["after 1"]);
+  });
+
+  it("can be driven without React: mount runs initState, unmount releases", () => {
+    const s = new _CounterState({ label: "bare" });
+    s.mount();
+    expect(s.mounted).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(s.ticks).toBe(2);
+    s.unmount();
+    vi.advanceTimersByTime(2000);
+    expect(s.ticks).toBe(2);
+    expect(log).toEqual(["init", "dispose"]);
+  });
+});
