@@ -2,15 +2,23 @@
  * The one registry of device capabilities. The app reads it; tests and the browser-test
  * build swap in fakes here, so product code never asks whether it is under test.
  */
+import { type AdSdk, browserAdSdk } from "./ad_sdk";
+import { type AlipayPlugin, browserAlipay } from "./alipay";
 import { type AppControl, browserAppControl } from "./app";
 import { browserChannels, type MethodChannels } from "./channels";
+import { type AppFiles, MemoryAppFiles } from "./files";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
+import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
 
 export interface Platform {
   /** Opens the preference store; every call gives the same instance. */
   preferences(): Promise<PreferenceStore>;
   channels: MethodChannels;
   app: AppControl;
+  socket: SocketClient;
+  alipay: AlipayPlugin;
+  adSdk: AdSdk;
+  files: AppFiles;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -26,6 +34,10 @@ function browserPlatform(): Platform {
     preferences: lazyStore(browserPreferenceStore),
     channels: browserChannels(),
     app: browserAppControl(),
+    socket: ioSocketClient(),
+    alipay: browserAlipay(),
+    adSdk: browserAdSdk(),
+    files: new MemoryAppFiles(),
   };
 }
 
@@ -46,4 +58,13 @@ export function storeOpener(store: PreferenceStore): () => Promise<PreferenceSto
   return async () => store;
 }
 
-export type { AppControl, MethodChannels, PreferenceStore };
+export type {
+  AdSdk,
+  AlipayPlugin,
+  AppControl,
+  AppFiles,
+  MethodChannels,
+  PreferenceStore,
+  RealtimeSocket,
+  SocketClient,
+};

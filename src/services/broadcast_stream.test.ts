@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { BroadcastStream } from "./broadcast_stream";
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe("BroadcastStream", () => {
+  it("delivers after the adding code has returned, to the listeners present when it was added", async () => {
+    const s = new BroadcastStream<number>();
+    const a: number[] = [];
+    const b: number[] = [];
+    s.add(0); // nobody listens: lost
+    s.listen((e) => a.push(e));
+    s.add(1);
+    expect(a).toEqual([]);
+    s.listen((e) => b.push(e));
+    s.add(2);
+    await settle();
+    expect(a).toEqual([1, 2]);
+    expect(b).toEqual([2]);
+  });
+
+  it("a listener cancelled before delivery gets nothing; the same function may listen twice", async () => {
+    const s = new BroadcastStream<string>();
+    const heard: string[] = [];
+    const f = (e: string) => heard.push(e);
+    const first = s.listen(f);
+    s.listen(f);
+    s.add("x");
+    first();
+    await settle();
+    expect(heard).toEqual(["x"]);
+    expect(s.hasListener).toBe(true);
+  });
+});

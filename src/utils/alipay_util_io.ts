@@ -1,0 +1,42 @@
+/**
+ * Hands an order that the server has already created and signed to the Alipay plug-in and
+ * gives back what the plug-in answered. Callers read the status and choose their own texts.
+ */
+import { platform } from "../platform";
+
+/** A copy of the plug-in's result map; only `resultStatus` is read, as text. */
+export type PaymentResult = Record<string, unknown>;
+
+/**
+ * Nothing is inspected, logged or retried: the order string and the result may carry the
+ * payment's details. A failing plug-in call rejects, and the caller's guard shows its text.
+ */
+export async function payWithAlipay(orderString: string): Promise<PaymentResult> {
+  const result = await platform().alipay.pay(orderString, "production");
+  return { ...result };
+}
+
+/** `resultStatus` as text; a missing value is the empty text, which no caller counts as paid. */
+export function paymentStatus(result: PaymentResult): string {
+  const v = result["resultStatus"];
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return "";
+}
+
+export type PaymentOutcome = "paid" | "pending" | "cancelled" | "failed";
+
+/** "9000" paid; "8000" and "6004" pending; "6001" cancelled; anything else, "4000" included, failed. */
+export function paymentOutcome(result: PaymentResult): PaymentOutcome {
+  switch (paymentStatus(result)) {
+    case "9000":
+      return "paid";
+    case "8000":
+    case "6004":
+      return "pending";
+    case "6001":
+      return "cancelled";
+    default:
+      return "failed";
+  }
+}
