@@ -1,6 +1,8 @@
+import { HttpResponse } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { setPlatform, storeOpener } from "../platform";
 import { MemoryPreferenceStore } from "../platform/preferences";
+import { installPeer, STORED_TOKEN } from "./api_test_server";
 import { ConversationService } from "./conversation_service";
 import { StorageService } from "./storage_service";
 
@@ -130,5 +132,73 @@ describe("syncProfileFromServer", () => {
   it("a number nickname fails before anything is stored", async () => {
     await expect(new StorageService().syncProfileFromServer({ nickname: 12, age: 20 })).rejects.toThrow();
     expect(prefs.getString("age")).toBe("30");
+  });
+});
+
+describe("the shared REST client", () => {
+  const peer = installPeer();
+
+  it("setToken before init stores nothing, but the shared client sends the given token", async () => {
+    StorageService._prefs = undefined;
+    await new StorageService().setToken("given.token.x");
+    expect(peer.prefs.getString("token")).toBe(STORED_TOKEN);
+    await StorageService._apiService.getBalance();
+    expect(peer.seen[0]!.authorization).toBe("Bearer given.token.x");
+  });
+
+  it("saveToken writes the token and hands it over", async () => {
+    await new StorageService().saveToken("new.token.x");
+    expect(peer.prefs.getString("token")).toBe("new.token.x");
+    expect(StorageService._apiService.token).toBe("new.token.x");
+  });
+
+  it("syncApiToken copies a stored token and otherwise leaves the client's", async () => {
+    new StorageService().syncApiToken();
+    expect(StorageService._apiService.token).toBe(STORED_TOKEN);
+    StorageService._apiService.token = "kept";
+    StorageService._prefs = undefined;
+    new StorageService().syncApiToken();
+    expect(StorageService._apiService.token).toBe("kept");
+  });
+
+  it("clear takes the token away from the shared client too", async () => {
+    await new StorageService().setToken("old.token.x");
+    await new StorageService().clear();
+    expect(StorageService._apiService.token).toBeUndefined();
+    await StorageService._apiService.getBalance();
+    expect(peer.seen[0]!.authorization).toBeNull();
+  });
+
+  describe("saveProfileToServer", () => {
+    it("sends the fields with the stored token and mirrors the sent fields when the reply has no user", async () => {
+      expect(await new StorageService().saveProfileToServer({ nickname: "阿花", age: 25 })).toBe(true);
+      expect(peer.seen[0]).toMatchObject({
+        method: "PUT",
+        url: "/api/user/profile",
+        authorization: `Bearer ${STORED_TOKEN}`,
+        body: '{"nickname":"阿花","age":25}',
+      });
+      expect(peer.prefs.getString("nickname")).toBe("阿花");
+      expect(peer.prefs.getString("age")).toBe("25");
+    });
+
+    it("mirrors the reply's user when there is one", async () => {
+      peer.respond = () => HttpResponse.json({ success: true, user: { nickname: "服务器名" } });
+      expect(await new StorageService().saveProfileToServer({ nickname: "阿花" })).toBe(true);
+      expect(peer.prefs.getString("nickname")).toBe("服务器名");
+    });
+
+    it.each([
+      ["a success of 1", () => HttpResponse.json({ success: 1 })],
+      ["a refusal", () => HttpResponse.json({ success: false, message: "昵称已被占用" })],
+      ["no network", () => HttpResponse.error()],
+      ["a user that is not a map", () => HttpResponse.json({ success: true, user: "阿花" })],
+      ["a user that cannot be mirrored", () => HttpResponse.json({ success: true, user: { nickname: 5 } })],
+    ])("%s gives false and leaves the mirror", async (_name, respond) => {
+      await peer.prefs.setString("nickname", "旧名");
+      peer.respond = respond;
+      expect(await new StorageService().saveProfileToServer({ nickname: "阿花" })).toBe(false);
+      expect(peer.prefs.getString("nickname")).toBe("旧名");
+    });
   });
 });

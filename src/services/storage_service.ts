@@ -6,6 +6,8 @@
  */
 import { platform } from "../platform";
 import type { PreferenceStore } from "../platform/preferences";
+import { ApiService } from "./api_service";
+import { asMap } from "./codecs";
 import { ConversationService } from "./conversation_service";
 
 export type UserProfile = Record<string, unknown>;
@@ -14,8 +16,19 @@ async function direct(): Promise<PreferenceStore> {
   return platform().preferences();
 }
 
+let sharedApi: ApiService | undefined;
+
 export class StorageService {
   static _prefs: PreferenceStore | undefined;
+
+  /**
+   * The one REST client that belongs to no screen, made at its first use. It holds the token
+   * last handed to it by `setToken` or `syncApiToken`; `clear` takes it away.
+   */
+  static get _apiService(): ApiService {
+    sharedApi ??= new ApiService();
+    return sharedApi;
+  }
 
   async init(): Promise<void> {
     if (StorageService._prefs) return;
@@ -31,8 +44,12 @@ export class StorageService {
     if (p) await write(p);
   }
 
-  /** Empties the whole store, consent included, and forgets the previous account in memory. */
+  /**
+   * Empties the whole store, consent included, and forgets the previous account in memory,
+   * the shared client's token among it.
+   */
   async clear(): Promise<void> {
+    if (sharedApi) sharedApi.token = undefined;
     const p = this.p;
     if (!p) return;
     ConversationService.reset();
@@ -46,11 +63,43 @@ export class StorageService {
   async getToken(): Promise<string | undefined> {
     return this.token;
   }
+  /** Stores the token (dropped before `init`) and hands it to the shared client either way. */
   async setToken(token: string): Promise<void> {
-    await this.put((p) => p.setString("token", token));
+    try {
+      await this.put((p) => p.setString("token", token));
+    } finally {
+      StorageService._apiService.token = token;
+    }
   }
   saveToken(token: string): Promise<void> {
     return this.setToken(token);
+  }
+
+  /** Gives the shared client the stored token, when one is stored; call it before using the client. */
+  syncApiToken(): void {
+    const token = this.token;
+    if (token !== undefined) StorageService._apiService.token = token;
+  }
+
+  /**
+   * Writes profile fields to the server and, once it accepted them, mirrors what it answered
+   * (or, without a `user` in the reply, what was sent). Every failure gives false.
+   */
+  async saveProfileToServer(fields: Record<string, unknown>): Promise<boolean> {
+    try {
+      const api = new ApiService();
+      const token = this.token;
+      if (token !== undefined) api.token = token;
+      const reply = await api.updateProfile(fields);
+      if (reply["success"] !== true) return false;
+      const sent = reply["user"];
+      const user = sent === undefined || sent === null ? fields : asMap(sent);
+      if (user === undefined) return false;
+      await this.syncProfileFromServer(user);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async getUserId(): Promise<number | undefined> {

@@ -1,0 +1,217 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import {
+  apiPath,
+  asInt,
+  asList,
+  asMap,
+  asNum,
+  asText,
+  given,
+  isTrue,
+  isTruthy,
+  real,
+  realText,
+  tokenUserId,
+  urlComponent,
+  urlPath,
+  writeJson,
+} from "./codecs";
+
+describe("writeJson", () => {
+  it.each([
+    ["whole real keeps its point", { amount: real(12) }, '{"amount":12.0}'],
+    ["fractional real", { amount: real(12.5) }, '{"amount":12.5}'],
+    ["negative whole real", { v: real(-3) }, '{"v":-3.0}'],
+    ["tiny real in exponent form", { v: real(1e-7) }, '{"v":1e-7}'],
+    ["huge real in exponent form", { v: real(1e21) }, '{"v":1e+21}'],
+    ["integers stay integers", { a: 12, b: 0, c: -7 }, '{"a":12,"b":0,"c":-7}'],
+    ["absent values are null", { a: undefined, b: null }, '{"a":null,"b":null}'],
+    [
+      "keys marked given are left out when absent",
+      { a: 1, b: given(undefined), c: given(null), d: 2 },
+      '{"a":1,"d":2}',
+    ],
+    ["given keeps falsy values", { a: given(false), b: given(0), c: given("") }, '{"a":false,"b":0,"c":""}'],
+    ["insertion order", { z: 1, a: 2, m: 3 }, '{"z":1,"a":2,"m":3}'],
+    [
+      "a Map keeps integer-like keys in order",
+      new Map([
+        ["2", 1],
+        ["1", 2],
+      ]),
+      '{"2":1,"1":2}',
+    ],
+    ["non-ASCII written raw", { t: "你好 👋" }, '{"t":"你好 👋"}'],
+    [
+      "control characters, quotes and backslashes escaped",
+      { t: 'a"b\\c\nd\u0001' },
+      '{"t":"a\\"b\\\\c\\nd\\u0001"}',
+    ],
+    ["lists and nesting", { l: [1, "x", true, null, { k: real(2) }] }, '{"l":[1,"x",true,null,{"k":2.0}]}'],
+    ["empty object", {}, "{}"],
+    ["an object with toJson", { c: { toJson: () => ({ n: 1 }) } }, '{"c":{"n":1}}'],
+  ])("%s", (_name, value, text) => {
+    expect(writeJson(value)).toBe(text);
+  });
+
+  it.each([
+    ["NaN", { a: Number.NaN }],
+    ["Infinity real", { a: real(Number.POSITIVE_INFINITY) }],
+    ["a function", { a: () => 1 }],
+    ["a Date", { a: new Date(0) }],
+  ])("refuses %s", (_name, value) => {
+    expect(() => writeJson(value)).toThrow(TypeError);
+  });
+
+  it("refuses a value that contains itself but allows shared siblings", () => {
+    const loop: Record<string, unknown> = {};
+    loop["self"] = loop;
+    expect(() => writeJson(loop)).toThrow(TypeError);
+    const shared = { x: 1 };
+    expect(writeJson({ a: shared, b: shared })).toBe('{"a":{"x":1},"b":{"x":1}}');
+  });
+
+  it("agrees with JSON.parse for any JSON-like value and keeps reals apart from integers", () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        expect(JSON.parse(writeJson(v))).toEqual(JSON.parse(JSON.stringify(v)));
+      }),
+    );
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (d) => {
+        const text = realText(d);
+        expect(Number(text)).toBe(d === 0 ? 0 : d);
+        expect(text).toMatch(/[.e]/);
+      }),
+    );
+  });
+});
+
+describe("URL components", () => {
+  it.each([
+    ["letters, digits and -._~ stay", "aZ09-._~", "aZ09-._~"],
+    ["reserved characters are encoded", "a&b#c?d=e/f+g h", "a%26b%23c%3Fd%3De%2Ff%2Bg%20h"],
+    ["the characters encodeURIComponent leaves", "!'()*", "%21%27%28%29%2A"],
+    ["Chinese as UTF-8", "全部", "%E5%85%A8%E9%83%A8"],
+    ["a lone surrogate becomes U+FFFD", "\ud800", "%EF%BF%BD"],
+    ["an integer", 42, "42"],
+    ["a whole real", real(50), "50.0"],
+    ["a real", real(34.5), "34.5"],
+    ["a negative real", real(-113), "-113.0"],
+  ])("%s", (_name, value, text) => {
+    expect(urlComponent(value)).toBe(text);
+  });
+
+  it("decodes back to the same text for any string", () => {
+    fc.assert(
+      fc.property(fc.string({ unit: "grapheme" }), (s) => {
+        const enc = urlComponent(s);
+        expect(enc).toMatch(/^([A-Za-z0-9\-._~]|%[0-9A-F]{2})*$/);
+        expect(decodeURIComponent(enc)).toBe(s);
+      }),
+    );
+  });
+
+  it("builds paths and queries with every value encoded", () => {
+    expect(urlPath`/api/groups/${"1/../2"}/members`).toBe("/api/groups/1%2F..%2F2/members");
+    expect(urlPath`/api/writing/${7}/chapters`).toBe("/api/writing/7/chapters");
+    expect(apiPath("/api/box/records", { box_id: "5&admin=1" })).toBe(
+      "/api/box/records?box_id=5%26admin%3D1",
+    );
+    expect(
+      apiPath("/api/user/nearby", { latitude: real(34.5), longitude: real(113), radius: real(50) }),
+    ).toBe("/api/user/nearby?latitude=34.5&longitude=113.0&radius=50.0");
+    expect(apiPath("/api/writing/all", { category: undefined })).toBe("/api/writing/all");
+    expect(apiPath("/api/writing/all")).toBe("/api/writing/all");
+  });
+});
+
+describe("readers", () => {
+  const readers = { asText, asInt, asNum, asList, asMap, isTrue, isTruthy };
+  it.each([
+    ["asText", "a", "a"],
+    ["asText", 1, undefined],
+    ["asText", null, undefined],
+    ["asInt", 12, 12],
+    ["asInt", 12.0, 12],
+    ["asInt", 12.5, undefined],
+    ["asInt", "12", 12],
+    ["asInt", " -3 ", -3],
+    ["asInt", "12.0", undefined],
+    ["asInt", "1e3", undefined],
+    ["asInt", "", undefined],
+    ["asInt", "abc", undefined],
+    ["asInt", true, undefined],
+    ["asInt", 2 ** 60, undefined],
+    ["asNum", 12.5, 12.5],
+    ["asNum", "12.5", 12.5],
+    ["asNum", "3", 3],
+    ["asNum", ".5", 0.5],
+    ["asNum", "1e3", 1000],
+    ["asNum", "", undefined],
+    ["asNum", "0x10", undefined],
+    ["asNum", "Infinity", undefined],
+    ["asNum", Number.NaN, undefined],
+    ["asNum", null, undefined],
+    ["asList", [1], [1]],
+    ["asList", {}, undefined],
+    ["asList", "[1]", undefined],
+    ["asMap", { a: 1 }, { a: 1 }],
+    ["asMap", [], undefined],
+    ["asMap", null, undefined],
+    ["asMap", "{}", undefined],
+    ["isTrue", true, true],
+    ["isTrue", 1, false],
+    ["isTrue", "true", false],
+    ["isTrue", false, false],
+    ["isTruthy", true, true],
+    ["isTruthy", 1, true],
+    ["isTruthy", "true", false],
+    ["isTruthy", "1", false],
+    ["isTruthy", 0, false],
+    ["isTruthy", 2, false],
+  ] as const)("%s(%j) gives %j", (name, input, out) => {
+    expect((readers[name] as (v: unknown) => unknown)(input)).toEqual(out);
+  });
+
+  it("gives the fallback for what it cannot read", () => {
+    expect(asInt("x", 0)).toBe(0);
+    expect(asNum(undefined, 0)).toBe(0);
+    expect(asText(5, "")).toBe("");
+    expect(asList(undefined, [])).toEqual([]);
+    expect(asMap("x", {})).toEqual({});
+  });
+});
+
+describe("tokenUserId", () => {
+  const b64url = (text: string) =>
+    btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+      .replace(/\+/g, "-")
+      .replace(/\//g, "_");
+  const token = (payload: string, strip = true) => {
+    const p = b64url(payload);
+    return `h.${strip ? p.replace(/=+$/, "") : p}.sig`;
+  };
+
+  it.each([
+    ["claim without padding", token('{"userId":12}'), 12],
+    ["claim with padding", token('{"userId":12}', false), 12],
+    ["a whole real counts as an integer", token('{"userId":12.0}'), 12],
+    ["non-ASCII elsewhere in the payload", token('{"name":"小美","userId":7}'), 7],
+    ["URL-safe characters in the payload", token('{"userId":5,"x":"???>>>"}'), 5],
+    ["the standard alphabet", `h.${btoa('{"userId":5,"x":"???>>>"}')}.s`, 5],
+    ["userId as text", token('{"userId":"12"}'), undefined],
+    ["a fractional userId", token('{"userId":12.5}'), undefined],
+    ["no userId", token('{"id":12}'), undefined],
+    ["payload not an object", token("[12]"), undefined],
+    ["payload not JSON", token("userId=12"), undefined],
+    ["payload not base64", "h.@@@.s", undefined],
+    ["payload not UTF-8", `h.${btoa("\xff\xfe")}.s`, undefined],
+    ["two parts", "h.eyJ1c2VySWQiOjEyfQ", undefined],
+    ["four parts", `${token('{"userId":12}')}.x`, undefined],
+    ["empty", "", undefined],
+  ])("%s", (_name, t, id) => {
+    expect(tokenUserId(t)).toBe(id);
+  });
+});

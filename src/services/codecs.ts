@@ -1,0 +1,261 @@
+/**
+ * The wire codecs every request and reply goes through: the JSON body writer, the URL
+ * component writer, the lenient readers of untrusted replies and the login token's claim.
+ * Nothing else in the app builds JSON bodies or URLs by concatenation.
+ */
+
+// ---------------------------------------------------------------------------------------------
+// Numbers
+
+/** A number the wire must carry as a real: whole values keep their decimal point ("12.0"). */
+export class JsonReal {
+  constructor(readonly value: number) {}
+}
+
+export function real(value: number): JsonReal {
+  return new JsonReal(value);
+}
+
+function finite(n: number): number {
+  if (!Number.isFinite(n)) throw new TypeError(`${n} cannot be written as a number`);
+  return n;
+}
+
+/** The shortest text that reads back as `n`, with ".0" when it would otherwise look whole. */
+export function realText(n: number): string {
+  const s = String(finite(n));
+  return /[.eE]/.test(s) ? s : `${s}.0`;
+}
+
+function numberText(n: number): string {
+  return String(finite(n));
+}
+
+// ---------------------------------------------------------------------------------------------
+// JSON body writer
+
+const OMIT: unique symbol = Symbol("omitted key");
+export type Omitted = typeof OMIT;
+
+/**
+ * Marks a key that goes out only when the caller gave a value; an absent value (undefined or
+ * null) leaves the key out. Every other key is written, with null for an absent value.
+ */
+export function given<T>(value: T | null | undefined): T | Omitted {
+  return value === undefined || value === null ? OMIT : value;
+}
+
+function isPlainObject(v: object): boolean {
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+function writeValue(v: unknown, open: Set<object>): string {
+  if (v === null || v === undefined) return "null";
+  switch (typeof v) {
+    case "boolean":
+      return v ? "true" : "false";
+    case "number":
+      return numberText(v);
+    case "bigint":
+      return v.toString();
+    case "string":
+      // JSON.stringify writes non-ASCII as it is and escapes only what JSON requires
+      return JSON.stringify(v);
+    case "object":
+      break;
+    default:
+      throw new TypeError(`a ${typeof v} cannot be written as JSON`);
+  }
+  if (v instanceof JsonReal) return realText(v.value);
+  if (open.has(v)) throw new TypeError("a value that contains itself cannot be written as JSON");
+  open.add(v);
+  try {
+    if (Array.isArray(v)) return `[${v.map((e) => writeValue(e, open)).join(",")}]`;
+    if (v instanceof Map) return writeEntries([...v.entries()], open);
+    const toJson = (v as { toJson?: unknown }).toJson;
+    if (typeof toJson === "function") return writeValue(toJson.call(v), open);
+    if (!isPlainObject(v))
+      throw new TypeError(`a ${v.constructor?.name ?? "object"} cannot be written as JSON`);
+    return writeEntries(Object.entries(v), open);
+  } finally {
+    open.delete(v);
+  }
+}
+
+function writeEntries(entries: [unknown, unknown][], open: Set<object>): string {
+  const parts: string[] = [];
+  for (const [k, value] of entries) {
+    if (value === OMIT) continue;
+    if (typeof k !== "string") throw new TypeError("a JSON object key must be text");
+    parts.push(`${JSON.stringify(k)}:${writeValue(value, open)}`);
+  }
+  return `{${parts.join(",")}}`;
+}
+
+/**
+ * Compact JSON text. Object keys keep their insertion order (a Map keeps any key order; a
+ * plain object puts integer-like keys first, as JavaScript does). Plain numbers are written in
+ * their shortest form, `real(x)` always with a decimal point, absent values as null and keys
+ * marked with `given` only when given. A value JSON cannot carry (NaN, a function, a class
+ * instance without `toJson`, a cycle) throws a TypeError.
+ */
+export function writeJson(value: unknown): string {
+  return writeValue(value, new Set());
+}
+
+// ---------------------------------------------------------------------------------------------
+// URL component writer
+
+export type UrlValue = string | number | bigint | JsonReal;
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+const utf8 = new TextEncoder();
+
+function percentEncode(text: string): string {
+  let out = "";
+  // TextEncoder writes a lone surrogate as U+FFFD, so no input makes this throw
+  for (const byte of utf8.encode(text)) {
+    const c = String.fromCharCode(byte);
+    out += byte < 0x80 && UNRESERVED.test(c) ? c : `%${byte.toString(16).toUpperCase().padStart(2, "0")}`;
+  }
+  return out;
+}
+
+/**
+ * One path segment or query value: everything but letters, digits and "-._~" percent-encoded
+ * as UTF-8; integers in decimal, `real(x)` in the real form ("50.0").
+ */
+export function urlComponent(value: UrlValue): string {
+  if (value instanceof JsonReal) return percentEncode(realText(value.value));
+  if (typeof value === "number") return percentEncode(numberText(value));
+  if (typeof value === "bigint") return value.toString();
+  if (typeof value !== "string") throw new TypeError(`a ${typeof value} cannot be written into a URL`);
+  return percentEncode(value);
+}
+
+/** A path whose interpolated values are URL components: urlPath`/api/groups/${id}/members`. */
+export function urlPath(strings: TemplateStringsArray, ...values: UrlValue[]): string {
+  let out = strings[0] ?? "";
+  values.forEach((v, i) => {
+    out += urlComponent(v) + (strings[i + 1] ?? "");
+  });
+  return out;
+}
+
+/**
+ * A fixed path with a query in the given key order; every key and value is written as a URL
+ * component and a key whose value is undefined is left out:
+ * apiPath("/api/box/records", { box_id: id }) gives "/api/box/records?box_id=…".
+ */
+export function apiPath(path: string, query?: Readonly<Record<string, UrlValue | undefined>>): string {
+  if (query === undefined) return path;
+  const pairs: string[] = [];
+  for (const [k, v] of Object.entries(query)) {
+    if (v !== undefined) pairs.push(`${urlComponent(k)}=${urlComponent(v)}`);
+  }
+  return pairs.length === 0 ? path : `${path}?${pairs.join("&")}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Readers of untrusted replies
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Text only; any other kind gives the fallback. */
+export function asText(v: unknown): string | undefined;
+export function asText(v: unknown, fallback: string): string;
+export function asText(v: unknown, fallback?: string): string | undefined {
+  return typeof v === "string" ? v : fallback;
+}
+
+/** A whole number, given as a number (12 or 12.0) or as integer text ("12"). */
+export function asInt(v: unknown): number | undefined;
+export function asInt(v: unknown, fallback: number): number;
+export function asInt(v: unknown, fallback?: number): number | undefined {
+  if (typeof v === "number") return Number.isSafeInteger(v) ? v : fallback;
+  if (typeof v === "string") {
+    const t = v.trim();
+    if (!INTEGER_TEXT.test(t)) return fallback;
+    const n = Number(t);
+    return Number.isSafeInteger(n) ? n : fallback;
+  }
+  return fallback;
+}
+
+/** Any finite number, given as a number or as decimal text ("12.5", "3"). */
+export function asNum(v: unknown): number | undefined;
+export function asNum(v: unknown, fallback: number): number;
+export function asNum(v: unknown, fallback?: number): number | undefined {
+  if (typeof v === "number") return Number.isFinite(v) ? v : fallback;
+  if (typeof v === "string") {
+    const t = v.trim();
+    if (!DECIMAL_TEXT.test(t)) return fallback;
+    const n = Number(t);
+    return Number.isFinite(n) ? n : fallback;
+  }
+  return fallback;
+}
+
+export function asList(v: unknown): unknown[] | undefined;
+export function asList(v: unknown, fallback: unknown[]): unknown[];
+export function asList(v: unknown, fallback?: unknown[]): unknown[] | undefined {
+  return Array.isArray(v) ? v : fallback;
+}
+
+export type JsonMap = Record<string, unknown>;
+
+/** A JSON object (not a list, not null). */
+export function asMap(v: unknown): JsonMap | undefined;
+export function asMap(v: unknown, fallback: JsonMap): JsonMap;
+export function asMap(v: unknown, fallback?: JsonMap): JsonMap | undefined {
+  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as JsonMap) : fallback;
+}
+
+/** Exactly the JSON value true: `success`, `kicked` and the flags compared with true. */
+export function isTrue(v: unknown): boolean {
+  return v === true;
+}
+
+/** The lenient server boolean: true or 1. */
+export function isTruthy(v: unknown): boolean {
+  return v === true || v === 1;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Login token
+
+const BASE64_TEXT = /^[A-Za-z0-9+/_-]*={0,2}$/;
+
+function base64Bytes(text: string): Uint8Array | undefined {
+  if (!BASE64_TEXT.test(text)) return undefined;
+  const bare = text.replace(/=+$/, "").replace(/-/g, "+").replace(/_/g, "/");
+  if (bare.length % 4 === 1) return undefined;
+  if (text.length !== bare.length && text.length % 4 !== 0) return undefined;
+  try {
+    const binary = atob(bare + "=".repeat((4 - (bare.length % 4)) % 4));
+    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The `userId` claim of a three-part login token, read without checking the signature: the
+ * middle part as base64 (URL-safe or standard, padded or not), UTF-8, then a JSON object. Only
+ * a whole number counts; anything else, or any decoding failure, gives nothing.
+ */
+export function tokenUserId(token: string): number | undefined {
+  const parts = token.split(".");
+  if (parts.length !== 3) return undefined;
+  const bytes = base64Bytes(parts[1] ?? "");
+  if (bytes === undefined) return undefined;
+  try {
+    const claims: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+    const id = asMap(claims)?.["userId"];
+    return typeof id === "number" && Number.isSafeInteger(id) ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
