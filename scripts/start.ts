@@ -1,10 +1,23 @@
-/** `npm start`: builds the app and serves it on loopback, printing where. */
-import { build, preview } from "vite";
+/** `npm start`: builds the app for this server's origin, then serves both on loopback. */
+import { spawnSync } from "node:child_process";
+import { startServer } from "../server/app";
+import { optionsFromEnv } from "../server/config";
 
-const port = Number(process.env.PORT ?? 8080);
-const origin = `http://127.0.0.1:${port}`;
+const options = optionsFromEnv();
+if (options.port === 0) throw new Error("npm start needs a fixed PORT: the app is built for its origin");
+const origin = `http://${options.host}:${options.port}`;
 
-process.env.VITE_BASE_URL ??= origin;
-await build({ logLevel: "warn" });
-await preview({ preview: { host: "127.0.0.1", port, strictPort: true } });
-console.log(`知遇桥 is running at ${origin}`);
+const built = spawnSync("npx", ["vite", "build"], {
+  stdio: "inherit",
+  env: { ...process.env, VITE_BASE_URL: origin },
+  shell: process.platform === "win32",
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const server = await startServer(options);
+console.log(`知遇桥 is running at ${server.url}`);
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

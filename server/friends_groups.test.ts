@@ -1,0 +1,255 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { boot, IDS, type Kit, PHONES } from "./test_kit";
+
+let kit: Kit;
+const t: Record<"xiaoming" | "lihua" | "zhangwei" | "baihua" | "xiaoman" | "zimo", string> = {
+  xiaoming: "",
+  lihua: "",
+  zhangwei: "",
+  baihua: "",
+  xiaoman: "",
+  zimo: "",
+};
+beforeAll(async () => {
+  kit = await boot();
+  await Promise.all(
+    (Object.keys(t) as Array<keyof typeof t>).map(async (k) => {
+      t[k] = await kit.login(PHONES[k]);
+    }),
+  );
+});
+afterAll(() => kit.close());
+
+type Row = Record<string, unknown>;
+
+const otherParty = (f: Row, me: number) => {
+  const user = f.user as Row;
+  return (user.id === me ? f.friend : user) as Row;
+};
+
+describe("friends", () => {
+  it("lists accepted friendships with both user records", async () => {
+    const r = await kit.call("GET", "/api/friend/list", { token: t.xiaoming });
+    const friends = r.json.friends as Row[];
+    expect(friends.map((f) => otherParty(f, IDS.xiaoming).id).sort((a, b) => Number(a) - Number(b))).toEqual([
+      IDS.xiaoman,
+      IDS.lihua,
+      IDS.baihua,
+    ]);
+    expect(otherParty(friends[0]!, IDS.xiaoming)).toMatchObject({
+      nickname: expect.any(String),
+      showcase_images: "[]",
+    });
+  });
+
+  it.each([
+    ["a nickname part", encodeURIComponent("小"), [IDS.xiaoman, IDS.xiaoming]],
+    ["an account number", "100026", [IDS.baihua]],
+    ["blanks", encodeURIComponent("  "), []],
+    ["a text with & and #", encodeURIComponent("白&#"), []],
+  ])("searches by %s", async (_case, keyword, ids) => {
+    const r = await kit.call("GET", `/api/friend/search?keyword=${keyword}`, { token: t.lihua });
+    expect((r.json.users as Row[]).map((u) => u.id)).toEqual(ids);
+  });
+
+  it("sends a request that only its addressee can accept, then both see each other", async () => {
+    expect(
+      (await kit.call("POST", "/api/friend/add", { token: t.zimo, body: { friend_id: IDS.lihua } })).json,
+    ).toMatchObject({
+      success: true,
+      message: "好友申请已发送",
+    });
+    const again = await kit.call("POST", "/api/friend/add", {
+      token: t.zimo,
+      body: { friend_id: IDS.lihua },
+    });
+    expect(again.json).toMatchObject({ success: false, error: "已发送过好友申请，请等待对方处理" });
+
+    const pending = (await kit.call("GET", "/api/friend/pending", { token: t.lihua })).json.requests as Row[];
+    const request = pending.find((p) => (p.user as Row).id === IDS.zimo)!;
+    expect(request.user).toMatchObject({ nickname: "周子墨", lirenza_id: "100002" });
+
+    const byStranger = await kit.call("POST", "/api/friend/accept", {
+      token: t.zhangwei,
+      body: { friendship_id: request.id },
+    });
+    expect(byStranger.json).toMatchObject({ success: false, message: "好友申请不存在" });
+    const bySender = await kit.call("POST", "/api/friend/accept", {
+      token: t.zimo,
+      body: { friendship_id: request.id },
+    });
+    expect(bySender.json.success).toBe(false);
+
+    expect(
+      (await kit.call("POST", "/api/friend/accept", { token: t.lihua, body: { friendship_id: request.id } }))
+        .json,
+    ).toMatchObject({
+      success: true,
+    });
+    const list = (await kit.call("GET", "/api/friend/list", { token: t.zimo })).json.friends as Row[];
+    expect(list.map((f) => otherParty(f, IDS.zimo).id)).toContain(IDS.lihua);
+  });
+
+  it.each([
+    [{ friend_id: IDS.xiaoming }, "不能添加自己为好友"],
+    [{ friend_id: IDS.lihua }, "你们已经是好友了"],
+    [{ friend_id: 4040 }, "用户不存在"],
+    [{ friend_id: null }, "参数错误: friend_id"],
+  ])("refuses to add %j", async (body, message) => {
+    const r = await kit.call("POST", "/api/friend/add", { token: t.xiaoming, body });
+    expect(r.json).toEqual({ success: false, message, error: message });
+  });
+});
+
+describe("groups", () => {
+  const messages = async (token: string, groupId: number, page = 1) =>
+    (await kit.call("GET", `/api/groups/${groupId}/messages?page=${page}&pageSize=20`, { token })).json;
+
+  it("lists my groups with member pictures and pages the seeded messages newest first", async () => {
+    const mine = (await kit.call("GET", "/api/groups/my", { token: t.xiaoming })).json.data as Row[];
+    const club = mine.find((g) => g.group_name === "知遇交流群")!;
+    expect(club).toMatchObject({ member_count: 4, memberAvatars: expect.any(Array) });
+
+    const page1 = (await messages(t.xiaoming, club.id as number)).data as Row[];
+    const page2 = (await messages(t.xiaoming, club.id as number, 2)).data as Row[];
+    expect(page1).toHaveLength(20);
+    expect(page2).toHaveLength(4);
+    const times = [...page2, ...page1].map((m) => Date.parse(m.created_at as string));
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(page1[0]).toMatchObject({
+      sender_id: expect.any(Number),
+      sender_name: expect.any(String),
+      msg_type: "text",
+    });
+  });
+
+  it("lets the owner run a new group and every member invite friends, with the owner-only actions refused to others", async () => {
+    const created = await kit.call("POST", "/api/groups/create", {
+      token: t.xiaoming,
+      body: { user_id: IDS.lihua, group_name: "  周末爬山  " },
+    });
+    expect(created.json).toMatchObject({
+      success: true,
+      group: { group_name: "周末爬山", owner_id: IDS.xiaoming },
+    });
+    const id = (created.json.group as Row).id as number;
+    const path = (p: string) => `/api/groups/${id}${p}`;
+
+    const invite = (token: string, target: number) =>
+      kit.call("POST", path("/invite"), { token, body: { target_user_id: target } });
+    expect((await invite(t.xiaoming, IDS.lihua)).json).toMatchObject({ success: true });
+    expect((await invite(t.xiaoming, IDS.zhangwei)).json).toMatchObject({
+      success: false,
+      message: "只能邀请你的好友",
+    });
+    expect((await invite(t.lihua, IDS.baihua)).json).toMatchObject({ success: true });
+    expect((await invite(t.lihua, IDS.baihua)).json).toMatchObject({
+      success: false,
+      message: "该用户已在群中",
+    });
+    expect((await invite(t.zhangwei, IDS.xiaoming)).json).toMatchObject({
+      success: false,
+      message: "你不是该群成员",
+    });
+
+    const members = (await kit.call("GET", path("/members"), { token: t.lihua })).json.data as Row[];
+    expect(members.map((m) => [m.user_id, m.role])).toEqual([
+      [IDS.xiaoming, "owner"],
+      [IDS.lihua, "member"],
+      [IDS.baihua, "member"],
+    ]);
+
+    for (const [verb, p, body] of [
+      ["PUT", "/name", { name: "改名" }],
+      ["PUT", "/announcement", { announcement: "公告" }],
+      ["POST", "/kick", { target_user_id: IDS.baihua }],
+    ] as const) {
+      const r = await kit.call(verb, path(p), { token: t.lihua, body });
+      expect(r.json).toMatchObject({ success: false, message: "只有群主可以进行此操作" });
+    }
+    expect(
+      (await kit.call("PUT", path("/name"), { token: t.xiaoming, body: { name: " 新名字 " } })).json.success,
+    ).toBe(true);
+    expect(
+      (await kit.call("PUT", path("/name"), { token: t.xiaoming, body: { name: "   " } })).json.success,
+    ).toBe(false);
+    await kit.call("PUT", path("/announcement"), { token: t.xiaoming, body: { announcement: "周六八点" } });
+    expect((await kit.call("GET", path(""), { token: t.baihua })).json.data).toMatchObject({
+      group_name: "新名字",
+      announcement: "周六八点",
+      member_count: 3,
+    });
+
+    expect(
+      (await kit.call("POST", path("/kick"), { token: t.xiaoming, body: { target_user_id: IDS.xiaoming } }))
+        .json.success,
+    ).toBe(false);
+    expect(
+      (await kit.call("POST", path("/kick"), { token: t.xiaoming, body: { target_user_id: IDS.baihua } }))
+        .json.success,
+    ).toBe(true);
+    expect((await kit.call("GET", path(""), { token: t.baihua })).json).toMatchObject({
+      success: false,
+      message: "你不是该群成员",
+    });
+
+    expect((await kit.call("POST", path("/quit"), { token: t.xiaoming })).json).toMatchObject({
+      success: false,
+      message: "群主不能退出群聊",
+    });
+    expect((await kit.call("POST", path("/quit"), { token: t.lihua })).json.success).toBe(true);
+    expect((await kit.call("GET", path(""), { token: t.xiaoming })).json.data).toMatchObject({
+      member_count: 1,
+    });
+  });
+
+  it("posts messages, and deletes them for everyone by the sender or for oneself by another member", async () => {
+    const club = ((await kit.call("GET", "/api/groups/my", { token: t.lihua })).json.data as Row[]).find(
+      (g) => g.group_name === "知遇交流群",
+    )!;
+    const id = club.id as number;
+    const post = (token: string, body: Row) =>
+      kit.call("POST", `/api/groups/${id}/messages`, { token, body });
+
+    const voice = await post(t.lihua, {
+      content: '{"voiceUrl":"/uploads/a.m4a","voiceDuration":"2秒","text":"[语音消息] 2秒"}',
+      msg_type: "voice",
+      voice_url: "/uploads/a.m4a",
+      voice_duration: "2秒",
+    });
+    expect(voice.json).toMatchObject({ success: true, data: { sender_id: IDS.lihua, msg_type: "voice" } });
+    expect(
+      (await post(t.lihua, { content: '{"voiceUrl":"/data/user/0/x.m4a"}', msg_type: "voice" })).json,
+    ).toMatchObject({
+      success: false,
+      message: "语音地址不正确",
+    });
+    expect((await post(t.lihua, { content: "hello" })).json).toMatchObject({
+      success: true,
+      data: { msg_type: "text" },
+    });
+    expect((await post(t.zhangwei, { content: "我不在群里" })).json).toMatchObject({ success: false });
+
+    const mine = (await post(t.lihua, { content: "删给大家看" })).json.data as Row;
+    const theirs = (await post(t.baihua, { content: "只对你隐藏" })).json.data as Row;
+    const del = (token: string, mid: unknown) => kit.call("DELETE", `/api/group/messages/${mid}`, { token });
+
+    expect((await del(t.zhangwei, mine.id)).json).toMatchObject({ success: false, message: "消息不存在" });
+    expect((await del(t.lihua, mine.id)).json.success).toBe(true);
+    expect((await del(t.lihua, theirs.id)).json.success).toBe(true);
+    const seenBy = async (token: string) => ((await messages(token, id)).data as Row[]).map((m) => m.id);
+    expect(await seenBy(t.xiaoming)).not.toContain(mine.id);
+    expect(await seenBy(t.xiaoming)).toContain(theirs.id);
+    expect(await seenBy(t.lihua)).not.toContain(theirs.id);
+  });
+
+  it.each([
+    ["/api/groups/424242", "群聊不存在"],
+    ["/api/groups/abc/members", "参数错误: id"],
+  ])("refuses %s", async (path, message) => {
+    expect((await kit.call("GET", path, { token: t.xiaoming })).json).toMatchObject({
+      success: false,
+      message,
+    });
+  });
+});
