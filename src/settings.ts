@@ -17,6 +17,8 @@ export const settings = {
   companyName: setting("COMPANY_NAME", "知遇桥（北京）网络科技有限公司"),
   companyWebsite: setting("COMPANY_WEBSITE", "https://www.zhiyuqiao.example"),
   contactEmail: setting("CONTACT_EMAIL", "service@zhiyuqiao.example"),
+  /** Copied by the about page's "客服邮箱" row; shown is `contactEmail`. */
+  customerServiceEmail: setting("SERVICE_EMAIL", "kefu@zhiyuqiao.example"),
   copyright: setting("COPYRIGHT", "Copyright © 2026 知遇桥 All Rights Reserved"),
   customerServicePhone: setting("SERVICE_PHONE", "400-000-0000"),
   adAppId: setting("AD_APP_ID", "5000000"),

@@ -6,8 +6,10 @@ import { type AdSdk, browserAdSdk } from "./ad_sdk";
 import { type AlipayPlugin, browserAlipay } from "./alipay";
 import { type AppControl, browserAppControl } from "./app";
 import { browserChannels, type MethodChannels } from "./channels";
+import { browserClipboard, type Clipboard } from "./clipboard";
 import { type AppFiles, MemoryAppFiles } from "./files";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
+import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
 
 export interface Platform {
@@ -19,6 +21,9 @@ export interface Platform {
   alipay: AlipayPlugin;
   adSdk: AdSdk;
   files: AppFiles;
+  clipboard: Clipboard;
+  /** A new camera code scanner for each scan page. */
+  scanner: ScannerFactory;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -38,6 +43,8 @@ function browserPlatform(): Platform {
     alipay: browserAlipay(),
     adSdk: browserAdSdk(),
     files: new MemoryAppFiles(),
+    clipboard: browserClipboard(),
+    scanner: () => new BrowserCodeScanner(),
   };
 }
 

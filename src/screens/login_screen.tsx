@@ -1,11 +1,344 @@
-import { AppBar, Scaffold } from "../toolkit";
+/**
+ * The sign-in page and the login road: the ad SDK registered in the background, the
+ * credentials posted, the account's token and basic profile stored on the device, the chat
+ * socket connected, and the home screen in place of the login page. Without stored consent
+ * the page first asks for it in a dialog that cannot be tapped away.
+ */
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import { lazy } from "react";
+import { platform } from "../platform";
+import type { PreferenceStore } from "../platform/preferences";
+import { registerAdSdkAtLogin } from "../services/ad_sdk_service";
+import { type ApiReply, ApiService } from "../services/api_service";
+import { asInt, asMap, asText, isTrue } from "../services/codecs";
+import { ConversationService } from "../services/conversation_service";
+import { StorageService } from "../services/storage_service";
+import { settings } from "../settings";
+import { createScreen, FavoriteIcon, nav, PINK, Scaffold, State, showSnackBar } from "../toolkit";
+import { LockIcon, PhoneAndroidIcon } from "../toolkit/account_icons";
+import { TextInput } from "../toolkit/fields";
+import { AgreementDialog, AgreementRow, showReadOnlyAgreement } from "../widgets/account_agreement";
 
-/** Signed-out landing page; the full login form replaces it. */
-export function LoginScreen() {
-  return (
-    <Scaffold
-      appBar={<AppBar title="登录" leading={null} />}
-      body={<p style={{ padding: 24, textAlign: "center", color: "#888" }}>登录功能建设中</p>}
-    />
-  );
+const HomeScreen = lazy(() => import("./home_screen").then((m) => ({ default: m.HomeScreen })));
+const RegisterScreen = lazy(() => import("./register_screen").then((m) => ({ default: m.RegisterScreen })));
+const ConsentDialog = lazy(() =>
+  import("./login_consent_dialog").then((m) => ({ default: m.ConsentDialog })),
+);
+const ForgotPasswordScreen = lazy(() =>
+  import("./forgot_password_screen").then((m) => ({ default: m.ForgotPasswordScreen })),
+);
+
+const GREY = "#9E9E9E";
+
+function errorText(e: unknown): string {
+  return String(e);
 }
+
+/** A value the login reply must hold as a whole number; another kind fails the road. */
+function wholeNumber(v: unknown, field: string): number {
+  if (typeof v === "number" && Number.isSafeInteger(v)) return v;
+  throw new TypeError(`${field} 不是整数`);
+}
+
+function text(v: unknown, field: string): string {
+  if (typeof v === "string") return v;
+  throw new TypeError(`${field} 不是文本`);
+}
+
+export class _LoginScreenState extends State<object> {
+  _phone = "";
+  _password = "";
+  _isLoading = false;
+  _agreedToTerms = false;
+  /** Consent is missing: the consent dialog is due after each frame. */
+  _privacyPending = false;
+  /** A consent dialog is on screen; no second one is stacked on it. */
+  _privacyDialogOpen = false;
+
+  override initState(): void {
+    void this._checkPrivacyAccepted();
+  }
+
+  async _checkPrivacyAccepted(): Promise<void> {
+    let accepted = false;
+    try {
+      accepted = (await platform().preferences()).getBool("privacy_accepted") === true;
+    } catch (e) {
+      console.debug("[登录] 隐私同意标记无法读取", e);
+    }
+    if (!accepted) this.setState(() => (this._privacyPending = true));
+  }
+
+  /* ---------------------------------------------------------------- consent */
+
+  async _showFirstPrivacyDialog(): Promise<void> {
+    if (this._privacyDialogOpen || !this.mounted) return;
+    this._privacyDialogOpen = true;
+    try {
+      await nav.showDialog(
+        () => (
+          <ConsentDialog
+            onOpen={(kind) => void this._showAgreement(kind, true)}
+            onRefuse={() => this._refuseConsent(1)}
+            onAgree={() => void this._acceptFromConsentDialog()}
+          />
+        ),
+        { barrierDismissible: false, fullWidth: true },
+      );
+    } finally {
+      this._privacyDialogOpen = false;
+    }
+  }
+
+  async _showAgreement(kind: string, fromPrivacyDialog = false): Promise<void> {
+    if (!fromPrivacyDialog) {
+      await showReadOnlyAgreement(kind);
+      return;
+    }
+    await nav.showDialog(
+      () => (
+        <AgreementDialog
+          kind={kind}
+          actions={
+            <>
+              <Button sx={{ color: GREY }} onClick={() => this._refuseConsent(2)}>
+                拒绝
+              </Button>
+              <Button onClick={() => void this._acceptFromAgreement()}>同意</Button>
+            </>
+          }
+        />
+      ),
+      { barrierDismissible: false, fullWidth: true },
+    );
+  }
+
+  /** Closes the given number of dialogs and quits the app. */
+  _refuseConsent(dialogs: number): void {
+    for (let i = 0; i < dialogs; i++) nav.pop();
+    platform().app.exit();
+  }
+
+  private async _storeConsent(): Promise<boolean> {
+    try {
+      await (await platform().preferences()).setBool("privacy_accepted", true);
+      return true;
+    } catch (e) {
+      // the dialog stays, so the user can agree again
+      console.debug("[登录] 隐私同意无法保存", e);
+      return false;
+    }
+  }
+
+  async _acceptFromConsentDialog(): Promise<void> {
+    if (!(await this._storeConsent())) return;
+    this.setState(() => (this._privacyPending = false));
+    nav.pop();
+    await this._afterConsent();
+  }
+
+  async _acceptFromAgreement(): Promise<void> {
+    if (!(await this._storeConsent())) return;
+    if (!this.mounted) return;
+    this.setState(() => (this._privacyPending = false));
+    nav.pop();
+    nav.pop();
+    await this._afterConsent();
+  }
+
+  private async _afterConsent(): Promise<void> {
+    try {
+      await new StorageService().init();
+      await ConversationService._instance.loadFromStorage();
+      await platform().channels.invokeMethod("privacy_channel", "onPrivacyAccepted");
+      console.debug("✅ 隐私政策已同意，存储服务初始化完成");
+    } catch (e) {
+      console.debug("[登录] 同意后的初始化失败", e);
+    }
+  }
+
+  /* ---------------------------------------------------------------- the login road */
+
+  async _login(): Promise<void> {
+    if (this._isLoading) return;
+    if (!this._agreedToTerms) {
+      showSnackBar("请先同意用户协议和隐私政策");
+      return;
+    }
+    const phone = this._phone;
+    const password = this._password;
+    if (phone === "" || password === "") {
+      showSnackBar("请填写手机号和密码");
+      return;
+    }
+    void registerAdSdkAtLogin();
+
+    this.setState(() => (this._isLoading = true));
+    const api = new ApiService();
+    try {
+      const result = await api.login(phone, password);
+      const token = asText(result["token"]);
+      // an empty token signs nobody in: the start-up would count it as signed out
+      if (token === undefined || token === "") {
+        if (this.mounted) showSnackBar(asText(result["message"]) ?? "登录失败");
+        return;
+      }
+      const prefs = await platform().preferences();
+      await this._storeAccount(api, prefs, result, phone, token);
+      await this._loadProfile(api, prefs);
+      await this._loadListenerStatus(api);
+      try {
+        const { WebSocketService } = await import("../services/websocket_service");
+        await WebSocketService._instance.connect();
+      } catch (e) {
+        console.debug(`WS连接失败: ${errorText(e)}`);
+      }
+      if (this.mounted) {
+        // the login page is the bottom of the stack: nothing leads back to it
+        nav.pushAndRemoveAll(<HomeScreen api={api} initialIndex={0} initialTopTab={0} showRecommend />);
+      }
+    } catch (e) {
+      if (this.mounted) showSnackBar(`错误: ${errorText(e)}`);
+    } finally {
+      this.setState(() => (this._isLoading = false));
+    }
+  }
+
+  private async _storeAccount(
+    api: ApiService,
+    prefs: PreferenceStore,
+    result: ApiReply,
+    phone: string,
+    token: string,
+  ): Promise<void> {
+    const storage = new StorageService();
+    await storage.saveToken(token);
+    await prefs.setString("user_phone", phone);
+    const user = result["user"];
+    if (user !== undefined && user !== null) {
+      const u = asMap(user);
+      if (!u) throw new TypeError("user 不是对象");
+      if (u["id"] !== undefined && u["id"] !== null)
+        await prefs.setInt("user_id", wholeNumber(u["id"], "user.id"));
+      if (u["nickname"] !== undefined && u["nickname"] !== null)
+        await storage.saveNickname(text(u["nickname"], "user.nickname"));
+    } else {
+      const id = api.currentUserId;
+      if (id !== undefined) await prefs.setInt("user_id", id);
+    }
+  }
+
+  /** The profile overwrites what the login reply gave; its failures change nothing. */
+  private async _loadProfile(api: ApiService, prefs: PreferenceStore): Promise<void> {
+    try {
+      const reply = await api.getProfile();
+      const user = asMap(reply["user"]);
+      if (!isTrue(reply["success"]) || !user) return;
+      const storage = new StorageService();
+      const id = user["id"];
+      if (typeof id === "number" && Number.isSafeInteger(id)) await prefs.setInt("user_id", id);
+      const nickname = asText(user["nickname"]);
+      if (nickname !== undefined) await storage.saveNickname(nickname);
+      const intro = asText(user["self_introduction"]);
+      if (intro !== undefined) await storage.saveSelfIntroduction(intro);
+    } catch (e) {
+      console.debug("[登录] 资料读取失败", e);
+    }
+  }
+
+  private async _loadListenerStatus(api: ApiService): Promise<void> {
+    try {
+      const reply = await api.getListenerStatus();
+      if (!isTrue(reply["success"])) return;
+      const storage = new StorageService();
+      const isListener = isTrue(reply["isListener"]);
+      await storage.saveIsListener(isListener);
+      if (!isListener) return;
+      await storage.saveChargeEnabled(isTrue(reply["chargeEnabled"]));
+      const price = asInt(reply["pricePerMsg"]);
+      if (price !== undefined && price > 0) await storage.saveMessagePrice(price);
+    } catch (e) {
+      console.debug("[登录] 倾诉师状态读取失败", e);
+    }
+  }
+
+  /* ---------------------------------------------------------------- view */
+
+  build() {
+    if (this._privacyPending && !this._privacyDialogOpen) {
+      this.afterFrame("privacy", () => void this._showFirstPrivacyDialog());
+    }
+    return (
+      <Scaffold
+        body={
+          <div style={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+            <div style={{ flex: 1, display: "flex", justifyContent: "center", padding: "48px 24px 24px" }}>
+              <div
+                style={{ width: "100%", maxWidth: 400, display: "flex", flexDirection: "column", gap: 16 }}
+              >
+                <div
+                  style={{ display: "flex", flexDirection: "column", alignItems: "center", marginBottom: 16 }}
+                >
+                  <FavoriteIcon sx={{ color: PINK, fontSize: 72 }} />
+                  <h1 style={{ margin: "12px 0 4px", fontSize: 28, fontWeight: "bold", color: PINK }}>
+                    知遇桥
+                  </h1>
+                  <div style={{ color: GREY, fontSize: 14 }}>情感陪伴，帮你赚钱</div>
+                </div>
+                <TextInput
+                  label="手机号"
+                  keyboard="phone"
+                  prefixIcon={<PhoneAndroidIcon />}
+                  value={this._phone}
+                  onChange={(v) => this.setState(() => (this._phone = v))}
+                />
+                <TextInput
+                  label="密码"
+                  obscure
+                  prefixIcon={<LockIcon />}
+                  value={this._password}
+                  onChange={(v) => this.setState(() => (this._password = v))}
+                />
+                <Button
+                  variant="contained"
+                  disableElevation
+                  fullWidth
+                  disabled={this._isLoading}
+                  aria-busy={this._isLoading}
+                  onClick={() => void this._login()}
+                  sx={{
+                    height: 48,
+                    borderRadius: 24,
+                    fontSize: 17,
+                    "&.Mui-disabled": { backgroundColor: PINK, color: "#fff", opacity: 0.8 },
+                  }}
+                >
+                  {this._isLoading ? (
+                    <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="登录中" />
+                  ) : (
+                    "登录"
+                  )}
+                </Button>
+                <AgreementRow
+                  agreed={this._agreedToTerms}
+                  onToggle={() => this.setState(() => (this._agreedToTerms = !this._agreedToTerms))}
+                  onOpen={(kind) => void this._showAgreement(kind)}
+                />
+              </div>
+            </div>
+            <div style={{ display: "flex", alignItems: "center", padding: "8px 12px 16px" }}>
+              <Button onClick={() => void nav.push(<RegisterScreen />)}>注册</Button>
+              <div style={{ flex: 1, textAlign: "center", fontSize: 11, color: GREY }}>
+                {settings.icpNumber}
+              </div>
+              <Button onClick={() => void nav.push(<ForgotPasswordScreen />)}>忘记密码</Button>
+            </div>
+          </div>
+        }
+      />
+    );
+  }
+}
+
+export const LoginScreen = createScreen(_LoginScreenState, "LoginScreen");

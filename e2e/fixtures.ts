@@ -1,0 +1,39 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** The page on top of the stack: the ones below stay in the document, hidden. */
+export function top(page: Page): Locator {
+  return page.locator("[data-route]:not([aria-hidden])");
+}
+
+/** A device that has agreed to the privacy policy, so the login screen opens first. */
+export async function withConsent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem("lz.privacy_accepted") === null) {
+      localStorage.setItem("lz.privacy_accepted", JSON.stringify({ t: "bool", v: true }));
+    }
+  });
+}
+
+/** The demo accounts of the stand-in server. */
+export const demo = { phone: "13900000010", password: "demo1234", nickname: "王小明", answer: "小白" };
+
+/** A phone number no other test uses. */
+export function freshPhone(): string {
+  return `137${String(Date.now()).slice(-8)}`;
+}
+
+export async function smsCodeOf(page: Page, phone: string): Promise<string> {
+  const reply = await page.request.get(`/__test/sms-code?phone=${encodeURIComponent(phone)}`);
+  const body = (await reply.json()) as { code?: string };
+  expect(body.code).toMatch(/^\d{6}$/);
+  return body.code!;
+}
+
+export async function logIn(page: Page, phone: string, password: string): Promise<void> {
+  const screen = top(page);
+  await screen.getByLabel("手机号").fill(phone);
+  await screen.getByLabel("密码", { exact: true }).fill(password);
+  const agreed = screen.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
+  if (!(await agreed.isChecked())) await agreed.check();
+  await screen.getByRole("button", { name: "登录", exact: true }).click();
+}

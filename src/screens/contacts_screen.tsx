@@ -1,0 +1,26 @@
+import { AppBar, PINK, Scaffold } from "../toolkit";
+import { BuildIcon } from "../toolkit/account_icons";
+
+/** The page of a function that has no screen of its own yet. */
+export function _FuncPlaceholderPage({ title }: { title: string }) {
+  return (
+    <Scaffold
+      appBar={<AppBar title={title} background={PINK} color="#fff" />}
+      body={
+        <div
+          style={{
+            height: "100%",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <BuildIcon sx={{ fontSize: 64, color: "#BDBDBD" }} />
+          <div style={{ marginTop: 16, fontSize: 18, fontWeight: "bold" }}>{title}</div>
+          <div style={{ marginTop: 8, fontSize: 14, color: "#9E9E9E" }}>功能建设中，敬请期待...</div>
+        </div>
+      }
+    />
+  );
+}

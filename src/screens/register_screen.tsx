@@ -1,0 +1,230 @@
+/**
+ * Creating an account: phone, SMS code (one request per 60 seconds), nickname, password
+ * twice, the security answer for recovery and an optional invite code. Nothing is stored on
+ * the device; after success the user signs in on the login page.
+ */
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import { ApiService } from "../services/api_service";
+import { asText, isTrue } from "../services/codecs";
+import { AppBar, createScreen, nav, PINK, Scaffold, State, showSnackBar } from "../toolkit";
+import { LockIcon, PersonAddIcon, PhoneAndroidIcon, SmsIcon } from "../toolkit/account_icons";
+import { TextInput } from "../toolkit/fields";
+import { AgreementRow, showReadOnlyAgreement } from "../widgets/account_agreement";
+
+export const COUNTDOWN_SECONDS = 60;
+
+/** Closes the page a form belongs to, and any dialog still open above it. */
+function closeFormPage(): void {
+  nav.popUntil((r) => r.kind === "page");
+  nav.pop();
+}
+
+export class _RegisterScreenState extends State<object> {
+  _phone = "";
+  _code = "";
+  _nickname = "";
+  _password = "";
+  _confirm = "";
+  _answer = "";
+  _invite = "";
+  _isSending = false;
+  _countdown = 0;
+  _isLoading = false;
+  _agreedToTerms = false;
+  _timer: (() => void) | undefined;
+
+  async _sendSmsCode(): Promise<void> {
+    if (this._isSending || this._countdown > 0) return;
+    const phone = this._phone;
+    if (phone === "") {
+      showSnackBar("请先输入手机号");
+      return;
+    }
+    this.setState(() => (this._isSending = true));
+    try {
+      const result = await new ApiService().sendSmsCode(phone);
+      if (!this.mounted) return;
+      if (isTrue(result["success"])) {
+        showSnackBar("验证码已发送");
+        this._startCountdown();
+      } else {
+        showSnackBar(asText(result["message"]) ?? "发送失败");
+      }
+    } catch {
+      if (this.mounted) showSnackBar("发送失败，请重试");
+    } finally {
+      this.setState(() => (this._isSending = false));
+    }
+  }
+
+  _startCountdown(): void {
+    this._timer?.();
+    this.setState(() => (this._countdown = COUNTDOWN_SECONDS));
+    this._timer = this.startPeriodic(1000, () => {
+      if (this._countdown > 1) {
+        this.setState(() => this._countdown--);
+      } else {
+        this._timer?.();
+        this._timer = undefined;
+        this.setState(() => (this._countdown = 0));
+      }
+    });
+  }
+
+  async _register(): Promise<void> {
+    if (this._isLoading) return;
+    if (!this._agreedToTerms) {
+      showSnackBar("请先同意用户协议和隐私政策");
+      return;
+    }
+    const { _phone: phone, _password: password, _nickname: nickname, _answer: answer, _code: code } = this;
+    if (phone === "" || password === "" || nickname === "" || answer === "" || code === "") {
+      showSnackBar("请填写所有必填信息（含验证码）");
+      return;
+    }
+    if (password !== this._confirm) {
+      showSnackBar("两次密码不一致");
+      return;
+    }
+    this.setState(() => (this._isLoading = true));
+    try {
+      const invite = this._invite.trim();
+      const result = await new ApiService().register(phone, password, {
+        nickname,
+        securityAnswer: answer.trim(),
+        smsCode: code.trim(),
+        inviteCode: invite === "" ? undefined : invite,
+      });
+      if (!this.mounted) return;
+      const token = result["token"];
+      if (isTrue(result["success"]) || (token !== undefined && token !== null)) {
+        showSnackBar("注册成功，请登录");
+        closeFormPage();
+      } else {
+        showSnackBar(asText(result["message"]) ?? "注册失败");
+      }
+    } catch (e) {
+      if (this.mounted) showSnackBar(`错误: ${String(e)}`);
+    } finally {
+      this.setState(() => (this._isLoading = false));
+    }
+  }
+
+  _showAgreementDialog(kind: string): Promise<void> {
+    return showReadOnlyAgreement(kind);
+  }
+
+  private _codeButtonLabel() {
+    if (this._isSending) return <CircularProgress size={18} sx={{ color: "#fff" }} aria-label="发送中" />;
+    return this._countdown === 0 ? "获取验证码" : `${this._countdown}s`;
+  }
+
+  build() {
+    const set = (apply: () => void) => this.setState(apply);
+    return (
+      <Scaffold
+        appBar={<AppBar title="注册" background={PINK} color="#fff" />}
+        body={
+          <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
+            <div style={{ width: "100%", maxWidth: 400, display: "flex", flexDirection: "column", gap: 16 }}>
+              <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+                <PersonAddIcon sx={{ color: PINK, fontSize: 64 }} />
+                <h2 style={{ margin: "8px 0 0", fontSize: 22, fontWeight: "bold" }}>注册账号</h2>
+              </div>
+              <TextInput
+                label="手机号"
+                keyboard="phone"
+                prefixIcon={<PhoneAndroidIcon />}
+                value={this._phone}
+                onChange={(v) => set(() => (this._phone = v))}
+              />
+              <div>
+                <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+                  <div style={{ flex: 1 }}>
+                    <TextInput
+                      hint="请输入验证码"
+                      keyboard="number"
+                      maxChars={6}
+                      prefixIcon={<SmsIcon />}
+                      value={this._code}
+                      onChange={(v) => set(() => (this._code = v))}
+                    />
+                  </div>
+                  <Button
+                    variant="contained"
+                    disableElevation
+                    disabled={this._isSending || this._countdown > 0}
+                    onClick={() => void this._sendSmsCode()}
+                    sx={{ width: 110, height: 48, flexShrink: 0, whiteSpace: "nowrap" }}
+                  >
+                    {this._codeButtonLabel()}
+                  </Button>
+                </div>
+                <div style={{ marginTop: 4, fontSize: 12, color: "#F44336" }}>* 验证码为必填项</div>
+              </div>
+              <TextInput
+                label="昵称"
+                value={this._nickname}
+                onChange={(v) => set(() => (this._nickname = v))}
+              />
+              <TextInput
+                label="密码"
+                obscure
+                prefixIcon={<LockIcon />}
+                value={this._password}
+                onChange={(v) => set(() => (this._password = v))}
+              />
+              <TextInput
+                label="确认密码"
+                obscure
+                prefixIcon={<LockIcon />}
+                value={this._confirm}
+                onChange={(v) => set(() => (this._confirm = v))}
+              />
+              <TextInput
+                label="你在意的一个名字"
+                hint="用于找回密码，请牢记"
+                value={this._answer}
+                onChange={(v) => set(() => (this._answer = v))}
+              />
+              <TextInput
+                label="邀请码（选填）"
+                hint="有邀请码请填写"
+                value={this._invite}
+                onChange={(v) => set(() => (this._invite = v))}
+              />
+              <Button
+                variant="contained"
+                disableElevation
+                fullWidth
+                disabled={this._isLoading}
+                aria-busy={this._isLoading}
+                onClick={() => void this._register()}
+                sx={{
+                  height: 48,
+                  borderRadius: 24,
+                  fontSize: 17,
+                  "&.Mui-disabled": { backgroundColor: PINK, color: "#fff", opacity: 0.8 },
+                }}
+              >
+                {this._isLoading ? (
+                  <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="注册中" />
+                ) : (
+                  "注册"
+                )}
+              </Button>
+              <AgreementRow
+                agreed={this._agreedToTerms}
+                onToggle={() => set(() => (this._agreedToTerms = !this._agreedToTerms))}
+                onOpen={(kind) => void this._showAgreementDialog(kind)}
+              />
+            </div>
+          </div>
+        }
+      />
+    );
+  }
+}
+
+export const RegisterScreen = createScreen(_RegisterScreenState, "RegisterScreen");
