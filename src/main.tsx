@@ -3,7 +3,6 @@
  * marquee bar that stands above every page.
  */
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { createContext, lazy, type ReactNode, StrictMode, useContext, useEffect, useState } from "react";
@@ -20,6 +19,7 @@ import {
   nav,
   PALE_PINK,
   PageFrame,
+  PageLoading,
   PINK,
   SnackBarView,
   State,
@@ -230,20 +230,10 @@ interface RootFlags {
 
 const RootContext = createContext<RootFlags | null>(null);
 
-function Spinner() {
-  return (
-    <div
-      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#fff" }}
-    >
-      <CircularProgress aria-label="加载中" />
-    </div>
-  );
-}
-
 /** Route "/": rebuilt whenever the root's flags change. */
 export function StartRoute() {
   const root = useContext(RootContext);
-  if (!root || root.isLoading) return <Spinner />;
+  if (!root || root.isLoading) return <PageLoading />;
   if (root.privacyAccepted && root.isLoggedIn) return <HomeScreenWrapper initialIndex={0} />;
   if (root.privacyAccepted) return <LoginScreen />;
   return <PrivacyGateScreen onAgreed={root.onPrivacyAgreed} />;

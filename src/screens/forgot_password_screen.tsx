@@ -1,14 +1,9 @@
-/**
- * Password recovery without signing in: the phone and the security answer are verified, then
- * the account the server named gets a new password. Nothing is stored on the device.
- */
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import { ApiService } from "../services/api_service";
 import { asInt, asText, isTrue } from "../services/codecs";
 import { AppBar, createScreen, nav, PINK, Scaffold, State, showSnackBar } from "../toolkit";
 import { LockIcon, LockResetIcon, PhoneAndroidIcon } from "../toolkit/account_icons";
 import { TextInput } from "../toolkit/fields";
+import { BusyButton } from "../widgets/busy_button";
 
 export class _ForgotPasswordScreenState extends State<object> {
   _phone = "";
@@ -75,28 +70,7 @@ export class _ForgotPasswordScreenState extends State<object> {
   }
 
   private _button(label: string, busyLabel: string, onPressed: () => void) {
-    return (
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
-        disabled={this._isLoading}
-        aria-busy={this._isLoading}
-        onClick={onPressed}
-        sx={{
-          height: 48,
-          borderRadius: 24,
-          fontSize: 17,
-          "&.Mui-disabled": { backgroundColor: PINK, color: "#fff", opacity: 0.8 },
-        }}
-      >
-        {this._isLoading ? (
-          <CircularProgress size={22} sx={{ color: "#fff" }} aria-label={busyLabel} />
-        ) : (
-          label
-        )}
-      </Button>
-    );
+    return <BusyButton label={label} busyLabel={busyLabel} busy={this._isLoading} onClick={onPressed} />;
   }
 
   build() {

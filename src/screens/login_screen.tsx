@@ -5,7 +5,6 @@
  * the page first asks for it in a dialog that cannot be tapped away.
  */
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import { lazy } from "react";
 import { platform } from "../platform";
 import type { PreferenceStore } from "../platform/preferences";
@@ -19,6 +18,7 @@ import { createScreen, FavoriteIcon, nav, PINK, Scaffold, State, showSnackBar } 
 import { LockIcon, PhoneAndroidIcon } from "../toolkit/account_icons";
 import { TextInput } from "../toolkit/fields";
 import { AgreementDialog, AgreementRow, showReadOnlyAgreement } from "../widgets/account_agreement";
+import { BusyButton } from "../widgets/busy_button";
 
 const HomeScreen = lazy(() => import("./home_screen").then((m) => ({ default: m.HomeScreen })));
 const RegisterScreen = lazy(() => import("./register_screen").then((m) => ({ default: m.RegisterScreen })));
@@ -300,26 +300,12 @@ export class _LoginScreenState extends State<object> {
                   value={this._password}
                   onChange={(v) => this.setState(() => (this._password = v))}
                 />
-                <Button
-                  variant="contained"
-                  disableElevation
-                  fullWidth
-                  disabled={this._isLoading}
-                  aria-busy={this._isLoading}
+                <BusyButton
+                  label="登录"
+                  busyLabel="登录中"
+                  busy={this._isLoading}
                   onClick={() => void this._login()}
-                  sx={{
-                    height: 48,
-                    borderRadius: 24,
-                    fontSize: 17,
-                    "&.Mui-disabled": { backgroundColor: PINK, color: "#fff", opacity: 0.8 },
-                  }}
-                >
-                  {this._isLoading ? (
-                    <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="登录中" />
-                  ) : (
-                    "登录"
-                  )}
-                </Button>
+                />
                 <AgreementRow
                   agreed={this._agreedToTerms}
                   onToggle={() => this.setState(() => (this._agreedToTerms = !this._agreedToTerms))}

@@ -11,6 +11,7 @@ import { AppBar, createScreen, nav, PINK, Scaffold, State, showSnackBar } from "
 import { LockIcon, PersonAddIcon, PhoneAndroidIcon, SmsIcon } from "../toolkit/account_icons";
 import { TextInput } from "../toolkit/fields";
 import { AgreementRow, showReadOnlyAgreement } from "../widgets/account_agreement";
+import { BusyButton } from "../widgets/busy_button";
 
 export const COUNTDOWN_SECONDS = 60;
 
@@ -194,26 +195,12 @@ export class _RegisterScreenState extends State<object> {
                 value={this._invite}
                 onChange={(v) => set(() => (this._invite = v))}
               />
-              <Button
-                variant="contained"
-                disableElevation
-                fullWidth
-                disabled={this._isLoading}
-                aria-busy={this._isLoading}
+              <BusyButton
+                label="注册"
+                busyLabel="注册中"
+                busy={this._isLoading}
                 onClick={() => void this._register()}
-                sx={{
-                  height: 48,
-                  borderRadius: 24,
-                  fontSize: 17,
-                  "&.Mui-disabled": { backgroundColor: PINK, color: "#fff", opacity: 0.8 },
-                }}
-              >
-                {this._isLoading ? (
-                  <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="注册中" />
-                ) : (
-                  "注册"
-                )}
-              </Button>
+              />
               <AgreementRow
                 agreed={this._agreedToTerms}
                 onToggle={() => set(() => (this._agreedToTerms = !this._agreedToTerms))}

@@ -50,8 +50,8 @@ function useBackGesture(navigator: AppNavigator) {
   }, [navigator]);
 }
 
-/** Shown while a page's code is still arriving. */
-function PageLoading() {
+/** A white page with a centred spinner: a page whose code or data is still arriving. */
+export function PageLoading() {
   return (
     <div
       style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#fff" }}

@@ -1,0 +1,36 @@
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import { PINK } from "../toolkit";
+
+/** The forms' full-width pink pill; while busy it keeps its colour and shows a spinner. */
+export function BusyButton({
+  label,
+  busyLabel,
+  busy,
+  onClick,
+}: {
+  label: string;
+  /** What the spinner announces ("登录中"). */
+  busyLabel: string;
+  busy: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      fullWidth
+      disabled={busy}
+      aria-busy={busy}
+      onClick={onClick}
+      sx={{
+        height: 48,
+        borderRadius: 24,
+        fontSize: 17,
+        "&.Mui-disabled": { backgroundColor: PINK, color: "#fff", opacity: 0.8 },
+      }}
+    >
+      {busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label={busyLabel} /> : label}
+    </Button>
+  );
+}
