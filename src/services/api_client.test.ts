@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { setPlatform, storeOpener } from "../platform";
 import { MemoryPreferenceStore } from "../platform/preferences";
 import { type ApiReply, ApiService, apiPath } from "./api_service";
-import { installPeer, STORED_TOKEN } from "./api_test_server";
+import { installPeer, STORED_TOKEN, track } from "./api_test_server";
 import { StorageService } from "./storage_service";
 
 const peer = installPeer();
@@ -88,6 +88,24 @@ describe("generic calls", () => {
     peer.respond = () => HttpResponse.error();
     expect(await new ApiService().get("/api/box/mine")).toMatchObject({ success: false });
     await expect(new ApiService().post("/api/box/create", {})).rejects.toThrow();
+  });
+
+  it("give up after 30 seconds: get with the failure reply, post with an exception", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      peer.respond = () => new Promise<Response>(() => {});
+      const got = track(new ApiService().get("/api/box/map"));
+      const posted = track(new ApiService().post("/api/box/open", { box_id: 1 }));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect([got.state, posted.state]).toEqual(["pending", "pending"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(got.state).toBe("fulfilled");
+      expect(Object.keys(got.value!)).toEqual(["success", "error"]);
+      expect(got.value!["error"]).toMatch(/^网络错误: .+/);
+      expect(posted.state).toBe("rejected");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("refuse a path outside the API, so the token never leaves for another host", async () => {

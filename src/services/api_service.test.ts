@@ -1,6 +1,5 @@
 import { HttpResponse } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appFileName } from "../platform/files";
 import { type Files, type Form, type Row, rows } from "./api_endpoint_cases";
 import { ApiService } from "./api_service";
 import { installPeer, STORED_TOKEN, track } from "./api_test_server";
@@ -91,7 +90,7 @@ describe("the endpoint table", () => {
           const latin1 = Array.from(new Uint8Array(await seen.request.clone().arrayBuffer()), (b) =>
             String.fromCharCode(b),
           ).join("");
-          expect(latin1).toBe(multipartText(r.upload, appFileName(path), boundary));
+          expect(latin1).toBe(multipartText(r.upload, path.split("/").pop()!, boundary));
         } else {
           expect(seen.body).toBe(r.body);
         }
