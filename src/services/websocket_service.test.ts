@@ -4,7 +4,7 @@ import { Server, type Socket as ServerSocket } from "socket.io";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform, storeOpener } from "../platform";
 import { MemoryPreferenceStore } from "../platform/preferences";
-import { FakeSocketClient, redirectingSocketClient } from "../platform/socket";
+import { type FakeSocket, FakeSocketClient, redirectingSocketClient } from "../platform/socket";
 import { StorageService } from "./storage_service";
 import { socketAddress, socketLookup, WebSocketService } from "./websocket_service";
 
@@ -239,6 +239,26 @@ describe("forceReconnect", () => {
     expect(ws().isConnected).toBe(false);
     fakes.last!.serverConnect();
     expect(ws().isConnected).toBe(true);
+  });
+
+  it("run while an earlier connect still reads the token, leaves exactly one live socket", async () => {
+    const fakes = new FakeSocketClient();
+    setPlatform({ socket: fakes });
+    await signIn("tok-1");
+    const earlier = ws().connect();
+    const forced = ws().forceReconnect();
+    await Promise.all([earlier, forced]);
+    expect(fakes.sockets).toHaveLength(2);
+    const [first, second] = fakes.sockets as [FakeSocket, FakeSocket];
+    expect(first.disconnectCalls).toBe(1);
+    expect(first.handlerCount()).toBe(0);
+    expect(second.disconnectCalls).toBe(0);
+    expect(second.connectCalls).toBe(1);
+    second.serverConnect();
+    expect(ws().isConnected).toBe(true);
+    ws().joinChat(5);
+    expect(first.emitted).toEqual([]);
+    expect(second.emitted).toEqual([{ event: "join_chat", args: [{ otherUserId: 5 }] }]);
   });
 });
 
