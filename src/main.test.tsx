@@ -27,11 +27,18 @@ function setup(values: Record<string, [PrefType, PrefValue]>) {
   setPlatform({ preferences: storeOpener(prefs), channels, app });
 }
 
-/** What main() does before the first frame. */
+/** What main() does before the first frame; a flag of another type counts as no consent. */
 async function start() {
   StorageService._prefs = undefined;
   ConversationService.reset();
-  if (prefs.getBool("privacy_accepted") === true) await new StorageService().init();
+  const consent = (() => {
+    try {
+      return prefs.getBool("privacy_accepted") === true;
+    } catch {
+      return false;
+    }
+  })();
+  if (consent) await new StorageService().init();
   installRoutes();
   return render(<LirenzaApp />);
 }
@@ -45,6 +52,18 @@ describe("the start route", () => {
     ["consent, no token", { privacy_accepted: ["bool", true] }, "login-page"],
     ["consent, empty token", { privacy_accepted: ["bool", true], token: ["string", ""] }, "login-page"],
     ["consent and a token", { privacy_accepted: ["bool", true], token: ["string", "a.b.c"] }, "home-page:0"],
+    // unreadable values still end the loading state with one of the other outcomes
+    [
+      "consent, a token stored as a number",
+      { privacy_accepted: ["bool", true], token: ["int", 5] },
+      "login-page",
+    ],
+    ["consent stored as text", { privacy_accepted: ["string", "true"] }, "同意并继续"],
+    [
+      "consent, a token and a conversation list of the wrong type",
+      { privacy_accepted: ["bool", true], token: ["string", "a.b.c"], conversations: ["int", 1] },
+      "home-page:0",
+    ],
   ] as const)("%s", async (_name, values, expected) => {
     setup(values as Record<string, [PrefType, PrefValue]>);
     await start();

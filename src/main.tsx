@@ -43,6 +43,25 @@ async function readConsent(): Promise<boolean> {
   }
 }
 
+/** The stored token; one that cannot be read counts as none, so start-up still ends. */
+async function readStoredToken(): Promise<string | undefined> {
+  try {
+    return await new StorageService().getToken();
+  } catch (e) {
+    console.debug("[启动] stored token unreadable", e);
+    return undefined;
+  }
+}
+
+/** Loads the local conversation list; a failure keeps the current list and never blocks start-up. */
+async function loadConversations(): Promise<void> {
+  try {
+    await ConversationService._instance.loadFromStorage();
+  } catch (e) {
+    console.debug("[启动] conversation list not loaded", e);
+  }
+}
+
 /* ---------------------------------------------------------------- marquee */
 
 /** A process-wide counter: bumped after a shout is published. */
@@ -103,6 +122,14 @@ async function agreeToPrivacy(onAgreed: () => Promise<void>): Promise<void> {
   await onAgreed();
 }
 
+/** A text whose code cannot be fetched (offline) leaves the gate as it is; tapping again retries. */
+function openLegalText(title: string, name: LegalText): void {
+  legalText(name).then(
+    (text) => _showAgreement(title, text),
+    (e: unknown) => console.debug("[隐私] legal text not loaded", e),
+  );
+}
+
 const linkStyle = {
   color: PINK,
   cursor: "pointer",
@@ -143,7 +170,7 @@ export function PrivacyGateScreen({ onAgreed }: { onAgreed: () => Promise<void> 
         <button
           type="button"
           style={linkStyle}
-          onClick={() => void legalText("userAgreementText").then((t) => _showAgreement("用户协议", t))}
+          onClick={() => openLegalText("用户协议", "userAgreementText")}
         >
           《用户协议》
         </button>
@@ -151,7 +178,7 @@ export function PrivacyGateScreen({ onAgreed }: { onAgreed: () => Promise<void> 
         <button
           type="button"
           style={linkStyle}
-          onClick={() => void legalText("privacyPolicyText").then((t) => _showAgreement("隐私政策", t))}
+          onClick={() => openLegalText("隐私政策", "privacyPolicyText")}
         >
           《隐私政策》
         </button>
@@ -276,8 +303,8 @@ export class _LirenzaAppState extends State<object> {
 
   async _initApp(): Promise<void> {
     if (await readConsent()) {
-      const token = await new StorageService().getToken();
-      await ConversationService._instance.loadFromStorage();
+      const token = await readStoredToken();
+      await loadConversations();
       this.setState(() => {
         this._privacyAccepted = true;
         this._isLoggedIn = token !== undefined && token !== "";
@@ -292,10 +319,9 @@ export class _LirenzaAppState extends State<object> {
   }
 
   _onPrivacyAgreed = async (): Promise<void> => {
-    const storage = new StorageService();
-    await storage.init();
-    await ConversationService._instance.loadFromStorage();
-    const token = await storage.getToken();
+    await new StorageService().init();
+    await loadConversations();
+    const token = await readStoredToken();
     this.setState(() => {
       this._privacyAccepted = true;
       this._isLoggedIn = token !== undefined && token !== "";
@@ -344,7 +370,7 @@ export function installRoutes(): void {
 export async function main(): Promise<void> {
   if (await readConsent()) {
     await new StorageService().init();
-    await ConversationService._instance.loadFromStorage();
+    await loadConversations();
   }
   installRoutes();
   document.title = "知遇桥";

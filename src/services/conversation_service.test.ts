@@ -47,11 +47,17 @@ describe("loading", () => {
     expect(ConversationService._conversations.map((c) => c.name)).toEqual(["服务通知", "白桦", "A"]);
   });
 
-  it("keeps the current list when the stored one does not decode", async () => {
+  it.each([
+    ["a row of the wrong shape", (p: MemoryPreferenceStore) => p.setString("conversations", '[{"name":1}]')],
+    ["text that is not JSON", (p: MemoryPreferenceStore) => p.setString("conversations", "[{")],
+    ["a JSON object", (p: MemoryPreferenceStore) => p.setString("conversations", "{}")],
+    ["a value of another type", (p: MemoryPreferenceStore) => p.setInt("conversations", 3)],
+  ])("keeps the current list when the stored one is %s", async (_n, store) => {
     svc().addOrUpdateConversation("X", "🙂", "hi");
-    await prefs.setString("conversations", '[{"name":1}]');
+    await flush();
+    await store(prefs);
     await svc().loadFromStorage();
-    expect(names()).toContain("X");
+    expect(names()).toEqual(["服务通知", "白桦", "X"]);
   });
 
   it("reads absent optional fields with their defaults and round-trips", async () => {
@@ -141,5 +147,14 @@ describe("chat messages", () => {
     await svc().saveChatMessages("少", msgs.slice(0, 3));
     expect(await svc().getChatMessages("少")).toHaveLength(3);
     expect(await svc().getChatMessages("nobody")).toEqual([]);
+  });
+
+  it.each([
+    ["text that is not JSON", (p: MemoryPreferenceStore) => p.setString("chat_坏", "[{")],
+    ["a JSON object", (p: MemoryPreferenceStore) => p.setString("chat_坏", '{"content":"x"}')],
+    ["a value of another type", (p: MemoryPreferenceStore) => p.setStringList("chat_坏", ["x"])],
+  ])("reads a stored chat that is %s as no messages", async (_n, store) => {
+    await store(prefs);
+    expect(await svc().getChatMessages("坏")).toEqual([]);
   });
 });

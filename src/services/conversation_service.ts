@@ -121,10 +121,10 @@ export class ConversationService {
    */
   async loadFromStorage(): Promise<void> {
     const prefs = await platform().preferences();
-    const raw = prefs.getString("conversations");
-    if (raw === undefined) return;
     let decoded: Conversation[];
     try {
+      const raw = prefs.getString("conversations");
+      if (raw === undefined) return;
       const json: unknown = JSON.parse(raw);
       if (!Array.isArray(json)) throw new TypeError("stored conversations are not a list");
       decoded = json.map((e) => Conversation.fromJson(e));
@@ -213,9 +213,9 @@ export class ConversationService {
   /** A stored chat that does not decode reads as no messages rather than breaking the chat. */
   async getChatMessages(key: string): Promise<ChatMessageMap[]> {
     const prefs = await platform().preferences();
-    const raw = prefs.getString(`chat_${key}`);
-    if (raw === undefined) return [];
     try {
+      const raw = prefs.getString(`chat_${key}`);
+      if (raw === undefined) return [];
       const json: unknown = JSON.parse(raw);
       if (!Array.isArray(json)) return [];
       return json.filter(

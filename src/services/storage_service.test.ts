@@ -1,7 +1,7 @@
 import { HttpResponse } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { setPlatform, storeOpener } from "../platform";
-import { MemoryPreferenceStore } from "../platform/preferences";
+import { MemoryPreferenceStore, type PrefType, type PrefValue } from "../platform/preferences";
 import { installPeer, STORED_TOKEN } from "./api_test_server";
 import { ConversationService } from "./conversation_service";
 import { StorageService } from "./storage_service";
@@ -45,6 +45,175 @@ describe("before init", () => {
   });
 });
 
+type S = StorageService;
+// key, stored type, a value, the setter and its save twin, the async getter, the sync getter
+const keyTable: [
+  string,
+  PrefType,
+  PrefValue,
+  ((s: S, v: never) => Promise<void>)[],
+  (s: S) => Promise<unknown>,
+  (s: S) => unknown,
+][] = [
+  [
+    "token",
+    "string",
+    "a.b.c",
+    [(s, v) => s.setToken(v), (s, v) => s.saveToken(v)],
+    (s) => s.getToken(),
+    (s) => s.token,
+  ],
+  [
+    "nickname",
+    "string",
+    "阿花",
+    [(s, v) => s.setNickname(v), (s, v) => s.saveNickname(v)],
+    (s) => s.getNickname(),
+    (s) => s.nickname,
+  ],
+  [
+    "avatar",
+    "string",
+    "/uploads/a.png",
+    [(s, v) => s.setAvatar(v), (s, v) => s.saveAvatarPath(v)],
+    (s) => s.getAvatarPath(),
+    (s) => s.avatar,
+  ],
+  [
+    "self_introduction",
+    "string",
+    "hi",
+    [(s, v) => s.setSelfIntroduction(v), (s, v) => s.saveSelfIntroduction(v)],
+    (s) => s.getSelfIntroduction(),
+    (s) => s.selfIntroduction,
+  ],
+  ["age", "string", "25", [(s, v) => s.setAge(v), (s, v) => s.saveAge(v)], (s) => s.getAge(), (s) => s.age],
+  [
+    "region",
+    "string",
+    "北京",
+    [(s, v) => s.setRegion(v), (s, v) => s.saveRegion(v)],
+    (s) => s.getRegion(),
+    (s) => s.region,
+  ],
+  [
+    "showcase_images",
+    "stringList",
+    ["/u/1", "/u/2"],
+    [(s, v) => s.setShowcaseImages(v), (s, v) => s.saveShowcaseImages(v)],
+    (s) => s.getShowcaseImages(),
+    (s) => s.showcaseImages,
+  ],
+  [
+    "is_listener",
+    "bool",
+    true,
+    [(s, v) => s.setIsListener(v), (s, v) => s.saveIsListener(v)],
+    (s) => s.getIsListener(),
+    (s) => s.isListener,
+  ],
+  [
+    "charge_enabled",
+    "bool",
+    true,
+    [(s, v) => s.setChargeEnabled(v), (s, v) => s.saveChargeEnabled(v)],
+    (s) => s.getChargeEnabled(),
+    (s) => s.chargeEnabled,
+  ],
+  [
+    "message_price",
+    "int",
+    9,
+    [(s, v) => s.setMessagePrice(v), (s, v) => s.saveMessagePrice(v)],
+    (s) => s.getMessagePrice(),
+    (s) => s.messagePrice,
+  ],
+  [
+    "location_enabled",
+    "bool",
+    true,
+    [(s, v) => s.setLocationEnabled(v), (s, v) => s.saveLocationEnabled(v)],
+    (s) => s.getLocationEnabled(),
+    (s) => s.locationEnabled,
+  ],
+  [
+    "gleam_points",
+    "int",
+    1200,
+    [(s, v) => s.setGleamPoints(v)],
+    (s) => s.getGleamPoints(),
+    (s) => s.gleamPoints,
+  ],
+];
+const typedRead = (p: MemoryPreferenceStore, key: string, t: PrefType): unknown =>
+  ({
+    bool: () => p.getBool(key),
+    int: () => p.getInt(key),
+    double: () => p.getDouble(key),
+    string: () => p.getString(key),
+    stringList: () => p.getStringList(key),
+  })[t]();
+
+describe("the key table", () => {
+  it.each(keyTable)(
+    "%s (%s): absent gives nothing; each setter writes it; both getters read it",
+    async (key, t, value, setters, get, sync) => {
+      await prefs.remove(key);
+      await new StorageService().init();
+      const s = new StorageService();
+      expect(await get(s)).toBeUndefined();
+      expect(sync(s)).toBeUndefined();
+      for (const set of setters) {
+        await prefs.remove(key);
+        await set(s, value as never);
+        expect(typedRead(prefs, key, t)).toEqual(value);
+        expect(await get(new StorageService())).toEqual(value);
+        expect(sync(new StorageService())).toEqual(value);
+      }
+    },
+  );
+
+  it.each([
+    ["user_id", "int", 7, undefined, (s: S) => s.getUserId()],
+    [
+      "listener_intro",
+      "string",
+      "介绍",
+      (s: S) => s.saveListenerIntro("介绍"),
+      (s: S) => s.getListenerIntro(),
+    ],
+    [
+      "listener_tags",
+      "stringList",
+      ["温柔"],
+      (s: S) => s.saveListenerTags(["温柔"]),
+      (s: S) => s.getListenerTags(),
+    ],
+    [
+      "task_accepted_count",
+      "int",
+      4,
+      (s: S) => s.saveTaskAcceptedCount(4),
+      (s: S) => s.getTaskAcceptedCount(),
+    ],
+  ] as const)("%s (%s) is read and written directly, before init too", async (key, t, value, set, get) => {
+    const s = new StorageService();
+    if (set) await set(s);
+    else await prefs.setInt(key, value as number);
+    expect(typedRead(prefs, key, t)).toEqual(value);
+    expect(await get(s)).toEqual(value);
+    expect(StorageService._prefs).toBeUndefined();
+  });
+
+  it("the sync location flag is false when absent, the stored value otherwise", async () => {
+    await new StorageService().init();
+    const s = new StorageService();
+    expect(s.getLocationEnabledSync()).toBe(false);
+    await s.saveLocationEnabled(true);
+    expect(s.getLocationEnabledSync()).toBe(true);
+  });
+});
+
 describe("after init", () => {
   beforeEach(async () => {
     await new StorageService().init();
@@ -61,6 +230,13 @@ describe("after init", () => {
   it("a value stored with another type makes its getter fail", async () => {
     await prefs.setString("gleam_points", "100");
     await expect(new StorageService().getGleamPoints()).rejects.toThrow();
+  });
+
+  it("clear forgets the conversations in memory even before the store was opened", async () => {
+    StorageService._prefs = undefined;
+    ConversationService._instance.addOrUpdateConversation("小美", "👩", "hi", { otherUserId: 5 });
+    await new StorageService().clear();
+    expect(ConversationService._instance.conversations.map((c) => c.name)).toEqual(["服务通知", "白桦"]);
   });
 
   it("clear removes every key, consent included, and forgets the conversations in memory", async () => {

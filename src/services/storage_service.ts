@@ -10,6 +10,14 @@ import { ApiService } from "./api_service";
 import { asMap } from "./codecs";
 import { ConversationService } from "./conversation_service";
 
+/**
+ * The signed-in user's record as the server sends it (`user` of the profile replies), read
+ * field by field through the readers: `id`, `nickname`, `avatar`, `self_introduction`, `age`
+ * (number or numeric text), `region`, `showcase_images` (a list, or JSON text of one),
+ * `gender`, `lirenza_id`, `real_name`, `id_card`, `invoice_title`, `address`, `bind_wechat`,
+ * `bind_alipay`, `profile_reward_claimed`. The device mirrors six of them: nickname, avatar,
+ * self_introduction, age (as text), region and showcase_images (as a list of texts).
+ */
 export type UserProfile = Record<string, unknown>;
 
 async function direct(): Promise<PreferenceStore> {
@@ -50,9 +58,9 @@ export class StorageService {
    */
   async clear(): Promise<void> {
     if (sharedApi) sharedApi.token = undefined;
+    ConversationService.reset();
     const p = this.p;
     if (!p) return;
-    ConversationService.reset();
     await p.clear();
   }
 
