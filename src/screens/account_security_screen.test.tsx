@@ -134,4 +134,15 @@ describe("the page", () => {
     // the login page finds no consent and asks for it again
     expect(await screen.findByText("隐私政策提示")).toBeInTheDocument();
   });
+
+  it("a sign-out that fails is reported in red and leaves the page where it is", async () => {
+    peer.prefs.failWritesWith = new Error("disk full");
+    nav.reset(<p>settings</p>);
+    void nav.push(<p>security</p>);
+    await securityScreen()._cancelAccount();
+    expect(snackBars.history).toEqual([
+      expect.objectContaining({ text: "错误: Error: disk full", color: "red" }),
+    ]);
+    expect(nav.stack).toHaveLength(2);
+  });
 });

@@ -70,6 +70,22 @@ describe("the consent dialog", () => {
     expect(nav.stack.filter((r) => r.kind === "dialog")).toHaveLength(1);
   });
 
+  it("stays up when consent cannot be stored, and nothing starts", async () => {
+    await peer.device({}, false);
+    peer.prefs.failWritesWith = new Error("disk full");
+    showLogin();
+    await userEvent.click(await screen.findByRole("button", { name: "同意" }));
+    await act(async () => {});
+    expect(consentTitle()).not.toBeNull();
+    expect(StorageService._prefs).toBeUndefined();
+    expect(peer.channels.calls).toEqual([]);
+
+    peer.prefs.failWritesWith = null;
+    await userEvent.click(screen.getByRole("button", { name: "同意" }));
+    await waitFor(() => expect(consentTitle()).toBeNull());
+    await waitFor(() => expect(peer.channels.calls).toHaveLength(1));
+  });
+
   it("cannot be tapped away; 不同意退出 closes it and quits the app", async () => {
     await signedOutDevice();
     showLogin();
