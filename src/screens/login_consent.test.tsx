@@ -53,6 +53,17 @@ describe("the consent dialog", () => {
     expect(consentTitle()).toBeNull();
   });
 
+  it("closed with the back gesture, it comes back with the next rebuild of the page", async () => {
+    await signedOutDevice();
+    showLogin();
+    await screen.findByText("隐私政策提示");
+    act(() => void nav.back());
+    await waitFor(() => expect(consentTitle()).toBeNull());
+    expect(peer.prefs.getBool("privacy_accepted")).toBeUndefined();
+    await userEvent.click(screen.getByRole("checkbox", { name: "同意用户协议和隐私政策" }));
+    expect(await screen.findByText("隐私政策提示")).toBeInTheDocument();
+  });
+
   it("comes up once under StrictMode, also when the page rebuilds while it is shown", async () => {
     await signedOutDevice();
     act(() => nav.reset(<LoginScreen />));

@@ -138,8 +138,11 @@ describe("dialogs and sheets", () => {
       await userEvent.click(backdrop);
       await expect(result).resolves.toBe(expected);
       expect(nav.stack).toHaveLength(depth);
-      // the back gesture follows the same rule
-      if (!dismissible) expect(nav.back()).toBe(false);
+      // the back gesture closes it all the same, as the phone's back button does
+      if (!dismissible) {
+        expect(nav.back()).toBe(true);
+        expect(nav.stack).toHaveLength(1);
+      }
     },
   );
 

@@ -146,11 +146,11 @@ export class AppNavigator {
     return promise;
   }
 
-  /** The browser's back gesture: closes the top route unless it refuses dismissal. */
+  /** The browser's back gesture: closes the top route. */
   back(): boolean {
     const top = this.top;
+    // as on the phone, back closes any top route, a dialog the barrier cannot dismiss included
     if (!top || !this.canPop()) return false;
-    if (top.kind !== "page" && top.options.barrierDismissible === false) return false;
     return this.pop(undefined);
   }
 
