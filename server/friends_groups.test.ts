@@ -243,6 +243,28 @@ describe("groups", () => {
     expect(await seenBy(t.lihua)).not.toContain(theirs.id);
   });
 
+  // The name field lets a user type 20 characters as they see them; an emoji of several code points is one.
+  it.each([
+    ["20 plain characters", "一二三四五六七八九十一二三四五六七八九十", true],
+    ["20 emoji of several code points each", "👨‍👩‍👧".repeat(20), true],
+    ["20 flags", "🇨🇳".repeat(20), true],
+    ["21 characters", "一二三四五六七八九十一二三四五六七八九十一", false],
+    ["one letter under a pile of marks", `a${"\u0301".repeat(1000)}`, false],
+  ])("takes a group name of %s", async (_case, name, ok) => {
+    const created = await kit.call("POST", "/api/groups/create", {
+      token: t.zimo,
+      body: { user_id: IDS.zimo, group_name: name },
+    });
+    expect(created.json.success).toBe(ok);
+    if (!ok) return;
+    const id = (created.json.group as Row).id as number;
+    const renamed = await kit.call("PUT", `/api/groups/${id}/name`, { token: t.zimo, body: { name } });
+    expect(renamed.json).toMatchObject({ success: true });
+    expect((await kit.call("GET", `/api/groups/${id}`, { token: t.zimo })).json.data).toMatchObject({
+      group_name: name,
+    });
+  });
+
   it.each([
     ["/api/groups/424242", "群聊不存在"],
     ["/api/groups/abc/members", "参数错误: id"],

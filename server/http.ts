@@ -72,6 +72,23 @@ export function body(req: FastifyRequest): Dict {
   return req.body;
 }
 
+const graphemes = new Intl.Segmenter("zh");
+
+/** Characters as a user sees and counts them: an emoji of several code points counts once. */
+function visibleLength(v: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(v)) n++;
+  return n;
+}
+
+/**
+ * Longer than `max` characters as the user sees them. A real character is a few code units at
+ * most, so piling marks onto one letter does not get a huge text past the limit.
+ */
+export function tooLong(v: string, max: number): boolean {
+  return v.length > max * 32 || visibleLength(v) > max;
+}
+
 function bad(key: string): never {
   refuse(400, `参数错误: ${key}`);
 }
@@ -92,7 +109,7 @@ export function text(obj: Dict, key: string, opts: { max?: number; allowEmpty?: 
   const v = obj[key];
   if (typeof v !== "string") bad(key);
   if (!opts.allowEmpty && v.trim() === "") bad(key);
-  if (opts.max !== undefined && [...v].length > opts.max) refuse(400, `${key} 过长（最多${opts.max}字）`);
+  if (opts.max !== undefined && tooLong(v, opts.max)) refuse(400, `${key} 过长（最多${opts.max}字）`);
   return v;
 }
 
@@ -101,7 +118,7 @@ export function optText(obj: Dict, key: string, max = 2000): string | null {
   const v = obj[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== "string") bad(key);
-  if ([...v].length > max) refuse(400, `${key} 过长（最多${max}字）`);
+  if (tooLong(v, max)) refuse(400, `${key} 过长（最多${max}字）`);
   return v;
 }
 

@@ -1,4 +1,4 @@
-/** Demo data every start begins with (listed in README-demo.md): users, listeners, friends, groups, messages. */
+/** Demo data every start begins with (listed in README.md): users, listeners, friends, groups, messages. */
 import { newUser } from "./routes/accounts";
 import type { Secrets } from "./security";
 import type { Group, ListenerProfile, State, User } from "./state";

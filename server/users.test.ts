@@ -55,6 +55,20 @@ describe("own profile", () => {
     expect(r.json).toEqual({ success: false, message, error: message });
     expect((await kit.call("GET", "/api/user/profile", { token: xiaoming })).json.user).toEqual(before);
   });
+
+  // Limits count characters as the user sees them, as the editor's counter does.
+  it.each([
+    ["200 emoji of several code points each", "👍🏽".repeat(200), true],
+    ["200 plain characters", "好".repeat(200), true],
+    ["201 characters", "好".repeat(201), false],
+  ])("takes a self-introduction of %s", async (_case, text, ok) => {
+    const r = await kit.call("PUT", "/api/user/profile", {
+      token: lihua,
+      body: { self_introduction: text },
+    });
+    expect(r.json.success).toBe(ok);
+    if (ok) expect((r.json.user as Record<string, unknown>).self_introduction).toBe(text);
+  });
 });
 
 describe("other users", () => {

@@ -12,6 +12,7 @@ import {
   queryInt,
   queryNum,
   refuse,
+  tooLong,
 } from "../http";
 import type { State, User } from "../state";
 import { iso } from "../state";
@@ -26,7 +27,7 @@ type Dict = Record<string, unknown>;
 
 function textField(v: unknown, key: string, max: number): string {
   if (typeof v !== "string") refuse(400, `资料格式不正确: ${key}`);
-  if ([...v].length > max) refuse(400, `${key} 过长（最多${max}字）`);
+  if (tooLong(v, max)) refuse(400, `${key} 过长（最多${max}字）`);
   return v;
 }
 
