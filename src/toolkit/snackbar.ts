@@ -46,13 +46,13 @@ export class SnackBarHost {
     for (const l of [...this.listeners]) l();
   }
 
-  show(spec: SnackBarSpec): void {
+  show(snack: SnackBarSpec): void {
     const bar: ShownSnackBar = {
       id: this.nextId++,
-      text: spec.text,
-      color: spec.color ?? "grey",
-      duration: spec.duration ?? DEFAULT_SNACK_MS,
-      action: spec.action,
+      text: snack.text,
+      color: snack.color ?? "grey",
+      duration: snack.duration ?? DEFAULT_SNACK_MS,
+      action: snack.action,
     };
     this.history.push(bar);
     this.queue.push(bar);
