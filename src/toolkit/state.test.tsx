@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { StrictMode } from "react";
+import { Activity, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createScreen, State } from "./state";
 
@@ -55,6 +55,32 @@ describe("screen-state bridge", () => {
     expect(screen.getByRole("button")).toHaveTextContent("n 1 3");
     view.unmount();
     expect(log).toEqual(["init", "dispose", "init", "dispose"]);
+  });
+
+  it("hidden by <Activity>: disposed with its timers; shown again: a fresh instance starts", () => {
+    const view = render(
+      <Activity mode="visible">
+        <Counter label="a" />
+      </Activity>,
+    );
+    const first = instances.find((s) => s.mounted)!;
+    view.rerender(
+      <Activity mode="hidden">
+        <Counter label="a" />
+      </Activity>,
+    );
+    expect(log).toEqual(["init", "dispose"]);
+    expect(first.mounted).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    view.rerender(
+      <Activity mode="visible">
+        <Counter label="a" />
+      </Activity>,
+    );
+    expect(log).toEqual(["init", "dispose", "init"]);
+    expect(instances.filter((s) => s.mounted)).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.getByRole("button")).toHaveTextContent(/a \d+ 2/);
   });
 
   it("releases timers on dispose and ignores setState afterwards", () => {
