@@ -35,6 +35,24 @@ interface Entry {
   v: PrefValue;
 }
 
+/** Whether `v` is a value of type `t` that storage keeps as it is. */
+function fits(t: unknown, v: unknown): boolean {
+  switch (t) {
+    case "bool":
+      return typeof v === "boolean";
+    case "int":
+      return Number.isInteger(v);
+    case "double":
+      return Number.isFinite(v);
+    case "string":
+      return typeof v === "string";
+    case "stringList":
+      return Array.isArray(v) && v.every((x) => typeof x === "string");
+    default:
+      return false;
+  }
+}
+
 /** Where entries persist; the memory store has none. */
 export interface PrefBackend {
   load(): Map<string, Entry>;
@@ -99,6 +117,9 @@ export class MemoryPreferenceStore implements PreferenceStore {
     return this.write(key, "int", value);
   }
   setDouble(key: string, value: number) {
+    // storage writes NaN and the infinities as null: refused rather than lost on the next start
+    if (!Number.isFinite(value))
+      return Promise.reject(new TypeError(`"${key}": ${value} is not a finite number`));
     return this.write(key, "double", value);
   }
   setString(key: string, value: string) {
@@ -137,9 +158,8 @@ export function localStorageBackend(storage: Storage): PrefBackend {
         const k = storage.key(i);
         if (!k?.startsWith(PREFIX)) continue;
         try {
-          const e = JSON.parse(storage.getItem(k) ?? "") as Entry;
-          if (e && typeof e === "object" && typeof e.t === "string" && "v" in e)
-            m.set(k.slice(PREFIX.length), e);
+          const e = JSON.parse(storage.getItem(k) ?? "") as Partial<Entry> | null;
+          if (e && typeof e === "object" && fits(e.t, e.v)) m.set(k.slice(PREFIX.length), e as Entry);
         } catch {
           // an entry we did not write is not ours to read
         }

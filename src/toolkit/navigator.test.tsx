@@ -1,6 +1,7 @@
 import Button from "@mui/material/Button";
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { type ReactNode, useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppNavigator } from "./navigator";
 import { NavigatorHost } from "./navigator_host";
@@ -78,6 +79,16 @@ describe("navigator", () => {
     expect(screen.getByRole("button", { name: "login:0" })).toBeVisible();
   });
 
+  it("remove takes a page from under the top: it resolves and is disposed, the top stays", async () => {
+    host();
+    const middle = inAct(() => nav.push(<Page name="middle" />));
+    act(() => void nav.push(<Page name="top" />));
+    act(() => void nav.remove(nav.stack[1]!.id, "gone"));
+    await expect(middle).resolves.toBe("gone");
+    expect(disposed).toEqual(["middle"]);
+    expect(screen.getByRole("button", { name: "top:0" })).toBeVisible();
+  });
+
   it("never pops the last page", () => {
     expect(nav.pop()).toBe(false);
     expect(nav.stack).toHaveLength(1);
@@ -106,6 +117,17 @@ function Choice() {
     <>
       <p>选择</p>
       <Button onClick={() => nav.pop("yes")}>好</Button>
+    </>
+  );
+}
+
+/** An overlay with a field of its own state. */
+function Note() {
+  const [text, setText] = useState("");
+  return (
+    <>
+      <input aria-label="留言" value={text} onChange={(e) => setText(e.target.value)} />
+      <Button onClick={() => nav.pop(text)}>好</Button>
     </>
   );
 }
@@ -161,5 +183,23 @@ describe("dialogs and sheets", () => {
     });
     await expect(result).resolves.toBeUndefined();
     expect(nav.stack).toHaveLength(1);
+  });
+
+  it.each([
+    ["a dialog", (b: () => ReactNode) => nav.showDialog(b)],
+    ["a bottom sheet", (b: () => ReactNode) => nav.showModalBottomSheet(b)],
+  ])("%s covered by a page keeps what was typed in it and still resolves", async (_kind, open) => {
+    host();
+    const result = inAct(() => open(() => <Note />));
+    fireEvent.change(await screen.findByLabelText("留言"), { target: { value: "还在" } });
+    act(() => void nav.push(<Page name="over" />));
+    expect(screen.getByRole("button", { name: "over:0" })).toBeVisible();
+    // long enough for the covered overlay's closing transition to end
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    act(() => void nav.pop());
+    expect(await screen.findByLabelText("留言")).toHaveValue("还在");
+    await userEvent.click(screen.getByRole("button", { name: "好" }));
+    await expect(result).resolves.toBe("还在");
+    expect(disposed).toEqual(["over"]);
   });
 });

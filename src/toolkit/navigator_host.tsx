@@ -13,31 +13,41 @@ function useStack(navigator: AppNavigator): readonly RouteEntry[] {
   return navigator.stack;
 }
 
+const isTrap = (state: unknown): boolean =>
+  typeof state === "object" && state !== null && (state as { lzTrap?: unknown }).lzTrap === true;
+
+/**
+ * Our own step back off the entry is under way. Shared by every host: a host mounted again
+ * (StrictMode, a remount) must not step back a second time before the first has landed.
+ */
+let leavingTrap = false;
+
 /**
  * Keeps one browser history entry above the app's while routes can be popped, so the back
  * gesture closes the top route instead of leaving the app.
  */
 function useBackGesture(navigator: AppNavigator) {
   useEffect(() => {
-    let trapped = false;
-    let ignoreNext = false;
+    // an entry of ours may already be current: a host mounted again, or a reload on it
+    let trapped = isTrap(window.history.state);
+    if (leavingTrap && !trapped) leavingTrap = false;
     const sync = () => {
+      // nothing is pushed while the step back is in flight: a push would cancel it or land
+      // under it, and the entry and the stack would part ways
+      if (leavingTrap) return;
       if (navigator.canPop() && !trapped) {
         window.history.pushState({ lzTrap: true }, "");
         trapped = true;
       } else if (!navigator.canPop() && trapped) {
-        trapped = false;
-        ignoreNext = true;
+        leavingTrap = true;
         window.history.back();
       }
     };
-    const onPop = () => {
-      if (ignoreNext) {
-        ignoreNext = false;
-        return;
-      }
-      trapped = false;
-      navigator.back();
+    const onPop = (e: PopStateEvent) => {
+      const wasTrapped = trapped;
+      trapped = isTrap(e.state);
+      if (leavingTrap) leavingTrap = false;
+      else if (wasTrapped) navigator.back();
       sync();
     };
     window.addEventListener("popstate", onPop);

@@ -1,4 +1,8 @@
-/** Dialog and bottom-sheet chrome, loaded with the first overlay so start-up stays light. */
+/**
+ * Dialog and bottom-sheet chrome, loaded with the first overlay so start-up stays light.
+ * Both keep their content mounted while a page covers them: a route below the top keeps
+ * its state, overlays as much as pages.
+ */
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import { type ReactNode, Suspense } from "react";
@@ -17,6 +21,7 @@ export function DialogRoute({ route, open, onDismiss, children }: OverlayProps) 
       open={open}
       onClose={onDismiss}
       disablePortal
+      keepMounted
       maxWidth={route.options.maxWidth ?? "xs"}
       fullWidth={route.options.fullWidth ?? false}
       transitionDuration={150}
@@ -36,7 +41,7 @@ export function SheetRoute({ open, onDismiss, children }: OverlayProps) {
       anchor="bottom"
       open={open}
       onClose={onDismiss}
-      ModalProps={{ disablePortal: true, style: { position: "absolute" } }}
+      ModalProps={{ disablePortal: true, keepMounted: true, style: { position: "absolute" } }}
       slotProps={{
         paper: { style: { position: "absolute", borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
         backdrop: { style: { position: "absolute" } },

@@ -36,4 +36,23 @@ describe("snack-bar queue", () => {
     vi.advanceTimersByTime(1);
     expect(host.current).toBeUndefined();
   });
+
+  it("keeps a duration longer than one timer can hold", () => {
+    host.show({ text: "long", duration: 30 * 24 * 3600 * 1000 });
+    vi.advanceTimersByTime(60_000);
+    expect(host.current?.text).toBe("long");
+  });
+
+  it.each(["clear", "reset"] as const)("%s drops the queue and leaves no timer behind", (how) => {
+    host.show({ text: "a" });
+    host.show({ text: "b" });
+    host[how]();
+    expect(host.current).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+    host.show({ text: "c", duration: 1000 });
+    vi.advanceTimersByTime(999);
+    expect(host.current?.text).toBe("c");
+    vi.advanceTimersByTime(1);
+    expect(host.current).toBeUndefined();
+  });
 });

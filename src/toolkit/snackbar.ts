@@ -24,6 +24,7 @@ export interface ShownSnackBar extends Required<Pick<SnackBarSpec, "text" | "dur
 }
 
 export const DEFAULT_SNACK_MS = 4000;
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export class SnackBarHost {
   private queue: ShownSnackBar[] = [];
@@ -78,9 +79,16 @@ export class SnackBarHost {
 
   private startCurrent() {
     const bar = this.current!;
-    this.timer = setTimeout(() => {
-      if (this.current?.id === bar.id) this.hideCurrent();
-    }, bar.duration);
+    // a timer longer than ~24.8 days fires at once: a long duration runs in such steps
+    const arm = (left: number) => {
+      const step = Math.min(left, MAX_TIMER_MS);
+      this.timer = setTimeout(() => {
+        if (this.current?.id !== bar.id) return;
+        if (left > step) arm(left - step);
+        else this.hideCurrent();
+      }, step);
+    };
+    arm(bar.duration);
   }
 
   /** Forgets everything (tests). */

@@ -120,6 +120,7 @@ describe("screen-state bridge", () => {
     }
     const After = createScreen(_AfterState);
     render(<After />);
+    await act(async () => {});
     expect(seen).toEqual(["after 1"]);
   });
 
@@ -133,5 +134,61 @@ describe("screen-state bridge", () => {
     vi.advanceTimersByTime(2000);
     expect(s.ticks).toBe(2);
     expect(log).toEqual(["init", "dispose"]);
+  });
+
+  it("under StrictMode runs after-frame work of build once, on the instance that lives on", async () => {
+    const seen: string[] = [];
+    class _ShownState extends State<object> {
+      build() {
+        this.afterFrame("show", () => seen.push(this.disposed ? "disposed one" : "live one"));
+        return <span>frame</span>;
+      }
+    }
+    const Shown = createScreen(_ShownState);
+    render(
+      <StrictMode>
+        <Shown />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    expect(seen).toEqual(["live one"]);
+  });
+
+  it("tells the state of new props from its parent, under StrictMode too", () => {
+    const changes: string[] = [];
+    class _PropsState extends State<{ label: string }> {
+      override didUpdateProps(old: { label: string }) {
+        changes.push(`${old.label}->${this.props.label}`);
+      }
+      build() {
+        return <span>{this.props.label}</span>;
+      }
+    }
+    const Props = createScreen(_PropsState);
+    const tree = (label: string) => (
+      <StrictMode>
+        <Props label={label} />
+      </StrictMode>
+    );
+    const view = render(tree("a"));
+    view.rerender(tree("b"));
+    view.rerender(tree("c"));
+    expect(changes).toEqual(["a->b", "b->c"]);
+  });
+
+  it("after dispose starts no timer and lets go of a subscription handed in late", () => {
+    // an await in initState can outlive the screen: what it starts then must not stay behind
+    const s = new _CounterState({ label: "late" });
+    s.mount();
+    s.unmount();
+    const ran: string[] = [];
+    s.startPeriodic(1000, () => ran.push("tick"));
+    s.startTimer(1000, () => ran.push("timer"));
+    expect(vi.getTimerCount()).toBe(0);
+    let released = 0;
+    s.own(() => released++);
+    expect(released).toBe(1);
+    vi.advanceTimersByTime(5000);
+    expect(ran).toEqual([]);
   });
 });

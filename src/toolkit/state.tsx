@@ -46,8 +46,9 @@ export abstract class State<P = Record<string, never>> {
     this._rerender?.();
   }
 
-  /** A one-shot timer released on dispose; returns its cancel. */
+  /** A one-shot timer released on dispose; returns its cancel. After dispose none starts. */
   startTimer(ms: number, fn: () => void): Cancel {
+    if (this._disposed) return () => {};
     const id = setTimeout(() => {
       this._releases.delete(cancel);
       if (!this._disposed) fn();
@@ -60,8 +61,9 @@ export abstract class State<P = Record<string, never>> {
     return cancel;
   }
 
-  /** A periodic timer released on dispose; returns its cancel. */
+  /** A periodic timer released on dispose; returns its cancel. After dispose none starts. */
   startPeriodic(ms: number, fn: () => void): Cancel {
+    if (this._disposed) return () => {};
     const id = setInterval(() => {
       if (!this._disposed) fn();
     }, ms);
@@ -73,8 +75,15 @@ export abstract class State<P = Record<string, never>> {
     return cancel;
   }
 
-  /** Keeps a subscription's cancel (a stream listener, an event source) until dispose. */
+  /**
+   * Keeps a subscription's cancel (a stream listener, an event source) until dispose. One
+   * handed in after dispose (an await outlived the screen) is cancelled at once.
+   */
   own(cancel: Cancel): Cancel {
+    if (this._disposed) {
+      cancel();
+      return () => {};
+    }
     const once = () => {
       if (!this._releases.delete(once)) return;
       cancel();
@@ -97,6 +106,15 @@ export abstract class State<P = Record<string, never>> {
     if (this._flushScheduled) return;
     this._flushScheduled = true;
     queueMicrotask(() => this._flushAfterFrame());
+  }
+
+  /**
+   * @internal A frame was committed. The work waits for the end of the commit's task: under
+   * StrictMode React disposes the first instance right after its effects, and its work must
+   * not run on a state that is thrown away.
+   */
+  _frameCommitted(): void {
+    if (this._afterFrame.size > 0) this._scheduleFlush();
   }
 
   /** @internal the bridge and tests drive these */
@@ -145,8 +163,10 @@ export function createScreen<P extends object>(Cls: StateClass<P>, displayName?:
     const ref = useRef<State<P> | null>(null);
     const [, rerender] = useReducer((n: number) => n + 1, 0);
     if (ref.current === null) ref.current = new Cls(props);
+    // the props of the last commit: StrictMode renders twice, so the state's own field has
+    // already taken the new props by the time an effect could compare
+    const committedProps = useRef(props);
     const state = ref.current;
-    const oldProps = state.props;
     // the newest props are what build() must see on this render
     state.props = props;
 
@@ -164,12 +184,14 @@ export function createScreen<P extends object>(Cls: StateClass<P>, displayName?:
     }, []);
 
     useEffect(() => {
+      const old = committedProps.current;
+      committedProps.current = props;
       const s = ref.current!;
-      if (oldProps !== props && s.mounted) s.didUpdateProps(oldProps);
+      if (old !== props && s.mounted) s.didUpdateProps(old);
     });
 
     useEffect(() => {
-      ref.current?._flushAfterFrame();
+      ref.current?._frameCommitted();
     });
 
     return <>{state._render()}</>;

@@ -1,0 +1,94 @@
+import { act, render, waitFor } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AppNavigator } from "./navigator";
+import { NavigatorHost } from "./navigator_host";
+
+/** The browser's own history moves in tasks of its own; let them land. */
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+const onTrap = () => (window.history.state as { lzTrap?: boolean } | null)?.lzTrap === true;
+/** The user's back gesture, through the browser's history. */
+async function userBack() {
+  window.history.back();
+  await settle();
+}
+
+let nav: AppNavigator;
+function host(strict = false) {
+  const view = <NavigatorHost navigator={nav} />;
+  return render(strict ? <StrictMode>{view}</StrictMode> : view);
+}
+
+function fresh(...pages: string[]) {
+  nav = new AppNavigator();
+  nav.reset(<p>root</p>, "/");
+  for (const p of pages) void nav.push(<p>{p}</p>, p);
+}
+
+afterEach(async () => {
+  // leave the shared history at rest for the next case
+  await settle();
+});
+
+describe("the back gesture's history entry", () => {
+  it("stays in step when a dialog closes and a page opens at once", async () => {
+    fresh();
+    host();
+    const choice = nav.showDialog(() => <p>选择</p>);
+    await settle();
+    expect(onTrap()).toBe(true);
+    act(() => {
+      nav.pop("yes");
+      void nav.push(<p>next</p>, "next");
+    });
+    await expect(choice).resolves.toBe("yes");
+    await settle();
+    expect(onTrap()).toBe(true);
+    await userBack();
+    expect(nav.stack.map((r) => r.name)).toEqual(["/"]);
+    // back at the first page the next back gesture leaves the app
+    expect(onTrap()).toBe(false);
+  });
+
+  it("follows pushes, pops and a whole-stack replacement: one back closes one route", async () => {
+    fresh();
+    host();
+    act(() => {
+      void nav.push(<p>a</p>, "a");
+      void nav.push(<p>b</p>, "b");
+    });
+    await settle();
+    act(() => void nav.pop());
+    act(() => void nav.pushAndRemoveAll(<p>login</p>, "login"));
+    await settle();
+    expect(onTrap()).toBe(false);
+    act(() => void nav.push(<p>c</p>, "c"));
+    act(() => void nav.push(<p>d</p>, "d"));
+    await settle();
+    await userBack();
+    expect(nav.stack.map((r) => r.name)).toEqual(["login", "c"]);
+    expect(onTrap()).toBe(true);
+    await userBack();
+    expect(nav.stack.map((r) => r.name)).toEqual(["login"]);
+    expect(onTrap()).toBe(false);
+  });
+
+  it("under StrictMode keeps one entry, so one back at the first page leaves", async () => {
+    fresh("second");
+    host(true);
+    await settle();
+    expect(onTrap()).toBe(true);
+    await userBack();
+    expect(nav.stack).toHaveLength(1);
+    await waitFor(() => expect(onTrap()).toBe(false));
+  });
+
+  it("started on an entry of its own (a reload) steps off it once, StrictMode or not", async () => {
+    window.history.replaceState({ mark: "app" }, "");
+    window.history.pushState({ lzTrap: true }, "");
+    fresh();
+    host(true);
+    await settle();
+    expect(window.history.state).toEqual({ mark: "app" });
+  });
+});
