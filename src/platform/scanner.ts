@@ -77,7 +77,42 @@ function describe(e: unknown): string {
   return `无法打开相机: ${e instanceof Error ? e.message : String(e)}`;
 }
 
-export class BrowserCodeScanner implements CodeScanner {
+/** The listeners both scanners keep, and the error they report through them. */
+abstract class ScannerEvents {
+  private readonly detectListeners = new Set<DetectListener>();
+  private readonly errorListeners = new Set<(error: string) => void>();
+  private _error: string | undefined;
+
+  get error(): string | undefined {
+    return this._error;
+  }
+
+  onDetect(listener: DetectListener): () => void {
+    this.detectListeners.add(listener);
+    return () => this.detectListeners.delete(listener);
+  }
+
+  onError(listener: (error: string) => void): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  protected reportCodes(codes: readonly ScannedCode[]): void {
+    for (const l of [...this.detectListeners]) l(codes);
+  }
+
+  protected reportError(message: string): void {
+    this._error = message;
+    for (const l of [...this.errorListeners]) l(message);
+  }
+
+  protected dropListeners(): void {
+    this.detectListeners.clear();
+    this.errorListeners.clear();
+  }
+}
+
+export class BrowserCodeScanner extends ScannerEvents implements CodeScanner {
   private video: HTMLVideoElement | null = null;
   private stream: MediaStream | undefined;
   private detector: BarcodeDetectorLike | undefined;
@@ -86,13 +121,6 @@ export class BrowserCodeScanner implements CodeScanner {
   private run = 0;
   private running = false;
   private disposed = false;
-  private _error: string | undefined;
-  private readonly detectListeners = new Set<DetectListener>();
-  private readonly errorListeners = new Set<(error: string) => void>();
-
-  get error(): string | undefined {
-    return this._error;
-  }
 
   attachPreview(video: HTMLVideoElement | null): void {
     if (this.video === video) return;
@@ -151,18 +179,7 @@ export class BrowserCodeScanner implements CodeScanner {
     void this.stop();
     this.disposed = true;
     this.video = null;
-    this.detectListeners.clear();
-    this.errorListeners.clear();
-  }
-
-  onDetect(listener: DetectListener): () => void {
-    this.detectListeners.add(listener);
-    return () => this.detectListeners.delete(listener);
-  }
-
-  onError(listener: (error: string) => void): () => void {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
+    this.dropListeners();
   }
 
   private show(video: HTMLVideoElement, stream: MediaStream): void {
@@ -179,8 +196,7 @@ export class BrowserCodeScanner implements CodeScanner {
 
   private fail(message: string): void {
     this.running = false;
-    this._error = message;
-    for (const l of [...this.errorListeners]) l(message);
+    this.reportError(message);
   }
 
   private scheduleFrame(run: number): void {
@@ -200,7 +216,7 @@ export class BrowserCodeScanner implements CodeScanner {
       if (run !== this.run) return;
       if (codes.length > 0) {
         const found = codes.map((c) => ({ rawValue: typeof c.rawValue === "string" ? c.rawValue : null }));
-        for (const l of [...this.detectListeners]) l(found);
+        this.reportCodes(found);
       }
     }
     if (run === this.run) this.scheduleFrame(run);
@@ -210,15 +226,12 @@ export class BrowserCodeScanner implements CodeScanner {
 /* ------------------------------------------------------------------ fake */
 
 /** A scanner a test drives: it reports whatever codes the test shows it, while started. */
-export class FakeCodeScanner implements CodeScanner {
+export class FakeCodeScanner extends ScannerEvents implements CodeScanner {
   started = 0;
   stopped = 0;
   disposed = false;
   running = false;
   preview: HTMLVideoElement | null = null;
-  error: string | undefined;
-  private readonly detectListeners = new Set<DetectListener>();
-  private readonly errorListeners = new Set<(error: string) => void>();
 
   attachPreview(video: HTMLVideoElement | null): void {
     this.preview = video;
@@ -236,23 +249,13 @@ export class FakeCodeScanner implements CodeScanner {
     this.disposed = true;
     this.running = false;
   }
-  onDetect(listener: DetectListener): () => void {
-    this.detectListeners.add(listener);
-    return () => this.detectListeners.delete(listener);
-  }
-  onError(listener: (error: string) => void): () => void {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
-  }
 
   /** A frame with these codes, delivered as a real scanner would (also while it is stopping). */
   show(codes: readonly ScannedCode[]): void {
-    if (this.disposed) return;
-    for (const l of [...this.detectListeners]) l(codes);
+    if (!this.disposed) this.reportCodes(codes);
   }
   failWith(message: string): void {
-    this.error = message;
-    for (const l of [...this.errorListeners]) l(message);
+    this.reportError(message);
   }
 }
 
