@@ -4,8 +4,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator } from "./navigator";
 import { NavigatorHost } from "./navigator_host";
 
-/** The browser's own history moves in tasks of its own; let them land. */
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+/**
+ * The browser's own history moves in chains of tasks (a step back is two nested tasks, and
+ * the host may answer it with another). One long wait can wake after the first link only,
+ * when the machine is busy; short waits in a row each queue behind whatever link came before.
+ */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 12; i++) await new Promise<void>((r) => setTimeout(r, 1));
+  });
 const onTrap = () => (window.history.state as { lzTrap?: boolean } | null)?.lzTrap === true;
 /** The user's back gesture, through the browser's history. */
 async function userBack() {
