@@ -1,9 +1,18 @@
 /**
- * Finds the Chromium to drive: a setting first, then Debian's binary (the wrapper script
- * prints noise), then whatever is on PATH. No browser is ever downloaded.
+ * Finds the Chromium to drive: the one `CHROMIUM_PATH` names, else the headless Chromium that
+ * ships inside the `@sparticuz/chromium` npm package, so `npm ci` alone brings a browser and no
+ * system package or download is needed.
+ *
+ * The package's own launcher is not used: it unpacks into the shared temporary folder, hands
+ * out a half-written binary to a second process that starts meanwhile, and its argument list
+ * turns web security and site isolation off. Here the binary is unpacked once into
+ * node_modules/.cache under a private name and renamed into place, so processes that start
+ * together either find the finished file or each write and rename their own complete copy.
  */
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
+import { accessSync, constants, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join, sep } from "node:path";
+import { brotliDecompressSync } from "node:zlib";
 
 function executable(path: string): boolean {
   try {
@@ -14,20 +23,47 @@ function executable(path: string): boolean {
   }
 }
 
+const PACKAGE = "@sparticuz/chromium";
+
+/** The package's folder and version, found through Node's own resolution. */
+function packageInfo(): { root: string; version: string } {
+  const entry = createRequire(import.meta.url).resolve(PACKAGE);
+  let root = dirname(entry);
+  while (!root.endsWith(`${sep}${PACKAGE.replace("/", sep)}`)) {
+    const up = dirname(root);
+    if (up === root) throw new Error(`${PACKAGE} is installed in an unexpected layout: ${entry}`);
+    root = up;
+  }
+  const { version } = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { version: string };
+  return { root, version };
+}
+
+/** The packaged browser, unpacked on first use; safe when several processes start at once. */
+export function packagedChromium(): string {
+  const { root, version } = packageInfo();
+  const modules = dirname(dirname(root));
+  const target = join(modules, ".cache", `chromium-${version}`, "chromium");
+  if (executable(target)) return target;
+  mkdirSync(dirname(target), { recursive: true });
+  const part = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+  try {
+    writeFileSync(part, brotliDecompressSync(readFileSync(join(root, "bin", "chromium.br"))), {
+      mode: 0o755,
+    });
+    renameSync(part, target);
+  } finally {
+    rmSync(part, { force: true });
+  }
+  return target;
+}
+
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.CHROMIUM_PATH;
   if (configured) {
     if (!executable(configured)) throw new Error(`CHROMIUM_PATH is not an executable: ${configured}`);
     return configured;
   }
-  const candidates = ["/usr/lib/chromium/chromium"];
-  for (const dir of (env.PATH ?? "").split(delimiter).filter(Boolean)) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) candidates.push(join(dir, name));
-  }
-  const found = candidates.find(executable);
-  if (!found)
-    throw new Error("Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
-  return found;
+  return packagedChromium();
 }
 
 /** Flags that keep a headless Chromium off the network it has no business with. */
