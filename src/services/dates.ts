@@ -100,6 +100,19 @@ function elapsed(t: Date, now: Date) {
   };
 }
 
+/** "刚刚" under a minute (a time in the future too), "5分钟前" under an hour; nothing from an hour on. */
+function withinTheHour(e: ReturnType<typeof elapsed>): string | undefined {
+  if (e.ms < MINUTE) return "刚刚";
+  if (e.ms < HOUR) return `${e.minutes}分钟前`;
+  return undefined;
+}
+
+/** From an hour on: "3小时前" under a day, "3天前" under `dayLimit` days, then "3月7日". */
+function hoursDaysOrDate(t: Date, e: ReturnType<typeof elapsed>, dayLimit: number): string {
+  if (e.ms < DAY) return `${e.hours}小时前`;
+  return e.days < dayLimit ? `${e.days}天前` : monthDay(t);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Texts of the device's own clock
 
@@ -145,12 +158,10 @@ export function shortRelativeTimeText(text: unknown, now: Date = new Date()): st
   const t = parseTime(text);
   if (t === undefined) return "";
   const e = elapsed(t, now);
-  if (e.ms < MINUTE) return "刚刚";
-  if (e.ms < HOUR) return `${e.minutes}分钟前`;
-  if (e.ms < DAY) return clock(t);
+  const recent = withinTheHour(e) ?? (e.ms < DAY ? clock(t) : undefined);
+  if (recent !== undefined) return recent;
   if (e.days === 1) return "昨天";
-  if (e.days < 7) return `${e.days}天前`;
-  return slashMonthDay(t);
+  return e.days < 7 ? `${e.days}天前` : slashMonthDay(t);
 }
 
 /**
@@ -161,11 +172,7 @@ export function noticeTimeText(text: unknown, now: Date = new Date()): string {
   const t = parseTime(text);
   if (t === undefined) return typeof text === "string" ? text : "";
   const e = elapsed(t, now);
-  if (e.minutes <= 0) return "刚刚";
-  if (e.minutes < 60) return `${e.minutes}分钟前`;
-  if (e.hours < 24) return `${e.hours}小时前`;
-  if (e.days < 7) return `${e.days}天前`;
-  return monthDay(t);
+  return withinTheHour(e) ?? hoursDaysOrDate(t, e, 7);
 }
 
 /** A group chat row's time: "刚刚", "5分钟前", "09:05" under a day, then "3/7 09:05"; "" unreadable. */
@@ -173,10 +180,7 @@ export function groupChatTimeText(text: unknown, now: Date = new Date()): string
   const t = parseTime(text);
   if (t === undefined) return "";
   const e = elapsed(t, now);
-  if (e.ms < MINUTE) return "刚刚";
-  if (e.ms < HOUR) return `${e.minutes}分钟前`;
-  if (e.ms < DAY) return clock(t);
-  return `${slashMonthDay(t)} ${clock(t)}`;
+  return withinTheHour(e) ?? (e.ms < DAY ? clock(t) : `${slashMonthDay(t)} ${clock(t)}`);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -198,10 +202,7 @@ export function viewerTimeText(text: unknown, now: Date = new Date()): string {
   const t = parseTime(text);
   if (t === undefined) return "";
   const e = elapsed(t, now);
-  if (e.minutes < 60) return `${Math.max(0, e.minutes)}分钟前`;
-  if (e.hours < 24) return `${e.hours}小时前`;
-  if (e.days < 7) return `${e.days}天前`;
-  return monthDay(t);
+  return e.ms < HOUR ? `${Math.max(0, e.minutes)}分钟前` : hoursDaysOrDate(t, e, 7);
 }
 
 /** A work's creation date on a card, "3月7日"; "" when absent or unreadable. */
@@ -233,11 +234,7 @@ export function commentTimeText(text: unknown, now: Date = new Date()): string {
   const t = parseTime(text);
   if (t === undefined) return "";
   const e = elapsed(t, now);
-  if (e.ms < MINUTE) return "刚刚";
-  if (e.ms < HOUR) return `${e.minutes}分钟前`;
-  if (e.ms < DAY) return `${e.hours}小时前`;
-  if (e.days < 30) return `${e.days}天前`;
-  return monthDay(t);
+  return withinTheHour(e) ?? hoursDaysOrDate(t, e, 30);
 }
 
 /** A wish comment's time: the first 16 characters of its ISO text, a zoned time first made local. */
