@@ -4,7 +4,7 @@ import { type Files, type Row, rows } from "../testing/endpoint_cases";
 import { SIGNED_IN, STORED_TOKEN, track } from "../testing/fixtures";
 import { installPeer } from "../testing/rest_peer";
 import type { HeaderForm } from "./api_core";
-import { ApiService } from "./api_service";
+import { type ApiReply, ApiService } from "./api_service";
 import { StorageService } from "./storage_service";
 
 const peer = installPeer({ device: SIGNED_IN });
@@ -90,6 +90,16 @@ async function latin1Body(request: Request): Promise<string> {
   return Array.from(new Uint8Array(await request.clone().arrayBuffer()), (b) => String.fromCharCode(b)).join(
     "",
   );
+}
+
+/** The failure reply of a catching method: `success` false, its extra key, its text under its key. */
+function expectFailureReply(method: string, reply: ApiReply) {
+  const key = MESSAGE_KEY.has(method) ? "message" : "error";
+  const extra = EXTRA[method];
+  expect(Object.keys(reply), method).toEqual(["success", ...(extra ? [extra[0]] : []), key]);
+  expect(reply["success"], method).toBe(false);
+  if (extra) expect(reply[extra[0]], method).toEqual(extra[1]);
+  expect(reply[key], method).toMatch(new RegExp(`^${PREFIX[method] ?? "网络错误: "}.+`));
 }
 
 /** Sends one row's call and gives what the server saw. */
@@ -179,13 +189,7 @@ describe("request options", () => {
         await expect(p, r.method).rejects.toThrow();
         continue;
       }
-      const reply = await p;
-      const key = MESSAGE_KEY.has(r.method) ? "message" : "error";
-      const extra = EXTRA[r.method];
-      expect(Object.keys(reply), r.method).toEqual(["success", ...(extra ? [extra[0]] : []), key]);
-      expect(reply["success"]).toBe(false);
-      if (extra) expect(reply[extra[0]], r.method).toEqual(extra[1]);
-      expect(reply[key], r.method).toMatch(new RegExp(`^${PREFIX[r.method] ?? "网络错误: "}.+`));
+      expectFailureReply(r.method, await p);
     }
   });
 
@@ -206,8 +210,8 @@ describe("request options", () => {
       await vi.advanceTimersByTimeAsync(timeout - 1);
       expect(t.state, r.method).toBe("pending");
       await vi.advanceTimersByTimeAsync(1);
-      expect(t.state, r.method).toBe("fulfilled");
-      expect(t.value?.["success"], r.method).toBe(false);
+      expect(t.state, r.method).toBe(THROWING.has(r.method) ? "rejected" : "fulfilled");
+      if (t.value) expectFailureReply(r.method, t.value);
     }
   });
 
