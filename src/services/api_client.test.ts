@@ -213,6 +213,17 @@ describe("tokens", () => {
     expect(new ApiService()._headers).toEqual({ "Content-Type": "application/json" });
   });
 
+  it("the stored token comes from the token source the device store handed in, read at each request", async () => {
+    const api = new ApiService();
+    await api.getBalance();
+    await peer.prefs.setString("token", "newer.stored.token");
+    await api.getBalance();
+    expect(peer.seen.map((s) => s.authorization)).toEqual([
+      `Bearer ${STORED_TOKEN}`,
+      "Bearer newer.stored.token",
+    ]);
+  });
+
   it("the headers are taken when a request starts", async () => {
     const api = new ApiService();
     api.token = "first";

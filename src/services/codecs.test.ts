@@ -7,6 +7,7 @@ import {
   asList,
   asMap,
   asNum,
+  asNumberText,
   asText,
   asWhole,
   BOOL,
@@ -156,7 +157,7 @@ describe("URL components", () => {
 });
 
 describe("readers", () => {
-  const readers = { asText, asInt, asWhole, asNum, asBool, asList, asMap, isTrue, isTruthy };
+  const readers = { asText, asInt, asWhole, asNum, asNumberText, asBool, asList, asMap, isTrue, isTruthy };
   it.each([
     ["asText", "a", "a"],
     ["asText", 1, undefined],
@@ -176,6 +177,11 @@ describe("readers", () => {
     ["asWhole", 12.0, 12],
     ["asWhole", "12", undefined],
     ["asWhole", 12.5, undefined],
+    ["asNumberText", "9000", "9000"],
+    ["asNumberText", 9000, "9000"],
+    ["asNumberText", 12.5, "12.5"],
+    ["asNumberText", Number.NaN, undefined],
+    ["asNumberText", true, undefined],
     ["asBool", false, false],
     ["asBool", 1, undefined],
     ["asBool", "true", undefined],

@@ -247,6 +247,14 @@ export function asWhole(v: unknown, fallback?: number): number | undefined {
   return typeof v === "number" && Number.isSafeInteger(v) ? v : fallback;
 }
 
+/** A text, or a finite number as its text ("25" of 25): values servers send either way. */
+export function asNumberText(v: unknown): string | undefined;
+export function asNumberText(v: unknown, fallback: string): string;
+export function asNumberText(v: unknown, fallback?: string): string | undefined {
+  if (typeof v === "string") return v;
+  return typeof v === "number" && Number.isFinite(v) ? String(v) : fallback;
+}
+
 /** A JSON boolean, true or false; 1 and "true" are not. */
 export function asBool(v: unknown): boolean | undefined;
 export function asBool(v: unknown, fallback: boolean): boolean;
@@ -257,10 +265,12 @@ export function asBool(v: unknown, fallback?: boolean): boolean | undefined {
 // ---------------------------------------------------------------------------------------------
 // Strict readers: for the steps that a value of the wrong kind must fail
 
-/** A reply value of the wrong kind (or missing) where the step that reads it must fail. */
-export class WireFormatError extends TypeError {
-  override name = "WireFormatError";
-}
+/**
+ * A reply value of the wrong kind (or missing) where the step that reads it must fail. It
+ * keeps the name TypeError, so a screen that shows a failure's text shows what it showed for
+ * its own type checks.
+ */
+export class WireFormatError extends TypeError {}
 
 /** What a field holds, by name (for the failure text) and reader (undefined: not this kind). */
 export interface Kind<T> {

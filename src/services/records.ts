@@ -2,13 +2,11 @@
  * The shared records that several screens read, each declared once with `recordReader` and
  * decoded at the boundary into a typed object (see codecs.ts for the rules).
  */
-import { BOOL, INT, kind, orElse, recordReader, TEXT, textForm, WHOLE } from "./codecs";
+import { asNumberText, BOOL, INT, kind, orElse, recordReader, TEXT, textForm, WHOLE } from "./codecs";
 import { showcaseList } from "./pictures";
 
 /** A number or a text, kept as text ("25" of 25); the age and account numbers come as either. */
-const NUMBER_OR_TEXT = kind("数字或文本", (v) =>
-  typeof v === "string" || (typeof v === "number" && Number.isFinite(v)) ? String(v) : undefined,
-);
+const NUMBER_OR_TEXT = kind("数字或文本", (v) => asNumberText(v));
 
 /** The showcase as a list of texts, each element in its text form. */
 const SHOWCASE = kind("列表", (v) => showcaseList(v)?.map(textForm));
