@@ -357,6 +357,16 @@ export interface RecordReader<T> {
  * so a stray value never crashes a screen; the record remembers which fields came with the
  * wrong kind, and a step that must fail on them says so with `requireFields`. Reading a
  * record this reader already made gives it back unchanged.
+ *
+ * A screen declares its record once, next to the screen or in records.ts when shared:
+ *
+ *   interface GroupInfo { id: number; group_name: string; announcement?: string }
+ *   const readGroupInfo = recordReader<GroupInfo>("group", {
+ *     id: required(WHOLE),                // no record without it
+ *     group_name: orElse(TEXT, "未命名群"), // the Part's default
+ *     announcement: TEXT,                 // optional: absent or of the wrong kind, left out
+ *   });
+ *   const group = readGroupInfo(reply["data"]); // throws only for a non-object or a bad id
  */
 export function recordReader<T extends object>(name: string, shape: Shape<T>): RecordReader<T> {
   const entries = Object.entries(shape) as [string, Field<unknown>][];
