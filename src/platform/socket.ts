@@ -29,13 +29,45 @@ export interface SocketClient {
 
 type Op = (s: Socket) => void;
 
+/** Handlers by event, with the emitter's `off` forms: all, all of one event, or one handler. */
+class HandlerMap {
+  private readonly byEvent = new Map<string, SocketHandler[]>();
+
+  add(event: string, handler: SocketHandler) {
+    this.byEvent.set(event, [...(this.byEvent.get(event) ?? []), handler]);
+  }
+  remove(event?: string, handler?: SocketHandler) {
+    if (event === undefined) this.byEvent.clear();
+    else if (handler === undefined) this.byEvent.delete(event);
+    else
+      this.byEvent.set(
+        event,
+        (this.byEvent.get(event) ?? []).filter((h) => h !== handler),
+      );
+  }
+  count(event?: string): number {
+    if (event !== undefined) return this.byEvent.get(event)?.length ?? 0;
+    let n = 0;
+    for (const hs of this.byEvent.values()) n += hs.length;
+    return n;
+  }
+  fire(event: string, ...args: unknown[]) {
+    for (const h of [...(this.byEvent.get(event) ?? [])]) h(...args);
+  }
+}
+
 /**
  * A socket.io connection whose library arrives on first use, so start-up does not carry it.
- * Calls made before it has arrived are replayed on the connection in order.
+ * Calls made before it has arrived are replayed on the connection in order. When the library
+ * cannot be loaded, asking to connect ends as a "connect_error", as any failed attempt does.
  */
 class IoSocket implements RealtimeSocket {
   private s: Socket | undefined;
   private pending: Op[] | undefined = [];
+  private failure: { error: unknown } | undefined;
+  private connectAsked = false;
+  // kept by this wrapper too, so a library that never arrived can still report its failure
+  private readonly handlers = new HandlerMap();
 
   constructor(url: string, options: SocketOptions) {
     // the library writes its parsed address into the options; the caller's record stays as given
@@ -48,7 +80,12 @@ class IoSocket implements RealtimeSocket {
         this.pending = undefined;
         for (const op of ops) op(s);
       },
-      (e: unknown) => console.debug("[Socket] client library unavailable", e),
+      (error: unknown) => {
+        console.debug("[Socket] client library unavailable", error);
+        this.pending = undefined;
+        this.failure = { error };
+        if (this.connectAsked) this.reportFailure();
+      },
     );
   }
 
@@ -57,13 +94,21 @@ class IoSocket implements RealtimeSocket {
     else this.pending?.push(op);
   }
 
+  private reportFailure() {
+    const failure = this.failure;
+    if (!failure) return;
+    queueMicrotask(() => this.handlers.fire("connect_error", failure.error));
+  }
+
   get connected() {
     return this.s?.connected ?? false;
   }
   on(event: string, handler: SocketHandler) {
+    this.handlers.add(event, handler);
     this.run((s) => s.on(event, handler));
   }
   off(event?: string, handler?: SocketHandler) {
+    this.handlers.remove(event, handler);
     // the emitter tells "all handlers of the event" from "this handler" by argument count
     this.run((s) => {
       if (event === undefined) s.off();
@@ -75,9 +120,12 @@ class IoSocket implements RealtimeSocket {
     this.run((s) => s.emit(event, ...args));
   }
   connect() {
-    this.run((s) => s.connect());
+    this.connectAsked = true;
+    if (this.failure) this.reportFailure();
+    else this.run((s) => s.connect());
   }
   disconnect() {
+    this.connectAsked = false;
     this.run((s) => s.disconnect());
   }
 }
@@ -114,7 +162,7 @@ export class FakeSocket implements RealtimeSocket {
   connectCalls = 0;
   disconnectCalls = 0;
   readonly emitted: { event: string; args: unknown[] }[] = [];
-  private readonly handlers = new Map<string, SocketHandler[]>();
+  private readonly handlers = new HandlerMap();
 
   constructor(
     readonly url: string,
@@ -122,16 +170,10 @@ export class FakeSocket implements RealtimeSocket {
   ) {}
 
   on(event: string, handler: SocketHandler) {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+    this.handlers.add(event, handler);
   }
   off(event?: string, handler?: SocketHandler) {
-    if (event === undefined) this.handlers.clear();
-    else if (handler === undefined) this.handlers.delete(event);
-    else
-      this.handlers.set(
-        event,
-        (this.handlers.get(event) ?? []).filter((h) => h !== handler),
-      );
+    this.handlers.remove(event, handler);
   }
   emit(event: string, ...args: unknown[]) {
     this.emitted.push({ event, args });
@@ -147,10 +189,7 @@ export class FakeSocket implements RealtimeSocket {
   }
 
   handlerCount(event?: string): number {
-    if (event !== undefined) return this.handlers.get(event)?.length ?? 0;
-    let n = 0;
-    for (const hs of this.handlers.values()) n += hs.length;
-    return n;
+    return this.handlers.count(event);
   }
   /** The server accepted the connection. */
   serverConnect() {
@@ -170,7 +209,7 @@ export class FakeSocket implements RealtimeSocket {
     this.fire(event, ...args);
   }
   private fire(event: string, ...args: unknown[]) {
-    for (const h of [...(this.handlers.get(event) ?? [])]) h(...args);
+    this.handlers.fire(event, ...args);
   }
 }
 

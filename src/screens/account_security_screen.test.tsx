@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { installScreenPeer, snackTexts } from "../testing/screens";
 import { NavigatorHost, nav, snackBars } from "../toolkit";
 import { _AccountSecurityScreenState, AccountSecurityScreen, NOT_BUILT } from "./account_security_screen";
-import { installAccountPeer, snackTexts } from "./account_test_peer";
 
-const peer = installAccountPeer();
+const peer = installScreenPeer();
 
 function securityScreen(): _AccountSecurityScreenState {
   const s = new _AccountSecurityScreenState({});

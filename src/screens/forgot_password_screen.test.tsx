@@ -1,11 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { installScreenPeer, NETWORK_DOWN, snackTexts } from "../testing/screens";
 import { NavigatorHost, nav } from "../toolkit";
-import { installAccountPeer, NETWORK_DOWN, snackTexts } from "./account_test_peer";
 import { _ForgotPasswordScreenState, ForgotPasswordScreen } from "./forgot_password_screen";
 
-const peer = installAccountPeer();
+const peer = installScreenPeer();
 
 function recovery(phone = "13800000000", answer = "妈妈"): _ForgotPasswordScreenState {
   const s = new _ForgotPasswordScreenState({});

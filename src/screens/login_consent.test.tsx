@@ -3,11 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
 import { StorageService } from "../services/storage_service";
+import { installScreenPeer, snackTexts, tokenWith } from "../testing/screens";
 import { NavigatorHost, nav, SnackBarView, snackBars } from "../toolkit";
-import { installAccountPeer, snackTexts, tokenWith } from "./account_test_peer";
 import { LoginScreen } from "./login_screen";
 
-const peer = installAccountPeer();
+const peer = installScreenPeer();
 
 function showLogin() {
   act(() => nav.reset(<LoginScreen />));

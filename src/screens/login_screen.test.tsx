@@ -2,12 +2,12 @@ import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../platform";
 import type { PrefType, PrefValue } from "../platform/preferences";
+import { deferred, installScreenPeer, NETWORK_DOWN, snackTexts, tokenWith } from "../testing/screens";
 import { nav } from "../toolkit";
-import { deferred, installAccountPeer, NETWORK_DOWN, snackTexts, tokenWith } from "./account_test_peer";
 import type { HomeScreenProps } from "./home_screen";
 import { _LoginScreenState } from "./login_screen";
 
-const peer = installAccountPeer();
+const peer = installScreenPeer();
 
 const TOKEN = tokenWith({ userId: 42 });
 

@@ -2,11 +2,11 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../services/api_service";
+import { deferred, installScreenPeer, NETWORK_DOWN, snackTexts } from "../testing/screens";
 import { createScreen, NavigatorHost, nav, State } from "../toolkit";
-import { deferred, installAccountPeer, NETWORK_DOWN, snackTexts } from "./account_test_peer";
 import { _RegisterScreenState, RegisterScreen } from "./register_screen";
 
-const peer = installAccountPeer();
+const peer = installScreenPeer();
 
 afterEach(() => vi.useRealTimers());
 

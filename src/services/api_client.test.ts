@@ -2,16 +2,12 @@ import { HttpResponse } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { setPlatform, storeOpener } from "../platform";
 import { MemoryPreferenceStore } from "../platform/preferences";
+import { SIGNED_IN, STORED_TOKEN, tokenWith, track } from "../testing/fixtures";
+import { installPeer } from "../testing/rest_peer";
 import { type ApiReply, ApiService, apiPath } from "./api_service";
-import { installPeer, STORED_TOKEN, track } from "./api_test_server";
 import { StorageService } from "./storage_service";
 
-const peer = installPeer();
-
-function tokenWith(payload: string): string {
-  const b64 = btoa(payload).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
-  return `eyJhbGciOiJIUzI1NiJ9.${b64}.signature`;
-}
+const peer = installPeer({ device: SIGNED_IN });
 
 describe("replies", () => {
   const throwing: [string, (a: ApiService) => Promise<ApiReply>][] = [
@@ -117,6 +113,38 @@ describe("generic calls", () => {
   });
 });
 
+describe("arguments that cannot be written", () => {
+  it.each([
+    ["a real that is not a number", (a: ApiService) => a.getNearbyUsers(Number.NaN, 1), "error"],
+    ["an absent path id", (a: ApiService) => a.getGroupDetail(undefined as unknown as number), "message"],
+    ["an absent query value", (a: ApiService) => a.getChatHistory(undefined as unknown as number), "error"],
+    ["a null query value", (a: ApiService) => a.getFreeCount(null as unknown as number), "error"],
+    ["an id that is an object", (a: ApiService) => a.deleteMood({} as unknown as number), "error"],
+    // biome-ignore lint/suspicious/noSparseArray: the hole is the case
+    ["a body with a hole", (a: ApiService) => a.publishMood({ images: [, "/u/1.jpg"] }), "error"],
+  ] as const)("%s: the failure reply, nothing sent, nothing thrown", async (_name, call, key) => {
+    let p: Promise<ApiReply> | undefined;
+    expect(() => {
+      p = call(new ApiService());
+    }).not.toThrow();
+    const reply = await p!;
+    expect(Object.keys(reply)).toEqual(["success", key]);
+    expect(reply[key]).toMatch(/^网络错误: .+/);
+    expect(peer.seen).toHaveLength(0);
+  });
+
+  it("a method that throws rejects instead, also for a bad argument", async () => {
+    await expect(new ApiService().getOtherUserProfile(undefined as unknown as number)).rejects.toThrow();
+    expect(peer.seen).toHaveLength(0);
+  });
+
+  it("a query key that goes out only when given is left out, and only then", async () => {
+    await new ApiService().getAllWritings({ category: "诗" });
+    await new ApiService().getAllWritings({ category: "全部" });
+    expect(peer.seen.map((s) => s.url)).toEqual(["/api/writing/all?category=%E8%AF%97", "/api/writing/all"]);
+  });
+});
+
 describe("login", () => {
   it.each([
     ["a refusal that still carries a token sets it", { success: false, token: "t.new.x" }, "t.new.x"],
@@ -185,6 +213,17 @@ describe("tokens", () => {
     expect(new ApiService()._headers).toEqual({ "Content-Type": "application/json" });
   });
 
+  it("the stored token comes from the token source the device store handed in, read at each request", async () => {
+    const api = new ApiService();
+    await api.getBalance();
+    await peer.prefs.setString("token", "newer.stored.token");
+    await api.getBalance();
+    expect(peer.seen.map((s) => s.authorization)).toEqual([
+      `Bearer ${STORED_TOKEN}`,
+      "Bearer newer.stored.token",
+    ]);
+  });
+
   it("the headers are taken when a request starts", async () => {
     const api = new ApiService();
     api.token = "first";
@@ -195,10 +234,10 @@ describe("tokens", () => {
   });
 
   it.each([
-    ["the instance's token", tokenWith('{"userId":12}'), undefined, 12],
-    ["the stored token", undefined, tokenWith('{"userId":34}'), 34],
-    ["the instance's token over the stored one", tokenWith('{"userId":12}'), tokenWith('{"userId":34}'), 12],
-    ["a claim held as text", tokenWith('{"userId":"12"}'), undefined, undefined],
+    ["the instance's token", tokenWith({ userId: 12 }), undefined, 12],
+    ["the stored token", undefined, tokenWith({ userId: 34 }), 34],
+    ["the instance's token over the stored one", tokenWith({ userId: 12 }), tokenWith({ userId: 34 }), 12],
+    ["a claim held as text", tokenWith({ userId: "12" }), undefined, undefined],
     ["a token of two parts", "a.b", undefined, undefined],
     ["no token anywhere", undefined, undefined, undefined],
   ])("currentUserId from %s", async (_name, own, stored, id) => {

@@ -1,15 +1,16 @@
 /**
  * What every REST call shares: URL, headers, body, time-out, the reading of the reply and the
- * failure reply. The endpoint families extend this class; callers use `ApiService`.
+ * failure reply, all behind one request helper. The endpoint families are tables of
+ * `Endpoint`s (one line each) that `withEndpoints` turns into methods; callers use `ApiService`.
  *
  * The client never retries, never reads the HTTP status and keeps no cache. The token is never
- * written to any log or error text.
+ * written to any log or error text. The stored token comes from the token source the device
+ * store hands in, so this module does not know the device store.
  */
 import { platform } from "../platform";
 import { appFileName } from "../platform/files";
-import { settings } from "../settings";
+import { baseUrl } from "./base_url";
 import { asMap, tokenUserId, writeJson } from "./codecs";
-import { StorageService } from "./storage_service";
 
 /** A decoded reply: always a JSON object, handed on unchanged. */
 export type ApiReply = Record<string, unknown>;
@@ -27,19 +28,21 @@ export type FailureKey = "error" | "message";
  */
 export type HeaderForm = "json" | "bearer" | "bearerOwn" | "jsonBearerOwn" | "jsonStored";
 
-export interface ApiRequest {
-  verb: Verb;
-  /** Already written with `urlPath` / `apiPath`; starts with "/api/". */
-  path: string;
-  /** A JSON object written with `writeJson`; absent: no body. */
-  body?: unknown;
-  /** One file part of multipart/form-data under this field name. */
-  upload?: { field: string; path: string };
-  /** Milliseconds; null waits without limit. 30 s when not given. */
-  timeout?: number | null;
+/** Where the signed-in account's token and id are kept on the device; the device store hands one in. */
+export interface TokenSource {
+  /** The stored token, through the device store's cache: nothing before the store is open. */
+  storedToken(): string | undefined;
+  /** The stored user id (it works before the store is open). */
+  storedUserId(): Promise<number | undefined>;
+}
+
+/** How an endpoint behaves on the wire, fixed per endpoint. */
+export interface Wire {
   /** Where the failure reply puts its text; null lets every failure reach the caller. */
   fail: FailureKey | null;
-  /** Text in front of the failure's description. */
+  /** Milliseconds; null waits without limit. 30 s when not given. */
+  timeout?: number | null;
+  /** Text in front of the failure's description ("网络错误: " when not given). */
   prefix?: string;
   /** A key the failure reply carries between `success` and the text. */
   extra?: readonly [string, unknown];
@@ -47,8 +50,38 @@ export interface ApiRequest {
   /** Whether the reply passes the kicked check. */
   kicked?: boolean;
   /** Runs on the decoded reply before it is returned; a throw fails the call. */
-  onReply?: (reply: ApiReply) => void;
+  onReply?: (reply: ApiReply, client: ApiCore) => void;
 }
+
+export interface Upload {
+  /** The form field of the one file part. */
+  field: string;
+  /** A path in the app-made file registry. */
+  path: string;
+}
+
+/** What one call sends: built from the call's arguments, inside the guard. */
+export interface Call {
+  verb: Verb;
+  /** Written with `urlPath` / `apiPath`; starts with "/api/". */
+  path: string;
+  /** A JSON object written with `writeJson`; absent: no body. */
+  body?: unknown;
+  upload?: Upload;
+}
+
+/** One endpoint: its wire behaviour and how a call's arguments become the request. */
+export interface Endpoint<A extends unknown[]> {
+  readonly wire: Wire;
+  readonly call: (...args: A) => Call | Promise<Call>;
+}
+
+export type EndpointTable = Record<string, { wire: Wire; call: (...args: never) => Call | Promise<Call> }>;
+
+/** The methods a table of endpoints gives the client. */
+export type EndpointMethods<T> = {
+  [K in keyof T]: T[K] extends Endpoint<infer A> ? (...args: A) => Promise<ApiReply> : never;
+};
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 const NETWORK_PREFIX = "网络错误: ";
@@ -58,12 +91,19 @@ export class ApiRequestError extends Error {
   override name = "ApiRequestError";
 }
 
+const NO_DEVICE: TokenSource = {
+  storedToken: () => undefined,
+  storedUserId: async () => undefined,
+};
+
+let tokenSource: TokenSource = NO_DEVICE;
 let kickedHook: (() => void) | undefined;
 // Raised by dropAllTokens: a token set before the current generation counts as gone.
 let tokenGeneration = 0;
 
-function baseUrl(): string {
-  return settings.baseUrl.replace(/\/+$/, "");
+/** The stored user id through the token source. */
+export function storedUserId(): Promise<number | undefined> {
+  return tokenSource.storedUserId();
 }
 
 function describeFailure(e: unknown): string {
@@ -103,9 +143,21 @@ function randomBoundary(): string {
   return `zyq-boundary-${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
 }
 
+function failureReply(wire: Wire, e: unknown): ApiReply {
+  const reply: ApiReply = { success: false };
+  if (wire.extra) reply[wire.extra[0]] = wire.extra[1];
+  reply[wire.fail ?? "error"] = (wire.prefix ?? NETWORK_PREFIX) + describeFailure(e);
+  return reply;
+}
+
 export class ApiCore {
   #token: string | undefined;
   #generation = tokenGeneration;
+
+  /** The device store hands in where the stored token and user id are read. */
+  static setTokenSource(source: TokenSource): void {
+    tokenSource = source;
+  }
 
   /** The bearer token this instance sends; absent, requests fall back to the stored token. */
   get token(): string | undefined {
@@ -136,13 +188,8 @@ export class ApiCore {
     tokenGeneration++;
   }
 
-  /** The stored token, read through the device store's cache (nothing before it is open). */
-  protected static storedToken(): string | undefined {
-    return StorageService._prefs ? new StorageService().token : undefined;
-  }
-
   private get _bearerToken(): string | undefined {
-    return this.token ?? ApiCore.storedToken();
+    return this.token ?? tokenSource.storedToken();
   }
 
   /** The headers of one request: JSON content type and, when a token is known, the bearer token. */
@@ -177,40 +224,73 @@ export class ApiCore {
 
   /** GET a path the caller built with `apiPath`; never throws, failures under `error`. */
   get(path: string): Promise<ApiReply> {
-    return this._send({ verb: "GET", path, fail: "error" });
+    return this.#request({ fail: "error" }, () => ({ verb: "GET", path }));
   }
 
   /** POST a JSON body to a path the caller built; every failure reaches the caller as an exception. */
   post(path: string, body: Record<string, unknown>): Promise<ApiReply> {
-    return this._send({ verb: "POST", path, body, fail: null });
+    return this.#request({ fail: null }, () => ({ verb: "POST", path, body }));
   }
 
-  protected async _send(req: ApiRequest): Promise<ApiReply> {
+  /**
+   * A client class with one method per endpoint of the tables, each running its endpoint
+   * through the request helper. The tables are composed side by side: no endpoint family
+   * inherits from another.
+   */
+  static withEndpoints<T extends EndpointTable>(
+    table: T,
+  ): Omit<typeof ApiCore, "prototype"> & (new () => ApiCore & EndpointMethods<T>) {
+    class WithEndpoints extends ApiCore {}
+    for (const [name, endpoint] of Object.entries(table)) {
+      Object.defineProperty(WithEndpoints.prototype, name, {
+        value: function (this: ApiCore, ...args: unknown[]) {
+          const call = endpoint.call as (...a: unknown[]) => Call | Promise<Call>;
+          return this.#request(endpoint.wire, () => call(...args));
+        },
+        writable: true,
+        configurable: true,
+      });
+    }
+    return WithEndpoints as unknown as Omit<typeof ApiCore, "prototype"> &
+      (new () => ApiCore & EndpointMethods<T>);
+  }
+
+  /**
+   * The one request helper. Every step runs inside the guard, the path and query included:
+   * a method that catches turns any failure into its failure reply and never throws. The
+   * headers and the request are taken when the call starts, so a token written afterwards
+   * only affects later calls.
+   */
+  #request(wire: Wire, build: () => Call | Promise<Call>): Promise<ApiReply> {
+    let headers: Record<string, string>;
+    let call: Call | Promise<Call>;
+    try {
+      headers = this.#headersFor(wire.headers ?? "json");
+      call = build();
+    } catch (e) {
+      return wire.fail === null ? Promise.reject(e) : Promise.resolve(failureReply(wire, e));
+    }
+    return this.#complete(wire, headers, call);
+  }
+
+  async #complete(
+    wire: Wire,
+    headers: Record<string, string>,
+    call: Call | Promise<Call>,
+  ): Promise<ApiReply> {
     let reply: ApiReply;
     try {
-      reply = await this._exchange(req);
-      req.onReply?.(reply);
+      reply = await this.#exchange(wire, headers, await call);
+      wire.onReply?.(reply, this);
     } catch (e) {
-      if (req.fail === null) throw e;
-      return this._failureReply(req.fail, req.prefix ?? NETWORK_PREFIX, describeFailure(e), req.extra);
+      if (wire.fail === null) throw e;
+      return failureReply(wire, e);
     }
-    if (req.kicked) this._checkKicked(reply);
+    if (wire.kicked) this._checkKicked(reply);
     return reply;
   }
 
-  protected _failureReply(
-    key: FailureKey,
-    prefix: string,
-    description: string,
-    extra?: readonly [string, unknown],
-  ): ApiReply {
-    const reply: ApiReply = { success: false };
-    if (extra) reply[extra[0]] = extra[1];
-    reply[key] = prefix + description;
-    return reply;
-  }
-
-  private async _headersFor(form: HeaderForm): Promise<Record<string, string>> {
+  #headersFor(form: HeaderForm): Record<string, string> {
     switch (form) {
       case "json":
         return this._headers;
@@ -222,43 +302,42 @@ export class ApiCore {
         return { "Content-Type": "application/json", Authorization: `Bearer ${this.token ?? "null"}` };
       case "jsonStored": {
         const headers: Record<string, string> = { "Content-Type": "application/json" };
-        const stored = await new StorageService().getToken();
+        const stored = tokenSource.storedToken();
         if (stored !== undefined) headers["Authorization"] = `Bearer ${stored}`;
         return headers;
       }
     }
   }
 
-  private async _exchange(req: ApiRequest): Promise<ApiReply> {
-    if (!req.path.startsWith("/api/")) throw new ApiRequestError(`不是接口路径: ${req.path}`);
-    const url = baseUrl() + req.path;
-    const headers = await this._headersFor(req.headers ?? "json");
+  async #exchange(wire: Wire, headers: Record<string, string>, call: Call): Promise<ApiReply> {
+    if (!call.path.startsWith("/api/")) throw new ApiRequestError(`不是接口路径: ${call.path}`);
+    const url = baseUrl() + call.path;
     let body: Uint8Array<ArrayBuffer> | undefined;
-    if (req.upload) {
+    if (call.upload) {
       const boundary = randomBoundary();
-      body = await this._multipart(req.upload, boundary);
+      body = await this.#multipart(call.upload, boundary);
       headers["Content-Type"] = `multipart/form-data; boundary=${boundary}`;
-    } else if (req.body !== undefined) {
-      const text = writeJson(req.body);
+    } else if (call.body !== undefined) {
+      const text = writeJson(call.body);
       if (text[0] !== "{") throw new TypeError("a request body must be a JSON object");
       body = new TextEncoder().encode(text);
       if (headers["Content-Type"] === "application/json")
         headers["Content-Type"] = "application/json; charset=utf-8";
     }
 
-    const timeout = req.timeout === undefined ? DEFAULT_TIMEOUT_MS : req.timeout;
+    const timeout = wire.timeout === undefined ? DEFAULT_TIMEOUT_MS : wire.timeout;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const work = (async () => {
       const res = await fetch(url, {
-        method: req.verb,
+        method: call.verb,
         headers,
         body,
         signal: controller.signal,
         cache: "no-store",
       });
       const bytes = await res.arrayBuffer();
-      const label = req.upload ? "utf-8" : charsetOf(res.headers.get("Content-Type"));
+      const label = call.upload ? "utf-8" : charsetOf(res.headers.get("Content-Type"));
       return decoderFor(label).decode(bytes);
     })();
     let text: string;
@@ -292,10 +371,7 @@ export class ApiCore {
     return reply;
   }
 
-  private async _multipart(
-    upload: { field: string; path: string },
-    boundary: string,
-  ): Promise<Uint8Array<ArrayBuffer>> {
+  async #multipart(upload: Upload, boundary: string): Promise<Uint8Array<ArrayBuffer>> {
     const blob = await platform().files.read(upload.path);
     if (blob === undefined) throw new ApiRequestError(`文件无法读取: ${upload.path}`);
     const file = new Uint8Array(await blob.arrayBuffer());
@@ -307,3 +383,58 @@ export class ApiCore {
     return concatBytes([enc.encode(head), file, enc.encode(`\r\n--${boundary}--\r\n`)]);
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// The table language: one line per endpoint
+
+/** What a call sends: a path, or a path and a JSON body. */
+export type Target = string | { path: string; body?: unknown };
+
+/** A path with a JSON body. */
+export function to(path: string, body?: unknown): { path: string; body?: unknown } {
+  return { path, body };
+}
+
+type Builder<A extends unknown[]> = string | ((...args: A) => Target | Promise<Target>);
+
+const DEFAULT_WIRE: Wire = { fail: "error" };
+
+function endpoint<A extends unknown[]>(verb: Verb, target: Builder<A>, wire: Wire): Endpoint<A> {
+  const call = (...args: A): Call | Promise<Call> => {
+    const t = typeof target === "string" ? target : target(...args);
+    const toCall = (r: Target): Call => (typeof r === "string" ? { verb, path: r } : { verb, ...r });
+    return t instanceof Promise ? t.then(toCall) : toCall(t);
+  };
+  return { wire, call };
+}
+
+export const GET = <A extends unknown[]>(target: Builder<A>, wire: Wire = DEFAULT_WIRE) =>
+  endpoint("GET", target, wire);
+export const POST = <A extends unknown[]>(target: Builder<A>, wire: Wire = DEFAULT_WIRE) =>
+  endpoint("POST", target, wire);
+export const PUT = <A extends unknown[]>(target: Builder<A>, wire: Wire = DEFAULT_WIRE) =>
+  endpoint("PUT", target, wire);
+export const DELETE = <A extends unknown[]>(target: Builder<A>, wire: Wire = DEFAULT_WIRE) =>
+  endpoint("DELETE", target, wire);
+
+/**
+ * The one upload helper: POST one file part under `field`, the file's path last among the
+ * method's arguments, without a time-out of its own.
+ */
+export function UPLOAD<A extends unknown[]>(
+  field: string,
+  path: string | ((...args: A) => string),
+  wire: Omit<Wire, "timeout"> = DEFAULT_WIRE,
+): Endpoint<[...A, string]> {
+  const call = (...args: [...A, string]): Call => {
+    const file = args[args.length - 1] as string;
+    const to = typeof path === "string" ? path : path(...(args.slice(0, -1) as A));
+    return { verb: "POST", path: to, upload: { field, path: file } };
+  };
+  return { wire: { ...wire, timeout: null }, call };
+}
+
+/** The failure key "message" instead of "error". */
+export const MSG: Wire = { fail: "message" };
+/** Every failure reaches the caller, and the call waits without limit. */
+export const THROWS: Wire = { fail: null, timeout: null };

@@ -1,7 +1,6 @@
 /** Endpoints under /api/mood, /api/wish and /api/shout. */
 import type { Id } from "./api_account";
-import type { ApiReply } from "./api_core";
-import { PointsEndpoints } from "./api_points";
+import { DELETE, GET, MSG, POST, to, UPLOAD } from "./api_core";
 import { apiPath, given, urlPath } from "./codecs";
 
 export interface ShoutFields {
@@ -11,89 +10,32 @@ export interface ShoutFields {
   targetType: string;
 }
 
-export class FeedEndpoints extends PointsEndpoints {
-  getMoodList(page: number): Promise<ApiReply> {
-    return this._send({
-      verb: "GET",
-      path: apiPath("/api/mood/list", { page, pageSize: 10 }),
-      fail: "error",
-    });
-  }
-
-  getUserMoodList(userId: Id): Promise<ApiReply> {
-    const path = apiPath("/api/mood/list", { page: 1, pageSize: 20, user_id: userId });
-    return this._send({ verb: "GET", path, fail: "error" });
-  }
-
-  publishMood(mood: Record<string, unknown>): Promise<ApiReply> {
-    return this._send({ verb: "POST", path: "/api/mood/publish", body: mood, fail: "error" });
-  }
-
-  deleteMood(moodId: Id): Promise<ApiReply> {
-    return this._send({ verb: "DELETE", path: urlPath`/api/mood/delete/${moodId}`, fail: "error" });
-  }
-
-  toggleMoodLike(moodId: number): Promise<ApiReply> {
-    return this._send({ verb: "POST", path: "/api/mood/like", body: { mood_id: moodId }, fail: "error" });
-  }
-
-  getMoodComments(moodId: Id): Promise<ApiReply> {
-    const path = apiPath("/api/mood/comments", { mood_id: moodId, page: 1, pageSize: 20 });
-    return this._send({ verb: "GET", path, fail: "error" });
-  }
-
-  addMoodComment(moodId: number, content: string, replyToId?: number): Promise<ApiReply> {
-    const body = { mood_id: moodId, content, reply_to_id: given(replyToId) };
-    return this._send({ verb: "POST", path: "/api/mood/comment", body, fail: "error" });
-  }
-
-  uploadMoodImage(path: string): Promise<ApiReply> {
-    const upload = { field: "image", path };
-    return this._send({
-      verb: "POST",
-      path: "/api/mood/upload",
-      upload,
-      timeout: null,
-      fail: "error",
-      headers: "bearer",
-    });
-  }
-
-  getMoodCount(): Promise<ApiReply> {
-    return this._send({ verb: "GET", path: "/api/mood/count", fail: "error" });
-  }
-
-  getWhoLikedMe(): Promise<ApiReply> {
-    return this._send({ verb: "GET", path: "/api/mood/who-liked-me", fail: "message" });
-  }
-
-  getWishList(): Promise<ApiReply> {
-    return this._send({ verb: "GET", path: "/api/wish/list", fail: "error" });
-  }
-
-  publishWish(content: string, title: string): Promise<ApiReply> {
-    return this._send({ verb: "POST", path: "/api/wish/publish", body: { title, content }, fail: "error" });
-  }
-
-  getWorldShouts(): Promise<ApiReply> {
-    return this._send({ verb: "GET", path: "/api/shout/world", fail: "error" });
-  }
-
-  getMyShouts(): Promise<ApiReply> {
-    return this._send({ verb: "GET", path: "/api/shout/my", fail: "error" });
-  }
-
-  publishShout(s: ShoutFields): Promise<ApiReply> {
-    const body = {
+export const feeds = {
+  getMoodList: GET((page: number) => apiPath("/api/mood/list", { page, pageSize: 10 })),
+  getUserMoodList: GET((userId: Id) => apiPath("/api/mood/list", { page: 1, pageSize: 20, user_id: userId })),
+  publishMood: POST((mood: Record<string, unknown>) => to("/api/mood/publish", mood)),
+  deleteMood: DELETE((moodId: Id) => urlPath`/api/mood/delete/${moodId}`),
+  toggleMoodLike: POST((moodId: number) => to("/api/mood/like", { mood_id: moodId })),
+  getMoodComments: GET((moodId: Id) =>
+    apiPath("/api/mood/comments", { mood_id: moodId, page: 1, pageSize: 20 }),
+  ),
+  addMoodComment: POST((moodId: number, content: string, replyToId?: number) =>
+    to("/api/mood/comment", { mood_id: moodId, content, reply_to_id: given(replyToId) }),
+  ),
+  uploadMoodImage: UPLOAD("image", "/api/mood/upload", { fail: "error", headers: "bearer" }),
+  getMoodCount: GET("/api/mood/count"),
+  getWhoLikedMe: GET("/api/mood/who-liked-me", MSG),
+  getWishList: GET("/api/wish/list"),
+  publishWish: POST((content: string, title: string) => to("/api/wish/publish", { title, content })),
+  getWorldShouts: GET("/api/shout/world"),
+  getMyShouts: GET("/api/shout/my"),
+  publishShout: POST((s: ShoutFields) =>
+    to("/api/shout/publish", {
       target_type: s.targetType,
       target_city: given(s.targetCity),
       content: s.content,
       price: s.price,
-    };
-    return this._send({ verb: "POST", path: "/api/shout/publish", body, fail: "error" });
-  }
-
-  deleteShout(shoutId: Id): Promise<ApiReply> {
-    return this._send({ verb: "DELETE", path: urlPath`/api/shout/delete/${shoutId}`, fail: "error" });
-  }
-}
+    }),
+  ),
+  deleteShout: DELETE((shoutId: Id) => urlPath`/api/shout/delete/${shoutId}`),
+};

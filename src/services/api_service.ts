@@ -1,16 +1,27 @@
 /**
  * The REST client: one method per endpoint, plus `get` and `post` for paths that screens build
- * with `apiPath`. Each endpoint family lives in its own module; `ApiService` is the one class
- * callers use.
+ * with `apiPath`. Each endpoint family is one table in its own module; `ApiService` composes
+ * them side by side and is the one class callers use.
  *
  * Sign-out calls `ApiService.dropAllTokens()` so that no client keeps the old account's token.
  */
-import { WorkEndpoints } from "./api_works";
+import { account } from "./api_account";
+import { ApiCore } from "./api_core";
+import { feeds } from "./api_feeds";
+import { messaging } from "./api_messaging";
+import { points } from "./api_points";
+import { works } from "./api_works";
 
-export class ApiService extends WorkEndpoints {}
+export class ApiService extends ApiCore.withEndpoints({
+  ...account,
+  ...messaging,
+  ...points,
+  ...feeds,
+  ...works,
+}) {}
 
 export type { Id, RegisterFields } from "./api_account";
-export { type ApiReply, ApiRequestError, type FailureKey } from "./api_core";
+export { type ApiReply, ApiRequestError, type FailureKey, type TokenSource } from "./api_core";
 export type { ShoutFields } from "./api_feeds";
 export type { VoiceFields } from "./api_messaging";
 export type { ListenerApplication } from "./api_points";
@@ -22,4 +33,4 @@ export type {
   PreferenceFields,
   WorkFields,
 } from "./api_works";
-export { apiPath, real, urlPath } from "./codecs";
+export { apiPath, given, real, urlPath } from "./codecs";

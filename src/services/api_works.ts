@@ -3,9 +3,8 @@
  * /api/expense. Body fields left out by the caller go out as null.
  */
 import type { Id } from "./api_account";
-import type { ApiReply } from "./api_core";
-import { FeedEndpoints } from "./api_feeds";
-import { apiPath, real, urlPath } from "./codecs";
+import { DELETE, GET, MSG, POST, PUT, to, UPLOAD } from "./api_core";
+import { apiPath, given, real, urlPath } from "./codecs";
 
 export interface NewWorkFields {
   category?: string;
@@ -53,21 +52,19 @@ export interface ExpenseFields {
   type?: string;
 }
 
-export class WorkEndpoints extends FeedEndpoints {
-  /** Asks by category only for one that is neither empty nor "全部". */
-  getAllWritings(o: { category?: string } = {}): Promise<ApiReply> {
-    const category = o.category ?? "";
-    const query = category === "" || category === "全部" ? undefined : { category };
-    return this._send({ verb: "GET", path: apiPath("/api/writing/all", query), fail: "error" });
-  }
+/** The category is asked for only when it is neither empty nor "全部". */
+function writingCategory(category: string | undefined): string | undefined {
+  return category === undefined || category === "" || category === "全部" ? undefined : category;
+}
 
-  getMyWritings(): Promise<ApiReply> {
-    return this._send({ verb: "GET", path: "/api/writing/my", fail: "error" });
-  }
-
+export const works = {
+  getAllWritings: GET((o: { category?: string } = {}) =>
+    apiPath("/api/writing/all", { category: given(writingCategory(o.category)) }),
+  ),
+  getMyWritings: GET("/api/writing/my"),
   /** Every new work is free, at 2 points per hundred characters, with 2 free chapters. */
-  createWriting(w: NewWorkFields): Promise<ApiReply> {
-    const body = {
+  createWriting: POST((w: NewWorkFields) =>
+    to("/api/writing/create", {
       name: w.name,
       category: w.category,
       description: w.description,
@@ -75,13 +72,11 @@ export class WorkEndpoints extends FeedEndpoints {
       pricePerHundred: 2,
       freeChapters: 2,
       source_type: w.sourceType,
-    };
-    return this._send({ verb: "POST", path: "/api/writing/create", body, fail: "error" });
-  }
-
+    }),
+  ),
   /** The cover is never sent here (always ""); `uploadWritingCover` sends it. */
-  updateWriting(w: WorkFields): Promise<ApiReply> {
-    const body = {
+  updateWriting: PUT((w: WorkFields) =>
+    to(urlPath`/api/writing/${w.id}`, {
       name: w.name,
       category: w.category,
       description: w.description,
@@ -90,115 +85,61 @@ export class WorkEndpoints extends FeedEndpoints {
       freeChapters: w.freeChapters,
       coverUrl: "",
       source_type: w.sourceType,
-    };
-    return this._send({ verb: "PUT", path: urlPath`/api/writing/${w.id}`, body, fail: "error" });
-  }
-
-  deleteWriting(id: Id): Promise<ApiReply> {
-    return this._send({ verb: "DELETE", path: urlPath`/api/writing/${id}`, fail: "error" });
-  }
-
-  uploadWritingCover(id: Id, path: string): Promise<ApiReply> {
-    const upload = { field: "cover", path };
-    const to = urlPath`/api/writing/${id}/upload-cover`;
-    return this._send({ verb: "POST", path: to, upload, timeout: null, fail: "error", headers: "bearer" });
-  }
-
-  getWritingChapters(id: Id): Promise<ApiReply> {
-    return this._send({ verb: "GET", path: urlPath`/api/writing/${id}/chapters`, fail: "error" });
-  }
-
-  saveChapter(c: ChapterFields): Promise<ApiReply> {
-    const body = { chapterId: c.chapterId, title: c.title, content: c.content, isDraft: c.isDraft };
-    return this._send({
-      verb: "POST",
-      path: urlPath`/api/writing/${c.writingId}/chapter`,
-      body,
-      fail: "error",
-    });
-  }
-
-  incrementWritingFans(id: Id): Promise<ApiReply> {
-    return this._send({ verb: "PUT", path: urlPath`/api/writing/${id}/fans`, fail: "error" });
-  }
-
-  tts(text: string, voice: string): Promise<ApiReply> {
-    return this._send({ verb: "POST", path: "/api/tts", body: { text, voice }, fail: "error" });
-  }
-
-  getTaskList(): Promise<ApiReply> {
-    return this._send({ verb: "GET", path: "/api/task/list", fail: "message" });
-  }
-
-  getAcceptedTasks(): Promise<ApiReply> {
-    return this._send({ verb: "GET", path: "/api/task/accepted", fail: "message" });
-  }
-
-  acceptTask(taskId: Id): Promise<ApiReply> {
-    return this._send({ verb: "POST", path: urlPath`/api/task/${taskId}/accept`, fail: "message" });
-  }
-
-  completeTaskAcceptanceWithProof(
-    acceptanceId: Id,
-    completionDescription: string,
-    completionImages: string[],
-  ): Promise<ApiReply> {
-    const path = urlPath`/api/task/acceptance/${acceptanceId}/complete`;
-    return this._send({
-      verb: "PUT",
-      path,
-      body: { completionDescription, completionImages },
-      fail: "message",
-    });
-  }
-
-  submitIntent(i: IntentFields): Promise<ApiReply> {
-    const body = { title: i.title, content: i.content, phone: i.phone };
-    return this._send({ verb: "POST", path: "/api/intents", body, fail: "message" });
-  }
-
-  getPreferences(): Promise<ApiReply> {
-    return this._send({ verb: "GET", path: "/api/user/preferences", fail: "error" });
-  }
-
-  savePreferences(p: PreferenceFields): Promise<ApiReply> {
-    const body = {
+    }),
+  ),
+  deleteWriting: DELETE((id: Id) => urlPath`/api/writing/${id}`),
+  uploadWritingCover: UPLOAD("cover", (id: Id) => urlPath`/api/writing/${id}/upload-cover`, {
+    fail: "error",
+    headers: "bearer",
+  }),
+  getWritingChapters: GET((id: Id) => urlPath`/api/writing/${id}/chapters`),
+  saveChapter: POST((c: ChapterFields) =>
+    to(urlPath`/api/writing/${c.writingId}/chapter`, {
+      chapterId: c.chapterId,
+      title: c.title,
+      content: c.content,
+      isDraft: c.isDraft,
+    }),
+  ),
+  incrementWritingFans: PUT((id: Id) => urlPath`/api/writing/${id}/fans`),
+  tts: POST((text: string, voice: string) => to("/api/tts", { text, voice })),
+  getTaskList: GET("/api/task/list", MSG),
+  getAcceptedTasks: GET("/api/task/accepted", MSG),
+  acceptTask: POST((taskId: Id) => urlPath`/api/task/${taskId}/accept`, MSG),
+  completeTaskAcceptanceWithProof: PUT(
+    (acceptanceId: Id, completionDescription: string, completionImages: string[]) =>
+      to(urlPath`/api/task/acceptance/${acceptanceId}/complete`, { completionDescription, completionImages }),
+    MSG,
+  ),
+  submitIntent: POST(
+    (i: IntentFields) => to("/api/intents", { title: i.title, content: i.content, phone: i.phone }),
+    MSG,
+  ),
+  getPreferences: GET("/api/user/preferences"),
+  savePreferences: POST((p: PreferenceFields) =>
+    to("/api/user/preferences", {
       taskTypes: p.taskTypes,
       freeTimes: p.freeTimes,
       skills: p.skills,
       city: p.city,
       resource: p.resource,
-    };
-    return this._send({ verb: "POST", path: "/api/user/preferences", body, fail: "error" });
-  }
-
-  getAllPreferences(): Promise<ApiReply> {
-    return this._send({ verb: "GET", path: "/api/user/preferences/all", fail: "error" });
-  }
-
+    }),
+  ),
+  getAllPreferences: GET("/api/user/preferences/all"),
   /** The amount goes out as a real: twelve is 12.0. */
-  addExpense(e: ExpenseFields): Promise<ApiReply> {
-    const body = {
+  addExpense: POST((e: ExpenseFields) =>
+    to("/api/expense", {
       category: e.category,
       amount: e.amount === undefined ? null : real(e.amount),
       note: e.note,
       paymentTool: e.paymentTool,
       date: e.date,
       type: e.type,
-    };
-    return this._send({ verb: "POST", path: "/api/expense", body, fail: "error" });
-  }
-
-  deleteExpense(id: Id): Promise<ApiReply> {
-    return this._send({ verb: "DELETE", path: urlPath`/api/expense/${id}`, fail: "error" });
-  }
-
-  getExpenseByDate(date: string, type: string): Promise<ApiReply> {
-    return this._send({ verb: "GET", path: apiPath("/api/expense", { date, type }), fail: "error" });
-  }
-
-  getExpenseStats(date: string, period: string, type: string): Promise<ApiReply> {
-    const path = apiPath("/api/expense/stats", { period, date, type });
-    return this._send({ verb: "GET", path, fail: "error" });
-  }
-}
+    }),
+  ),
+  deleteExpense: DELETE((id: Id) => urlPath`/api/expense/${id}`),
+  getExpenseByDate: GET((date: string, type: string) => apiPath("/api/expense", { date, type })),
+  getExpenseStats: GET((date: string, period: string, type: string) =>
+    apiPath("/api/expense/stats", { period, date, type }),
+  ),
+};

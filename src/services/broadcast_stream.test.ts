@@ -9,10 +9,10 @@ describe("BroadcastStream", () => {
     const a: number[] = [];
     const b: number[] = [];
     s.add(0); // nobody listens: lost
-    s.listen((e) => a.push(e));
+    s.subscribe((e) => a.push(e));
     s.add(1);
     expect(a).toEqual([]);
-    s.listen((e) => b.push(e));
+    s.subscribe((e) => b.push(e));
     s.add(2);
     await settle();
     expect(a).toEqual([1, 2]);
@@ -23,8 +23,8 @@ describe("BroadcastStream", () => {
     const s = new BroadcastStream<string>();
     const heard: string[] = [];
     const f = (e: string) => heard.push(e);
-    const first = s.listen(f);
-    s.listen(f);
+    const first = s.subscribe(f);
+    s.subscribe(f);
     s.add("x");
     first();
     await settle();

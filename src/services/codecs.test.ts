@@ -2,19 +2,37 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   apiPath,
+  asBool,
   asInt,
   asList,
   asMap,
   asNum,
+  asNumberText,
   asText,
+  asWhole,
+  BOOL,
   given,
+  INT,
   isTrue,
   isTruthy,
+  orElse,
   real,
   realText,
+  recordReader,
+  required,
+  requireFields,
+  strictBool,
+  strictInt,
+  strictList,
+  strictMap,
+  strictNum,
+  strictText,
+  TEXT,
   tokenUserId,
   urlComponent,
   urlPath,
+  WHOLE,
+  WireFormatError,
   writeJson,
 } from "./codecs";
 
@@ -60,6 +78,9 @@ describe("writeJson", () => {
     ["Infinity real", { a: real(Number.POSITIVE_INFINITY) }],
     ["a function", { a: () => 1 }],
     ["a Date", { a: new Date(0) }],
+    // biome-ignore lint/suspicious/noSparseArray: the hole is the case
+    ["a list with a hole", { a: [1, , 2] }],
+    ["a list with a trailing hole", { a: new Array(2) }],
   ])("refuses %s", (_name, value) => {
     expect(() => writeJson(value)).toThrow(TypeError);
   });
@@ -122,13 +143,21 @@ describe("URL components", () => {
     expect(
       apiPath("/api/user/nearby", { latitude: real(34.5), longitude: real(113), radius: real(50) }),
     ).toBe("/api/user/nearby?latitude=34.5&longitude=113.0&radius=50.0");
-    expect(apiPath("/api/writing/all", { category: undefined })).toBe("/api/writing/all");
     expect(apiPath("/api/writing/all")).toBe("/api/writing/all");
+  });
+
+  it("refuses an absent query value unless its key goes out only when given", () => {
+    expect(() => apiPath("/api/message/history", { user_id: undefined, page: 1 })).toThrow(TypeError);
+    expect(() => apiPath("/api/message/history", { user_id: null })).toThrow(TypeError);
+    expect(apiPath("/api/writing/all", { category: given(undefined) })).toBe("/api/writing/all");
+    expect(apiPath("/api/writing/all", { a: 1, category: given("诗") })).toBe(
+      "/api/writing/all?a=1&category=%E8%AF%97",
+    );
   });
 });
 
 describe("readers", () => {
-  const readers = { asText, asInt, asNum, asList, asMap, isTrue, isTruthy };
+  const readers = { asText, asInt, asWhole, asNum, asNumberText, asBool, asList, asMap, isTrue, isTruthy };
   it.each([
     ["asText", "a", "a"],
     ["asText", 1, undefined],
@@ -144,6 +173,18 @@ describe("readers", () => {
     ["asInt", "abc", undefined],
     ["asInt", true, undefined],
     ["asInt", 2 ** 60, undefined],
+    ["asWhole", 12, 12],
+    ["asWhole", 12.0, 12],
+    ["asWhole", "12", undefined],
+    ["asWhole", 12.5, undefined],
+    ["asNumberText", "9000", "9000"],
+    ["asNumberText", 9000, "9000"],
+    ["asNumberText", 12.5, "12.5"],
+    ["asNumberText", Number.NaN, undefined],
+    ["asNumberText", true, undefined],
+    ["asBool", false, false],
+    ["asBool", 1, undefined],
+    ["asBool", "true", undefined],
     ["asNum", 12.5, 12.5],
     ["asNum", "12.5", 12.5],
     ["asNum", "3", 3],
@@ -181,6 +222,84 @@ describe("readers", () => {
     expect(asText(5, "")).toBe("");
     expect(asList(undefined, [])).toEqual([]);
     expect(asMap("x", {})).toEqual({});
+  });
+});
+
+describe("strict readers", () => {
+  const strict = { strictText, strictInt, strictNum, strictBool, strictMap, strictList };
+  it.each([
+    ["strictText", "a", "a"],
+    ["strictText", 5, "user.f 不是文本"],
+    ["strictText", undefined, "user.f 缺失"],
+    ["strictText", null, "user.f 缺失"],
+    ["strictInt", 12, 12],
+    ["strictInt", 12.0, 12],
+    ["strictInt", "12", "user.f 不是整数"],
+    ["strictInt", 1.5, "user.f 不是整数"],
+    ["strictNum", "1.5", 1.5],
+    ["strictNum", "x", "user.f 不是数字"],
+    ["strictBool", false, false],
+    ["strictBool", 1, "user.f 不是布尔值"],
+    ["strictMap", {}, {}],
+    ["strictMap", [], "user.f 不是对象"],
+    ["strictList", [], []],
+    ["strictList", "[]", "user.f 不是列表"],
+  ] as const)("%s(%j)", (name, input, out) => {
+    const read = () => strict[name](input, "user.f");
+    if (typeof out === "string" && / (不是|缺失)/.test(out)) {
+      expect(read).toThrow(WireFormatError);
+      expect(read).toThrow(out);
+    } else {
+      expect(read()).toEqual(out);
+    }
+  });
+});
+
+describe("recordReader", () => {
+  interface Item {
+    id: number;
+    name?: string;
+    count: number;
+    hidden: boolean;
+    rank?: number;
+  }
+  const readItem = recordReader<Item>("item", {
+    id: required(WHOLE),
+    name: TEXT,
+    count: orElse(INT, 0),
+    hidden: orElse(BOOL, false),
+    rank: INT,
+  });
+
+  it("reads each field by its kind, in declared order, defaults for what is absent, nothing else", () => {
+    const item = readItem({ extra: 1, rank: "3", id: 7, name: "书" });
+    expect(item).toEqual({ id: 7, name: "书", count: 0, hidden: false, rank: 3 });
+    expect(Object.keys(item)).toEqual(["id", "name", "count", "hidden", "rank"]);
+    expect(JSON.stringify(item)).toBe('{"id":7,"name":"书","count":0,"hidden":false,"rank":3}');
+  });
+
+  it("leaves out a field of the wrong kind and fails a step that requires it", () => {
+    const item = readItem({ id: 7, name: 5, count: "many", hidden: true });
+    expect(item).toEqual({ id: 7, count: 0, hidden: true });
+    expect(requireFields(item, "hidden", "rank")).toBe(item);
+    expect(() => requireFields(item, "count", "name")).toThrow("item.count 不是整数");
+    expect(() => requireFields(item)).toThrow("item.name 不是文本");
+  });
+
+  it.each([
+    ["not an object", [1], "item 不是对象"],
+    ["null", null, "item 不是对象"],
+    ["without a required field", { name: "x" }, "item.id 缺失"],
+    ["a required field of the wrong kind", { id: "7" }, "item.id 不是整数"],
+  ])("a value %s is no record", (_name, json, message) => {
+    expect(() => readItem(json)).toThrow(WireFormatError);
+    expect(() => readItem(json)).toThrow(message);
+  });
+
+  it("gives a record it made back unchanged, with what it knew of wrong kinds", () => {
+    const item = readItem({ id: 1, name: [] });
+    expect(readItem(item)).toBe(item);
+    expect(() => requireFields(readItem(item), "name")).toThrow("item.name 不是文本");
   });
 });
 

@@ -1,6 +1,7 @@
 /**
  * The wire codecs every request and reply goes through: the JSON body writer, the URL
- * component writer, the lenient readers of untrusted replies and the login token's claim.
+ * component writer, the lenient and strict readers of untrusted replies, the record reader
+ * and the login token's claim.
  * Nothing else in the app builds JSON bodies or URLs by concatenation.
  */
 
@@ -71,7 +72,7 @@ function writeValue(v: unknown, open: Set<object>): string {
   if (open.has(v)) throw new TypeError("a value that contains itself cannot be written as JSON");
   open.add(v);
   try {
-    if (Array.isArray(v)) return `[${v.map((e) => writeValue(e, open)).join(",")}]`;
+    if (Array.isArray(v)) return writeList(v, open);
     if (v instanceof Map) return writeEntries([...v.entries()], open);
     const toJson = (v as { toJson?: unknown }).toJson;
     if (typeof toJson === "function") return writeValue(toJson.call(v), open);
@@ -81,6 +82,16 @@ function writeValue(v: unknown, open: Set<object>): string {
   } finally {
     open.delete(v);
   }
+}
+
+function writeList(list: unknown[], open: Set<object>): string {
+  const parts: string[] = [];
+  // a hole would come out as ",,", which is not JSON
+  for (let i = 0; i < list.length; i++) {
+    if (!(i in list)) throw new TypeError("a list with holes cannot be written as JSON");
+    parts.push(writeValue(list[i], open));
+  }
+  return `[${parts.join(",")}]`;
 }
 
 function writeEntries(entries: [unknown, unknown][], open: Set<object>): string {
@@ -98,7 +109,7 @@ function writeEntries(entries: [unknown, unknown][], open: Set<object>): string 
  * plain object puts integer-like keys first, as JavaScript does). Plain numbers are written in
  * their shortest form, `real(x)` always with a decimal point, absent values as null and keys
  * marked with `given` only when given. A value JSON cannot carry (NaN, a function, a class
- * instance without `toJson`, a cycle) throws a TypeError.
+ * instance without `toJson`, a cycle, a list with holes) throws a TypeError.
  */
 export function writeJson(value: unknown): string {
   return writeValue(value, new Set());
@@ -145,14 +156,20 @@ export function urlPath(strings: TemplateStringsArray, ...values: UrlValue[]): s
 
 /**
  * A fixed path with a query in the given key order; every key and value is written as a URL
- * component and a key whose value is undefined is left out:
- * apiPath("/api/box/records", { box_id: id }) gives "/api/box/records?box_id=…".
+ * component: apiPath("/api/box/records", { box_id: id }) gives "/api/box/records?box_id=…".
+ * An absent value (undefined or null) is an error, since leaving its key out would ask for
+ * something else; a key that goes out only when given is marked with `given`.
  */
-export function apiPath(path: string, query?: Readonly<Record<string, UrlValue | undefined>>): string {
+export function apiPath(
+  path: string,
+  query?: Readonly<Record<string, UrlValue | Omitted | null | undefined>>,
+): string {
   if (query === undefined) return path;
   const pairs: string[] = [];
   for (const [k, v] of Object.entries(query)) {
-    if (v !== undefined) pairs.push(`${urlComponent(k)}=${urlComponent(v)}`);
+    if (v === OMIT) continue;
+    if (v === undefined || v === null) throw new TypeError(`query value "${k}" is absent`);
+    pairs.push(`${urlComponent(k)}=${urlComponent(v)}`);
   }
   return pairs.length === 0 ? path : `${path}?${pairs.join("&")}`;
 }
@@ -223,6 +240,185 @@ export function isTruthy(v: unknown): boolean {
   return v === true || v === 1;
 }
 
+/** A JSON number that is whole (12 or 12.0); numeric text is not one. */
+export function asWhole(v: unknown): number | undefined;
+export function asWhole(v: unknown, fallback: number): number;
+export function asWhole(v: unknown, fallback?: number): number | undefined {
+  return typeof v === "number" && Number.isSafeInteger(v) ? v : fallback;
+}
+
+/** A text, or a finite number as its text ("25" of 25): values servers send either way. */
+export function asNumberText(v: unknown): string | undefined;
+export function asNumberText(v: unknown, fallback: string): string;
+export function asNumberText(v: unknown, fallback?: string): string | undefined {
+  if (typeof v === "string") return v;
+  return typeof v === "number" && Number.isFinite(v) ? String(v) : fallback;
+}
+
+/** A JSON boolean, true or false; 1 and "true" are not. */
+export function asBool(v: unknown): boolean | undefined;
+export function asBool(v: unknown, fallback: boolean): boolean;
+export function asBool(v: unknown, fallback?: boolean): boolean | undefined {
+  return typeof v === "boolean" ? v : fallback;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Strict readers: for the steps that a value of the wrong kind must fail
+
+/**
+ * A reply value of the wrong kind (or missing) where the step that reads it must fail. It
+ * keeps the name TypeError, so a screen that shows a failure's text shows what it showed for
+ * its own type checks.
+ */
+export class WireFormatError extends TypeError {}
+
+/** What a field holds, by name (for the failure text) and reader (undefined: not this kind). */
+export interface Kind<T> {
+  readonly name: string;
+  read(v: unknown): T | undefined;
+}
+
+export function kind<T>(name: string, read: (v: unknown) => T | undefined): Kind<T> {
+  return { name, read };
+}
+
+export const TEXT = kind("文本", (v) => asText(v));
+/** A JSON integer; a whole real counts. */
+export const WHOLE = kind("整数", (v) => asWhole(v));
+/** A whole number, also as integer text (the lenient reading of server numbers). */
+export const INT = kind("整数", (v) => asInt(v));
+/** Any finite number, also as decimal text. */
+export const NUM = kind("数字", (v) => asNum(v));
+export const BOOL = kind("布尔值", (v) => asBool(v));
+export const MAP = kind("对象", (v) => asMap(v));
+export const LIST = kind("列表", (v) => asList(v));
+
+function isAbsent(v: unknown): v is undefined | null {
+  return v === undefined || v === null;
+}
+
+/** The value as `k`, else a WireFormatError naming `field`; absent counts as missing. */
+export function strict<T>(k: Kind<T>, v: unknown, field: string): T {
+  if (isAbsent(v)) throw new WireFormatError(`${field} 缺失`);
+  const read = k.read(v);
+  if (read === undefined) throw new WireFormatError(`${field} 不是${k.name}`);
+  return read;
+}
+
+export const strictText = (v: unknown, field: string): string => strict(TEXT, v, field);
+/** A JSON integer (12.0 counts, "12" does not). */
+export const strictInt = (v: unknown, field: string): number => strict(WHOLE, v, field);
+export const strictNum = (v: unknown, field: string): number => strict(NUM, v, field);
+export const strictBool = (v: unknown, field: string): boolean => strict(BOOL, v, field);
+export const strictMap = (v: unknown, field: string): JsonMap => strict(MAP, v, field);
+export const strictList = (v: unknown, field: string): unknown[] => strict(LIST, v, field);
+
+// ---------------------------------------------------------------------------------------------
+// Record reader: a shared record decoded once, at the boundary, into a typed object
+
+/** How one field of a record is read. */
+export interface Field<T> extends Kind<T> {
+  /** Absent or of the wrong kind, the record cannot be made at all. */
+  readonly required?: boolean;
+  /** Given when absent or of the wrong kind. */
+  readonly fallback?: T;
+}
+
+/** The field must be there, of this kind. */
+export function required<T>(k: Kind<T>): Field<T> {
+  return { ...k, required: true };
+}
+
+/** Absent or of the wrong kind, the field reads as `fallback`. */
+export function orElse<T>(k: Kind<T>, fallback: T): Field<T> {
+  return { ...k, fallback };
+}
+
+/** One field per key of the record type, in the order the record keeps them. */
+export type Shape<T> = { readonly [K in keyof T]-?: Field<Exclude<T[K], undefined>> };
+
+const WRONG_KIND: unique symbol = Symbol("fields of the wrong kind");
+const READ_BY: unique symbol = Symbol("record reader");
+
+interface Marks {
+  [WRONG_KIND]?: Map<string, WireFormatError>;
+  [READ_BY]?: unknown;
+}
+
+export interface RecordReader<T> {
+  /** The typed record; throws a WireFormatError only when `json` is not an object or a required field fails. */
+  (json: unknown): T;
+  readonly name: string;
+}
+
+/**
+ * Declares a record: its name (for failure texts) and one field reader per key. Reading is
+ * lenient: a field that is absent or of the wrong kind is left out (or takes its fallback),
+ * so a stray value never crashes a screen; the record remembers which fields came with the
+ * wrong kind, and a step that must fail on them says so with `requireFields`. Reading a
+ * record this reader already made gives it back unchanged.
+ *
+ * A screen declares its record once, next to the screen or in records.ts when shared:
+ *
+ *   interface GroupInfo { id: number; group_name: string; announcement?: string }
+ *   const readGroupInfo = recordReader<GroupInfo>("group", {
+ *     id: required(WHOLE),                // no record without it
+ *     group_name: orElse(TEXT, "未命名群"), // the Part's default
+ *     announcement: TEXT,                 // optional: absent or of the wrong kind, left out
+ *   });
+ *   const group = readGroupInfo(reply["data"]); // throws only for a non-object or a bad id
+ */
+export function recordReader<T extends object>(name: string, shape: Shape<T>): RecordReader<T> {
+  const entries = Object.entries(shape) as [string, Field<unknown>][];
+  const read = (json: unknown): T => {
+    if ((json as Marks | null)?.[READ_BY] === read) return json as T;
+    const map = asMap(json);
+    if (map === undefined) throw new WireFormatError(`${name} 不是对象`);
+    const out: Record<string, unknown> = {};
+    const wrong = new Map<string, WireFormatError>();
+    for (const [key, field] of entries) {
+      const raw = map[key];
+      const value = isAbsent(raw) ? undefined : field.read(raw);
+      if (value !== undefined) {
+        out[key] = value;
+        continue;
+      }
+      const absent = isAbsent(raw);
+      const error = new WireFormatError(`${name}.${key} ${absent ? "缺失" : `不是${field.name}`}`);
+      if (field.required) throw error;
+      if (!absent) wrong.set(key, error);
+      if (field.fallback !== undefined) out[key] = field.fallback;
+    }
+    Object.defineProperty(out, WRONG_KIND, { value: wrong });
+    Object.defineProperty(out, READ_BY, { value: read });
+    return out as T;
+  };
+  Object.defineProperty(read, "name", { value: name });
+  return read as RecordReader<T>;
+}
+
+/**
+ * Fails, with the first of the named fields (all fields when none is named) that came with a
+ * value of the wrong kind: the explicit strict step over a leniently read record.
+ */
+export function requireFields<T extends object>(record: T, ...keys: (keyof T & string)[]): T {
+  const wrong = (record as Marks)[WRONG_KIND];
+  if (!wrong) return record;
+  const names = keys.length > 0 ? keys : [...wrong.keys()];
+  for (const k of names) {
+    const e = wrong.get(k);
+    if (e) throw e;
+  }
+  return record;
+}
+
+/** The text form of any JSON value: text as it is, lists and objects as JSON, the rest as written. */
+export function textForm(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (v !== null && typeof v === "object") return JSON.stringify(v);
+  return String(v);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Login token
 
@@ -253,8 +449,7 @@ export function tokenUserId(token: string): number | undefined {
   if (bytes === undefined) return undefined;
   try {
     const claims: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
-    const id = asMap(claims)?.["userId"];
-    return typeof id === "number" && Number.isSafeInteger(id) ? id : undefined;
+    return asWhole(asMap(claims)?.["userId"]);
   } catch {
     return undefined;
   }

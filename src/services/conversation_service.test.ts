@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform, storeOpener } from "../platform";
 import { MemoryPreferenceStore } from "../platform/preferences";
-import { Conversation, ConversationService } from "./conversation_service";
+import { type ChatMessage, Conversation, ConversationService } from "./conversation_service";
 
 let prefs: MemoryPreferenceStore;
 const svc = () => ConversationService._instance;
@@ -138,15 +138,55 @@ describe("identity updates", () => {
 
 describe("chat messages", () => {
   it("keeps the newest 50 and reads an unsaved chat as empty", async () => {
-    const msgs = Array.from({ length: 51 }, (_, i) => ({ content: `m${i}`, isMe: true }));
+    const msgs = Array.from({ length: 51 }, (_, i) => ({ content: `m${i}`, isMe: true, type: "text" }));
     await svc().saveChatMessages("小美", msgs);
     const back = await svc().getChatMessages("小美");
     expect(back).toHaveLength(50);
-    expect(back[0]).toEqual({ content: "m0", isMe: true });
+    expect(back[0]).toEqual({ content: "m0", isMe: true, type: "text" });
     expect(back.at(-1)!.content).toBe("m49");
     await svc().saveChatMessages("少", msgs.slice(0, 3));
     expect(await svc().getChatMessages("少")).toHaveLength(3);
     expect(await svc().getChatMessages("nobody")).toEqual([]);
+  });
+
+  it("reads every message back as it was saved, and leaves out what is not a message", async () => {
+    const voice: ChatMessage = {
+      isMe: false,
+      content: "[语音消息] 3秒",
+      time: "2026-01-02T03:04:05.006",
+      type: "voice",
+      id: 7,
+      voicePath: "/uploads/v.m4a",
+      voiceUrl: "/uploads/v.m4a",
+      voiceDuration: "3秒",
+    };
+    const gift: ChatMessage = {
+      isMe: true,
+      content: "{}",
+      type: "gift",
+      giftIcon: "🌹",
+      giftName: "玫瑰",
+      giftPrice: 5,
+    };
+    await svc().saveChatMessages("阿花", [voice, gift]);
+    expect(await svc().getChatMessages("阿花")).toEqual([voice, gift]);
+
+    await prefs.setString(
+      "chat_旧",
+      JSON.stringify([{ content: "hi" }, 5, null, { isMe: "yes", content: 1, id: "7" }]),
+    );
+    expect(await svc().getChatMessages("旧")).toEqual([
+      { isMe: false, content: "hi", type: "text" },
+      { isMe: false, content: "", type: "text" },
+    ]);
+  });
+
+  it("a failed write reaches nobody", async () => {
+    vi.spyOn(prefs, "setString").mockRejectedValue(new Error("disk full"));
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    await expect(
+      svc().saveChatMessages("小美", [{ isMe: true, content: "x", type: "text" }]),
+    ).resolves.toBeUndefined();
   });
 
   it.each([
@@ -156,5 +196,65 @@ describe("chat messages", () => {
   ])("reads a stored chat that is %s as no messages", async (_n, store) => {
     await store(prefs);
     expect(await svc().getChatMessages("坏")).toEqual([]);
+  });
+});
+
+describe("following the list", () => {
+  // the list is process-wide: every subscription a test makes ends with it
+  const cancels: (() => void)[] = [];
+  const follow = (listener: () => void) => {
+    const cancel = svc().subscribe(listener);
+    cancels.push(cancel);
+    return cancel;
+  };
+  afterEach(() => {
+    for (const c of cancels.splice(0)) c();
+  });
+
+  it("tells every subscriber after each change, and a cancelled one no more", async () => {
+    const changes: string[][] = [];
+    const cancel = follow(() => changes.push(names()));
+    svc().addOrUpdateConversation("小美", "👩", "hi", { otherUserId: 5 });
+    svc().updateConversationIdentity(5, "美美");
+    svc().updateConversationIdentity(5, "美美"); // nothing changed
+    await flush(); // the saves of the updates
+    await prefs.setString("conversations", JSON.stringify([row("A")]));
+    await svc().loadFromStorage();
+    ConversationService.reset();
+    expect(changes).toEqual([
+      ["服务通知", "白桦", "小美"],
+      ["服务通知", "白桦", "美美"],
+      ["服务通知", "白桦", "A"],
+      ["服务通知", "白桦"],
+    ]);
+    cancel();
+    svc().addOrUpdateConversation("B", "", "x");
+    expect(changes).toHaveLength(4);
+  });
+
+  it("a load that keeps the list tells nobody; a subscriber that throws keeps the change from no other", async () => {
+    const heard = vi.fn();
+    follow(() => {
+      throw new Error("broken screen");
+    });
+    follow(heard);
+    await svc().loadFromStorage(); // nothing stored
+    expect(heard).not.toHaveBeenCalled();
+    const uncaught = new Promise<unknown>((resolve) => {
+      const original = queueMicrotask;
+      vi.spyOn(globalThis, "queueMicrotask").mockImplementation((task) =>
+        original(() => {
+          try {
+            task();
+          } catch (e) {
+            resolve(e);
+          }
+        }),
+      );
+    });
+    svc().addOrUpdateConversation("小美", "👩", "hi");
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(names()).toContain("小美");
+    expect(await uncaught).toEqual(new Error("broken screen"));
   });
 });

@@ -3,6 +3,34 @@
  * It reaches the preference store directly, so it works before the device store is ready.
  */
 import { platform } from "../platform";
+import { type Listeners, listeners } from "./broadcast_stream";
+import { BOOL, orElse, recordReader, required, requireFields, TEXT, WHOLE } from "./codecs";
+import { conversationTimeText } from "./dates";
+import { type ChatMessage, readChatMessage } from "./records";
+
+export type { ChatMessage } from "./records";
+
+interface ConversationJson {
+  name: string;
+  avatar: string;
+  lastMessage: string;
+  time: string;
+  unread: number;
+  isSystem: boolean;
+  isPinned: boolean;
+  otherUserId?: number;
+}
+
+const readConversationJson = recordReader<ConversationJson>("conversation", {
+  name: required(TEXT),
+  avatar: required(TEXT),
+  lastMessage: required(TEXT),
+  time: required(TEXT),
+  unread: orElse(WHOLE, 0),
+  isSystem: orElse(BOOL, false),
+  isPinned: orElse(BOOL, false),
+  otherUserId: WHOLE,
+});
 
 export class Conversation {
   constructor(
@@ -29,43 +57,21 @@ export class Conversation {
     };
   }
 
+  /** The stored form read back; every field present must be of its kind, or the row fails. */
   static fromJson(json: unknown): Conversation {
-    if (json === null || typeof json !== "object" || Array.isArray(json)) {
-      throw new TypeError("a conversation is not an object");
-    }
-    const j = json as Record<string, unknown>;
-    const text = (k: string): string => {
-      const v = j[k];
-      if (typeof v !== "string") throw new TypeError(`conversation "${k}" is not text`);
-      return v;
-    };
-    const int = (k: string): number | undefined => {
-      const v = j[k];
-      if (v === undefined || v === null) return undefined;
-      if (typeof v !== "number" || !Number.isInteger(v))
-        throw new TypeError(`conversation "${k}" is not an integer`);
-      return v;
-    };
-    const bool = (k: string): boolean => {
-      const v = j[k];
-      if (v === undefined || v === null) return false;
-      if (typeof v !== "boolean") throw new TypeError(`conversation "${k}" is not a flag`);
-      return v;
-    };
+    const j = requireFields(readConversationJson(json));
     return new Conversation(
-      text("name"),
-      text("avatar"),
-      text("lastMessage"),
-      text("time"),
-      int("unread") ?? 0,
-      bool("isSystem"),
-      bool("isPinned"),
-      int("otherUserId"),
+      j.name,
+      j.avatar,
+      j.lastMessage,
+      j.time,
+      j.unread,
+      j.isSystem,
+      j.isPinned,
+      j.otherUserId,
     );
   }
 }
-
-export type ChatMessageMap = Record<string, unknown>;
 
 const SERVICE_NOTICE_NAME = "服务通知";
 const COMPANION_NAME = "白桦";
@@ -89,16 +95,12 @@ function initialRows(): Conversation[] {
   return [serviceNoticeRow(), companionRow()];
 }
 
-/** "9:05", "14:30": the hour without, the minute with a leading zero. */
-export function clockText(d: Date): string {
-  return `${d.getHours()}:${String(d.getMinutes()).padStart(2, "0")}`;
-}
-
 export class ConversationService {
   private static _instanceField: ConversationService | undefined;
   static _conversations: Conversation[] = initialRows();
   /** Bumped by reset, so a save still under way for a signed-out account writes nothing. */
   private static _generation = 0;
+  private static readonly _listeners: Listeners<void> = listeners();
 
   static get _instance(): ConversationService {
     ConversationService._instanceField ??= new ConversationService();
@@ -109,6 +111,20 @@ export class ConversationService {
   static reset(): void {
     ConversationService._generation++;
     ConversationService._conversations = initialRows();
+    ConversationService._listeners.notify();
+  }
+
+  /**
+   * Calls `listener` after every change of the list (a load that replaced it, an add or
+   * update, a rename, a reset); returns its cancel.
+   */
+  subscribe(listener: () => void): () => void {
+    return ConversationService._listeners.subscribe(listener);
+  }
+
+  private _changed(): void {
+    ConversationService._listeners.notify();
+    void this._saveConversations();
   }
 
   private get list(): Conversation[] {
@@ -135,6 +151,7 @@ export class ConversationService {
     if (!decoded.some((c) => c.name === SERVICE_NOTICE_NAME)) decoded.splice(0, 0, serviceNoticeRow());
     if (!decoded.some((c) => c.name === COMPANION_NAME)) decoded.splice(1, 0, companionRow());
     ConversationService._conversations = decoded;
+    ConversationService._listeners.notify();
   }
 
   get conversations(): Conversation[] {
@@ -148,7 +165,7 @@ export class ConversationService {
     options: { otherUserId?: number; unreadCount?: number } = {},
   ): void {
     const { otherUserId, unreadCount = 0 } = options;
-    const time = clockText(new Date());
+    const time = conversationTimeText();
     const list = this.list;
     const i =
       otherUserId !== undefined
@@ -171,7 +188,7 @@ export class ConversationService {
         otherUserId ?? old.otherUserId,
       );
     }
-    void this._saveConversations();
+    this._changed();
   }
 
   updateConversationIdentity(otherUserId: number, name: string, avatar?: string): void {
@@ -190,7 +207,7 @@ export class ConversationService {
       old.isPinned,
       old.otherUserId,
     );
-    void this._saveConversations();
+    this._changed();
   }
 
   /** Writes the list as it stands when the save runs; failures reach nobody. */
@@ -205,22 +222,34 @@ export class ConversationService {
     }
   }
 
-  async saveChatMessages(key: string, messages: ChatMessageMap[]): Promise<void> {
-    const prefs = await platform().preferences();
-    await prefs.setString(`chat_${key}`, JSON.stringify(messages.slice(0, CHAT_HISTORY_LIMIT)));
+  /** Writes the newest 50 messages of one chat; a failed write reaches nobody. */
+  async saveChatMessages(key: string, messages: ChatMessage[]): Promise<void> {
+    try {
+      const prefs = await platform().preferences();
+      await prefs.setString(`chat_${key}`, JSON.stringify(messages.slice(0, CHAT_HISTORY_LIMIT)));
+    } catch (e) {
+      console.debug("[会话] saving a chat's messages failed", e);
+    }
   }
 
-  /** A stored chat that does not decode reads as no messages rather than breaking the chat. */
-  async getChatMessages(key: string): Promise<ChatMessageMap[]> {
-    const prefs = await platform().preferences();
+  /**
+   * The stored messages of one chat, newest first. A stored chat that does not decode reads
+   * as no messages, and an entry that is not a message is left out, rather than breaking the chat.
+   */
+  async getChatMessages(key: string): Promise<ChatMessage[]> {
     try {
+      const prefs = await platform().preferences();
       const raw = prefs.getString(`chat_${key}`);
       if (raw === undefined) return [];
       const json: unknown = JSON.parse(raw);
       if (!Array.isArray(json)) return [];
-      return json.filter(
-        (e): e is ChatMessageMap => e !== null && typeof e === "object" && !Array.isArray(e),
-      );
+      return json.flatMap((e) => {
+        try {
+          return [readChatMessage(e)];
+        } catch {
+          return [];
+        }
+      });
     } catch {
       return [];
     }

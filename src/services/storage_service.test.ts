@@ -2,7 +2,8 @@ import { HttpResponse } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { setPlatform, storeOpener } from "../platform";
 import { MemoryPreferenceStore, type PrefType, type PrefValue } from "../platform/preferences";
-import { installPeer, STORED_TOKEN } from "./api_test_server";
+import { SIGNED_IN, STORED_TOKEN } from "../testing/fixtures";
+import { installPeer } from "../testing/rest_peer";
 import { ConversationService } from "./conversation_service";
 import { StorageService } from "./storage_service";
 
@@ -259,6 +260,7 @@ describe("syncProfileFromServer", () => {
     ["number age becomes text", { age: 25 }, { age: "25" }],
     ["text age stays", { age: "41" }, { age: "41" }],
     ["null age leaves it", { age: null }, { age: "30" }],
+    ["an age that is neither number nor text leaves it", { age: true }, { age: "30" }],
     [
       "showcase as JSON text",
       { showcase_images: '["/uploads/a.jpg"]' },
@@ -312,7 +314,7 @@ describe("syncProfileFromServer", () => {
 });
 
 describe("the shared REST client", () => {
-  const peer = installPeer();
+  const peer = installPeer({ device: SIGNED_IN });
 
   it("setToken before init stores nothing, but the shared client sends the given token", async () => {
     StorageService._prefs = undefined;

@@ -7,24 +7,23 @@
 import { platform } from "../platform";
 import type { PreferenceStore } from "../platform/preferences";
 import { ApiService } from "./api_service";
-import { asMap } from "./codecs";
+import { type JsonMap, requireFields } from "./codecs";
 import { ConversationService } from "./conversation_service";
+import { readUserProfile, type UserProfile } from "./records";
 
-/**
- * The signed-in user's record as the server sends it (`user` of the profile replies), read
- * field by field through the readers: `id`, `nickname`, `avatar`, `self_introduction`, `age`
- * (number or numeric text), `region`, `showcase_images` (a list, or JSON text of one),
- * `gender`, `lirenza_id`, `real_name`, `id_card`, `invoice_title`, `address`, `bind_wechat`,
- * `bind_alipay`, `profile_reward_claimed`. The device mirrors six of them: nickname, avatar,
- * self_introduction, age (as text), region and showcase_images (as a list of texts).
- */
-export type UserProfile = Record<string, unknown>;
+export type { UserProfile } from "./records";
 
 async function direct(): Promise<PreferenceStore> {
   return platform().preferences();
 }
 
 let sharedApi: ApiService | undefined;
+
+// every REST client falls back to the token stored here, read through the cache
+ApiService.setTokenSource({
+  storedToken: () => new StorageService().token,
+  storedUserId: () => new StorageService().getUserId(),
+});
 
 export class StorageService {
   static _prefs: PreferenceStore | undefined;
@@ -101,9 +100,7 @@ export class StorageService {
       const reply = await api.updateProfile(fields);
       if (reply["success"] !== true) return false;
       const sent = reply["user"];
-      const user = sent === undefined || sent === null ? fields : asMap(sent);
-      if (user === undefined) return false;
-      await this.syncProfileFromServer(user);
+      await this.syncProfileFromServer(sent === undefined || sent === null ? fields : readUserProfile(sent));
       return true;
     } catch {
       return false;
@@ -289,40 +286,27 @@ export class StorageService {
   }
 
   /**
-   * Copies the server's profile into the device mirror, field by field. A text field holding
-   * another kind fails the whole copy at that field; earlier fields stay stored.
+   * Copies the server's profile into the device mirror, field by field, each only when the
+   * record holds it. A text field that came with another kind fails the whole copy at that
+   * field; earlier fields stay stored. A showcase that does not read as a list is left alone.
    */
-  async syncProfileFromServer(user: UserProfile): Promise<void> {
-    const text = (field: string): string | undefined => {
-      const v = user[field];
-      if (v === undefined || v === null) return undefined;
-      if (typeof v !== "string") throw new TypeError(`profile field "${field}" is not text`);
-      return v;
-    };
+  async syncProfileFromServer(user: UserProfile | JsonMap): Promise<void> {
+    const u = readUserProfile(user);
+    const text = (key: "nickname" | "avatar" | "self_introduction" | "region") => requireFields(u, key)[key];
     const nickname = text("nickname");
     if (nickname !== undefined) await this.setNickname(nickname);
     const avatar = text("avatar");
     if (avatar !== undefined) await this.setAvatar(avatar);
     const intro = text("self_introduction");
     if (intro !== undefined) await this.setSelfIntroduction(intro);
-    const age = user["age"];
-    if (age !== undefined && age !== null) await this.setAge(String(age));
+    if (u.age !== undefined) await this.setAge(u.age);
     const region = text("region");
     if (region !== undefined) await this.setRegion(region);
-    const images = user["showcase_images"];
-    if (images !== undefined && images !== null) {
-      try {
-        const list: unknown = typeof images === "string" ? JSON.parse(images) : images;
-        if (Array.isArray(list)) await this.setShowcaseImages(list.map((e) => textForm(e)));
-      } catch {
-        // a broken list leaves the stored one
-      }
+    if (u.showcase_images === undefined) return;
+    try {
+      await this.setShowcaseImages(u.showcase_images);
+    } catch {
+      // the showcase step ignores every failure, its write included
     }
   }
-}
-
-function textForm(v: unknown): string {
-  if (typeof v === "string") return v;
-  if (v !== null && typeof v === "object") return JSON.stringify(v);
-  return String(v);
 }

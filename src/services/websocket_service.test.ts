@@ -205,6 +205,29 @@ describe("connect", () => {
   });
 });
 
+describe("an attempt that cannot start", () => {
+  it("a socket look-up that throws fails the connect and clears the flag; the next connect tries again", async () => {
+    const fakes = new FakeSocketClient();
+    let broken = true;
+    setPlatform({
+      socket: {
+        lookup: (url, options) => {
+          if (broken) throw new Error("no socket support");
+          return fakes.lookup(url, options);
+        },
+      },
+    });
+    await signIn("tok-1");
+    await expect(ws().connect()).rejects.toThrow("no socket support");
+    expect([ws().isConnecting, ws().isConnected, ws().hasSocket]).toEqual([false, false, false]);
+
+    broken = false;
+    await ws().connect();
+    expect(fakes.sockets).toHaveLength(1);
+    expect(ws().isConnecting).toBe(true);
+  });
+});
+
 describe("forceReconnect", () => {
   it("drops a working connection and connects again", async () => {
     await signIn("tok-1");
@@ -336,12 +359,12 @@ describe("events in", () => {
       suggestions: [] as unknown[],
     };
     const cancels = [
-      ws().onMessage.listen((m) => seen.messages.push(m)),
-      ws().onMessage.listen((m) => seen.tabMessages.push(m)),
-      ws().onTyping.listen((id) => seen.typing.push(id)),
-      ws().onStopTyping.listen((id) => seen.stopTyping.push(id)),
-      ws().onMuteWarning.listen((m) => seen.mute.push(m)),
-      ws().onReplySuggestion.listen((m) => seen.suggestions.push(m)),
+      ws().onMessage.subscribe((m) => seen.messages.push(m)),
+      ws().onMessage.subscribe((m) => seen.tabMessages.push(m)),
+      ws().onTyping.subscribe((id) => seen.typing.push(id)),
+      ws().onStopTyping.subscribe((id) => seen.stopTyping.push(id)),
+      ws().onMuteWarning.subscribe((m) => seen.mute.push(m)),
+      ws().onReplySuggestion.subscribe((m) => seen.suggestions.push(m)),
     ];
     const message = { fromUserId: "9", content: "在吗", msgType: "text", createdAt: "2026-01-02T03:04:05" };
     server.emit("new_message", "not an object");
@@ -371,12 +394,12 @@ describe("events in", () => {
   it("a cancelled listener hears nothing more", async () => {
     const server = await connected();
     const heard: unknown[] = [];
-    const cancel = ws().onMessage.listen((m) => heard.push(m));
+    const cancel = ws().onMessage.subscribe((m) => heard.push(m));
     server.emit("new_message", { n: 1 });
     await vi.waitFor(() => expect(heard).toHaveLength(1));
     cancel();
     const still: unknown[] = [];
-    const other = ws().onMessage.listen((m) => still.push(m));
+    const other = ws().onMessage.subscribe((m) => still.push(m));
     server.emit("new_message", { n: 2 });
     await vi.waitFor(() => expect(still).toHaveLength(1));
     expect(heard).toEqual([{ n: 1 }]);

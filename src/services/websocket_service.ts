@@ -7,6 +7,7 @@ import { platform } from "../platform";
 import type { RealtimeSocket, SocketOptions } from "../platform/socket";
 import { settings } from "../settings";
 import { BroadcastStream, type Stream } from "./broadcast_stream";
+import { asWhole } from "./codecs";
 import { StorageService } from "./storage_service";
 
 export type SocketPayload = Record<string, unknown>;
@@ -36,9 +37,7 @@ function payloadOf(v: unknown): SocketPayload | undefined {
 }
 
 function fromUserIdOf(v: unknown): number | undefined {
-  const p = payloadOf(v);
-  const id = p?.["fromUserId"];
-  return typeof id === "number" && Number.isInteger(id) ? id : undefined;
+  return asWhole(payloadOf(v)?.["fromUserId"]);
 }
 
 function errorText(error: unknown): string {
@@ -123,19 +122,32 @@ export class WebSocketService {
     this._dropSocket();
     this._isConnected = false;
 
-    const socket = socketLookup({
-      transports: ["websocket"],
-      autoConnect: false,
-      auth: { token },
-      reconnection: true,
-      reconnectionAttempts: 20,
-      reconnectionDelay: 2000,
-      reconnectionDelayMax: 10000,
-    });
+    let socket: RealtimeSocket;
+    try {
+      socket = socketLookup({
+        transports: ["websocket"],
+        autoConnect: false,
+        auth: { token },
+        reconnection: true,
+        reconnectionAttempts: 20,
+        reconnectionDelay: 2000,
+        reconnectionDelayMax: 10000,
+      });
+    } catch (e) {
+      // no socket to wait for: the attempt ends here, and the caller hears why
+      this._isConnecting = false;
+      throw e;
+    }
     this._socket = socket;
     this._socketToken = token;
     this._listen(socket);
     socket.connect();
+  }
+
+  private _connectFailed(error: unknown): void {
+    this._isConnected = false;
+    this._isConnecting = false;
+    console.debug(`WebSocket 连接失败: ${errorText(error)}`);
   }
 
   /** Drops the current socket and connects anew, also while an earlier connect hangs. */
@@ -215,11 +227,7 @@ export class WebSocketService {
       this._isConnecting = false;
       console.debug("WebSocket 已断开");
     });
-    on("connect_error", (error) => {
-      this._isConnected = false;
-      this._isConnecting = false;
-      console.debug(`WebSocket 连接失败: ${errorText(error)}`);
-    });
+    on("connect_error", (error) => this._connectFailed(error));
     on("new_message", (data) => {
       const p = payloadOf(data);
       if (p) this._messages.add(p);

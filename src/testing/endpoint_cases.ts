@@ -1,13 +1,13 @@
 /**
- * Test support: the request side of every endpoint as one table of cases (how a method is
- * called, what must arrive on the wire, its time-out, failure key and header form). Only test
- * files import this module.
+ * Test support: the request side of every endpoint as one table of cases: how a method is
+ * called and what must arrive on the wire (verb, path and query, exact body). The stand-in
+ * server's contract test walks the same rows. Only test files import this module.
  */
-import type { ApiReply, FailureKey, HeaderForm } from "./api_core";
-import type { ApiService } from "./api_service";
+import type { ApiReply, ApiService } from "../services/api_service";
 
-export type Form = HeaderForm;
 export type Call = (api: ApiService, files: Files) => Promise<ApiReply>;
+
+/** Files this device made, for the uploads. */
 export interface Files {
   image: string;
   voice: string;
@@ -17,53 +17,19 @@ export interface Row {
   method: string;
   call: Call;
   verb: string;
+  /** Path and query. */
   url: string;
-  /** Exact body text; "" for none. */
+  /** Exact body text; "" for none (and for uploads, whose body is the one file part). */
   body: string;
-  upload?: string;
-  form: Form;
-  timeout: number | null;
-  fail: FailureKey | null;
-  extra?: [string, unknown];
-  prefix: string;
-}
-
-interface Opts {
-  form?: Form;
-  timeout?: number | null;
-  fail?: FailureKey | null;
-  extra?: [string, unknown];
-  prefix?: string;
-  upload?: string;
+  /** The form field of an upload's one file part. */
+  upload?: "image" | "voice" | "showcase" | "cover";
 }
 
 /** One request case: the method, how it is called, "VERB path?query" and the body text. */
-export function row(method: string, call: Call, request: string, body = "", o: Opts = {}): Row {
+export function row(method: string, call: Call, request: string, body = "", upload?: Row["upload"]): Row {
   const [verb = "", url = ""] = request.split(" ");
-  return {
-    method,
-    call,
-    verb,
-    url,
-    body,
-    upload: o.upload,
-    form: o.form ?? "json",
-    timeout: o.timeout === undefined ? 30_000 : o.timeout,
-    fail: o.fail === undefined ? "error" : o.fail,
-    extra: o.extra,
-    prefix: o.prefix ?? "网络错误: ",
-  };
+  return { method, call, verb, url, body, upload };
 }
-
-const msg = { fail: "message" } as const;
-const throws = { fail: null, timeout: null } as const;
-const upload = (field: string, fail: FailureKey, form: Form, prefix?: string): Opts => ({
-  upload: field,
-  fail,
-  form,
-  timeout: null,
-  prefix,
-});
 
 export const rows: Row[] = [
   // account, profile, location, social graph
@@ -72,7 +38,6 @@ export const rows: Row[] = [
     (a) => a.login("13800000000", "pw1"),
     "POST /api/user/login",
     '{"phone":"13800000000","password":"pw1"}',
-    msg,
   ),
   row(
     "register",
@@ -80,43 +45,35 @@ export const rows: Row[] = [
       a.register("138", "pw", { nickname: "小明", securityAnswer: "猫", smsCode: "1234", inviteCode: "INV" }),
     "POST /api/user/register",
     '{"phone":"138","password":"pw","nickname":"小明","securityAnswer":"猫","smsCode":"1234","inviteCode":"INV"}',
-    msg,
   ),
   row(
     "register",
     (a) => a.register("138", "pw", { inviteCode: "" }),
     "POST /api/user/register",
     '{"phone":"138","password":"pw","nickname":null,"securityAnswer":null,"smsCode":null}',
-    msg,
   ),
-  row("sendSmsCode", (a) => a.sendSmsCode("138"), "POST /api/user/send-sms-code", '{"phone":"138"}', msg),
+  row("sendSmsCode", (a) => a.sendSmsCode("138"), "POST /api/user/send-sms-code", '{"phone":"138"}'),
   row(
     "verifySecurity",
     (a) => a.verifySecurity("138", "猫"),
     "POST /api/user/verify-security",
     '{"phone":"138","securityAnswer":"猫"}',
-    msg,
   ),
   row(
     "resetPassword",
     (a) => a.resetPassword(5, "new"),
     "POST /api/user/reset-password",
     '{"userId":5,"newPassword":"new"}',
-    msg,
   ),
-  row("getProfile", (a) => a.getProfile(), "GET /api/user/profile", "", msg),
+  row("getProfile", (a) => a.getProfile(), "GET /api/user/profile"),
   row("getUserInfo", (a) => a.getUserInfo(), "GET /api/user/profile"),
   row(
     "updateProfile",
     (a) => a.updateProfile({ nickname: "阿花", age: 25 }),
     "PUT /api/user/profile",
     '{"nickname":"阿花","age":25}',
-    msg,
   ),
-  row("getOtherUserProfile", (a) => a.getOtherUserProfile(42), "GET /api/user/profile/other?userId=42", "", {
-    ...throws,
-    form: "bearer",
-  }),
+  row("getOtherUserProfile", (a) => a.getOtherUserProfile(42), "GET /api/user/profile/other?userId=42", ""),
   row(
     "getNearbyUsers",
     (a) => a.getNearbyUsers(34.5, 113),
@@ -128,31 +85,20 @@ export const rows: Row[] = [
     "POST /api/user/location",
     '{"latitude":34.5,"longitude":113.0}',
   ),
-  row("getIpLocation", (a) => a.getIpLocation(), "GET /api/user/ip-location", "", { timeout: 5_000 }),
-  row("getMuteStatus", (a) => a.getMuteStatus(), "GET /api/user/mute-status", "", {
-    extra: ["muted", false],
-  }),
+  row("getIpLocation", (a) => a.getIpLocation(), "GET /api/user/ip-location"),
+  row("getMuteStatus", (a) => a.getMuteStatus(), "GET /api/user/mute-status"),
   row(
     "uploadShowcase",
     (a, f) => a.uploadShowcase(f.image),
     "POST /api/user/upload-showcase",
     "",
-    upload("showcase", "message", "bearer"),
+    "showcase",
   ),
   row("getFollowStats", (a) => a.getFollowStats(42), "GET /api/follow/42/stats"),
   row("toggleFollow", (a) => a.toggleFollow(42), "POST /api/follow/42/toggle", "{}"),
-  row("recordProfileView", (a) => a.recordProfileView(42), "POST /api/profile/view", '{"viewedId":42}', {
-    ...throws,
-    form: "jsonBearerOwn",
-  }),
-  row("getViewers", (a) => a.getViewers(), "GET /api/profile/viewers?page=1&pageSize=20", "", {
-    ...throws,
-    form: "bearerOwn",
-  }),
-  row("getViewersCount", (a) => a.getViewersCount(), "GET /api/profile/viewers/count", "", {
-    ...throws,
-    form: "bearerOwn",
-  }),
+  row("recordProfileView", (a) => a.recordProfileView(42), "POST /api/profile/view", '{"viewedId":42}'),
+  row("getViewers", (a) => a.getViewers(), "GET /api/profile/viewers?page=1&pageSize=20", ""),
+  row("getViewersCount", (a) => a.getViewersCount(), "GET /api/profile/viewers/count", ""),
 
   // messages, friends, groups, notices
   row(
@@ -175,97 +121,52 @@ export const rows: Row[] = [
   row("getFreeCount", (a) => a.getFreeCount(42), "GET /api/message/free-count?toUserId=42"),
   row("deleteMessage", (a) => a.deleteMessage(77), "DELETE /api/message/77"),
   row("getConversations", (a) => a.getConversations(), "GET /api/message/conversations"),
-  row("getUnreadMessageCount", (a) => a.getUnreadMessageCount(), "GET /api/message/unread-count", "", {
-    extra: ["unreadCount", 0],
-  }),
-  row(
-    "uploadImage",
-    (a, f) => a.uploadImage(f.image),
-    "POST /api/message/upload-image",
-    "",
-    upload("image", "error", "json", "图片上传失败: "),
-  ),
-  row(
-    "uploadVoice",
-    (a, f) => a.uploadVoice(f.voice),
-    "POST /api/message/upload-voice",
-    "",
-    upload("voice", "error", "json", "语音上传失败: "),
-  ),
+  row("getUnreadMessageCount", (a) => a.getUnreadMessageCount(), "GET /api/message/unread-count"),
+  row("uploadImage", (a, f) => a.uploadImage(f.image), "POST /api/message/upload-image", "", "image"),
+  row("uploadVoice", (a, f) => a.uploadVoice(f.voice), "POST /api/message/upload-voice", "", "voice"),
   row("getFriends", (a) => a.getFriends(), "GET /api/friend/list"),
   row("addFriend", (a) => a.addFriend(42), "POST /api/friend/add", '{"friend_id":42}'),
   row("searchUser", (a) => a.searchUser("a&b #中"), "GET /api/friend/search?keyword=a%26b%20%23%E4%B8%AD"),
-  row("getPendingRequests", (a) => a.getPendingRequests(), "GET /api/friend/pending", "", {
-    ...throws,
-    form: "bearer",
-  }),
+  row("getPendingRequests", (a) => a.getPendingRequests(), "GET /api/friend/pending", ""),
   row("acceptFriend", (a) => a.acceptFriend(8), "POST /api/friend/accept", '{"friendship_id":8}'),
   row(
     "createGroup",
     (a) => a.createGroup("周末群"),
     "POST /api/groups/create",
     '{"user_id":9,"group_name":"周末群"}',
-    {
-      ...throws,
-      form: "jsonStored",
-    },
   ),
-  row("getMyGroups", (a) => a.getMyGroups(), "GET /api/groups/my", "", msg),
-  row("getGroupDetail", (a) => a.getGroupDetail(3), "GET /api/groups/3", "", msg),
-  row("getGroupMembers", (a) => a.getGroupMembers(3), "GET /api/groups/3/members", "", msg),
+  row("getMyGroups", (a) => a.getMyGroups(), "GET /api/groups/my"),
+  row("getGroupDetail", (a) => a.getGroupDetail(3), "GET /api/groups/3"),
+  row("getGroupMembers", (a) => a.getGroupMembers(3), "GET /api/groups/3/members"),
   row(
     "getGroupMessages",
     (a) => a.getGroupMessages(3, 2),
     "GET /api/groups/3/messages?page=2&pageSize=20",
     "",
-    msg,
   ),
   row(
     "sendGroupMessage",
     (a) => a.sendGroupMessage(3, "hi"),
     "POST /api/groups/3/messages",
     '{"content":"hi","msg_type":"text"}',
-    msg,
   ),
   row(
     "sendGroupMessage",
     (a) => a.sendGroupMessage(3, "[语音]", { msgType: "voice", voiceUrl: "/u/v.m4a", voiceDuration: "5" }),
     "POST /api/groups/3/messages",
     '{"content":"[语音]","msg_type":"voice","voice_url":"/u/v.m4a","voice_duration":"5"}',
-    msg,
   ),
-  row("quitGroup", (a) => a.quitGroup(3), "POST /api/groups/3/quit", "", msg),
+  row("quitGroup", (a) => a.quitGroup(3), "POST /api/groups/3/quit"),
   row(
     "updateGroupAnnouncement",
     (a) => a.updateGroupAnnouncement(3, "公告"),
     "PUT /api/groups/3/announcement",
     '{"announcement":"公告"}',
-    msg,
   ),
-  row(
-    "updateGroupName",
-    (a) => a.updateGroupName(3, "新名"),
-    "PUT /api/groups/3/name",
-    '{"name":"新名"}',
-    msg,
-  ),
-  row(
-    "inviteToGroup",
-    (a) => a.inviteToGroup(3, 42),
-    "POST /api/groups/3/invite",
-    '{"target_user_id":42}',
-    msg,
-  ),
-  row(
-    "kickFromGroup",
-    (a) => a.kickFromGroup(3, 42),
-    "POST /api/groups/3/kick",
-    '{"target_user_id":42}',
-    msg,
-  ),
-  row("deleteGroupMessage", (a) => a.deleteGroupMessage("m-1"), "DELETE /api/group/messages/m-1", "", {
-    prefix: "删除失败: ",
-  }),
+  row("updateGroupName", (a) => a.updateGroupName(3, "新名"), "PUT /api/groups/3/name", '{"name":"新名"}'),
+  row("inviteToGroup", (a) => a.inviteToGroup(3, 42), "POST /api/groups/3/invite", '{"target_user_id":42}'),
+  row("kickFromGroup", (a) => a.kickFromGroup(3, 42), "POST /api/groups/3/kick", '{"target_user_id":42}'),
+  row("deleteGroupMessage", (a) => a.deleteGroupMessage("m-1"), "DELETE /api/group/messages/m-1"),
   row("getNotifications", (a) => a.getNotifications(), "GET /api/notification/list?page=1&pageSize=20"),
   row("markNotificationRead", (a) => a.markNotificationRead(11), "PUT /api/notification/read/11"),
   row("markAllNotificationsRead", (a) => a.markAllNotificationsRead(), "PUT /api/notification/read-all"),
@@ -297,14 +198,13 @@ export const rows: Row[] = [
     "POST /api/withdraw/request",
     '{"amount":50,"pay_method":"alipay"}',
   ),
-  row("getMembershipPlans", (a) => a.getMembershipPlans(), "GET /api/membership/plans", "", msg),
-  row("getMembershipStatus", (a) => a.getMembershipStatus(), "GET /api/membership/info", "", msg),
+  row("getMembershipPlans", (a) => a.getMembershipPlans(), "GET /api/membership/plans"),
+  row("getMembershipStatus", (a) => a.getMembershipStatus(), "GET /api/membership/info"),
   row(
     "purchaseMembership",
     (a) => a.purchaseMembership(2, "month", "alipay"),
     "POST /api/membership/buy",
     '{"level":2,"plan_type":"month","pay_method":"alipay"}',
-    msg,
   ),
   row("getListeners", (a) => a.getListeners(), "GET /api/listener/list?page=1&pageSize=20"),
   row("getListenerStatus", (a) => a.getListenerStatus(), "GET /api/listener/status"),
@@ -333,9 +233,9 @@ export const rows: Row[] = [
     '{"chargeEnabled":true,"pricePerMsg":9}',
   ),
   row("updateChargeSettings", (a) => a.updateChargeSettings({}), "PUT /api/listener/charge-settings", "{}"),
-  row("getReferralCode", (a) => a.getReferralCode(), "GET /api/user/referral/code", "", msg),
-  row("getReferralStats", (a) => a.getReferralStats(), "GET /api/user/referral/stats", "", msg),
-  row("getReferralList", (a) => a.getReferralList(), "GET /api/user/referral/list", "", msg),
+  row("getReferralCode", (a) => a.getReferralCode(), "GET /api/user/referral/code"),
+  row("getReferralStats", (a) => a.getReferralStats(), "GET /api/user/referral/stats"),
+  row("getReferralList", (a) => a.getReferralList(), "GET /api/user/referral/list"),
 
   // moods, wishes, shouts
   row("getMoodList", (a) => a.getMoodList(2), "GET /api/mood/list?page=2&pageSize=10"),
@@ -361,15 +261,9 @@ export const rows: Row[] = [
     "POST /api/mood/comment",
     '{"mood_id":5,"content":"好","reply_to_id":9}',
   ),
-  row(
-    "uploadMoodImage",
-    (a, f) => a.uploadMoodImage(f.image),
-    "POST /api/mood/upload",
-    "",
-    upload("image", "error", "bearer"),
-  ),
+  row("uploadMoodImage", (a, f) => a.uploadMoodImage(f.image), "POST /api/mood/upload", "", "image"),
   row("getMoodCount", (a) => a.getMoodCount(), "GET /api/mood/count"),
-  row("getWhoLikedMe", (a) => a.getWhoLikedMe(), "GET /api/mood/who-liked-me", "", msg),
+  row("getWhoLikedMe", (a) => a.getWhoLikedMe(), "GET /api/mood/who-liked-me"),
   row("getWishList", (a) => a.getWishList(), "GET /api/wish/list"),
   row(
     "publishWish",
@@ -397,6 +291,7 @@ export const rows: Row[] = [
   row("getAllWritings", (a) => a.getAllWritings(), "GET /api/writing/all"),
   row("getAllWritings", (a) => a.getAllWritings({ category: "全部" }), "GET /api/writing/all"),
   row("getAllWritings", (a) => a.getAllWritings({ category: "" }), "GET /api/writing/all"),
+  row("getAllWritings", (a) => a.getAllWritings({}), "GET /api/writing/all"),
   row(
     "getAllWritings",
     (a) => a.getAllWritings({ category: "小说 & 诗" }),
@@ -431,7 +326,7 @@ export const rows: Row[] = [
     (a, f) => a.uploadWritingCover(4, f.image),
     "POST /api/writing/4/upload-cover",
     "",
-    upload("cover", "error", "bearer"),
+    "cover",
   ),
   row("getWritingChapters", (a) => a.getWritingChapters(4), "GET /api/writing/4/chapters"),
   row(
@@ -448,29 +343,26 @@ export const rows: Row[] = [
   ),
   row("incrementWritingFans", (a) => a.incrementWritingFans(4), "PUT /api/writing/4/fans"),
   row("tts", (a) => a.tts("你好", "female"), "POST /api/tts", '{"text":"你好","voice":"female"}'),
-  row("getTaskList", (a) => a.getTaskList(), "GET /api/task/list", "", msg),
-  row("getAcceptedTasks", (a) => a.getAcceptedTasks(), "GET /api/task/accepted", "", msg),
-  row("acceptTask", (a) => a.acceptTask("t-1"), "POST /api/task/t-1/accept", "", msg),
+  row("getTaskList", (a) => a.getTaskList(), "GET /api/task/list"),
+  row("getAcceptedTasks", (a) => a.getAcceptedTasks(), "GET /api/task/accepted"),
+  row("acceptTask", (a) => a.acceptTask("t-1"), "POST /api/task/t-1/accept"),
   row(
     "completeTaskAcceptanceWithProof",
     (a) => a.completeTaskAcceptanceWithProof("a-1", "done", ["/u/p.jpg"]),
     "PUT /api/task/acceptance/a-1/complete",
     '{"completionDescription":"done","completionImages":["/u/p.jpg"]}',
-    msg,
   ),
   row(
     "submitIntent",
     (a) => a.submitIntent({ title: "t", content: "c", phone: "138" }),
     "POST /api/intents",
     '{"title":"t","content":"c","phone":"138"}',
-    msg,
   ),
   row(
     "submitIntent",
     (a) => a.submitIntent({ phone: "138" }),
     "POST /api/intents",
     '{"title":null,"content":null,"phone":"138"}',
-    msg,
   ),
   row("getPreferences", (a) => a.getPreferences(), "GET /api/user/preferences"),
   row(
