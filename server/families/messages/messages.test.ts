@@ -106,7 +106,7 @@ describe("sending and history", () => {
 });
 
 describe("charges", () => {
-  it("lets three messages to a charging listener go free, then charges the price to the listener", async () => {
+  it("lets nine messages to a charging listener go free, then charges the price to the listener", async () => {
     const fresh = await kit.login(PHONES.zhangwei);
     kit.server.state.points.balances.set(IDS.zhangwei, 25);
     const info = async () =>
@@ -115,11 +115,12 @@ describe("charges", () => {
       success: true,
       chargeEnabled: true,
       price: 10,
-      freeCount: 3,
+      freeCount: 9,
       needCharge: false,
     });
 
-    for (const n of [2, 1, 0]) {
+    // The eighth leaves one free message: the one the app warns about.
+    for (const n of [8, 7, 6, 5, 4, 3, 2, 1, 0]) {
       expect((await send(fresh, IDS.xiaoman, "免费")).json).toMatchObject({
         success: true,
         charged: 0,

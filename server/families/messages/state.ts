@@ -18,8 +18,8 @@ export interface DirectMessage {
   hiddenFor: Set<number>;
 }
 
-/** Free messages to a charging listener before the price applies. */
-export const FREE_MESSAGES = 3;
+/** Free messages to a charging listener before the price applies ("前9条消息免费"). */
+export const FREE_MESSAGES = 9;
 
 export interface ChargeInfo {
   chargeEnabled: boolean;
