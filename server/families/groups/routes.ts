@@ -2,10 +2,11 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { FamilyContext } from "../../core/family";
 import { isMediaRef } from "../../core/media";
-import { body, chatPageOf, type Dict, int, optText, paging, paramInt, text } from "../../core/readers";
+import { body, chatPageOf, type Dict, int, paging, paramInt, text } from "../../core/readers";
 import { userRoom } from "../../core/realtime";
 import { refuse } from "../../core/refusals";
 import type { FriendsExports } from "../friends";
+import { checkPostedMedia, keptVoice, readPosted } from "../messages";
 import type { User, UsersExports } from "../users";
 import { groupRoom } from "./sockets";
 import type { Group, GroupsState } from "./state";
@@ -93,25 +94,17 @@ export function groupRoutes(
   app.post("/api/groups/:id/messages", async (req) => {
     const u = users.me(req);
     const g = memberGroup(req, u);
-    const b = body(req);
-    const content = text(b, "content", { max: 2000, allowEmpty: true });
-    const msgType = b.msg_type === undefined || b.msg_type === null ? "text" : text(b, "msg_type");
-    if (!GROUP_MESSAGE_TYPES.has(msgType)) refuse(400, "不支持的消息类型");
-    if (content.trim() === "") refuse(400, "消息内容不能为空");
-    const voiceUrl = optText(b, "voice_url", 500) || null;
-    const voiceDuration = optText(b, "voice_duration", 20);
+    const posted = readPosted(body(req), GROUP_MESSAGE_TYPES, "text");
     const muted = users.muteText(u);
     if (muted) refuse(403, muted, { muted: true });
-    if (msgType === "image" && !isMediaRef(content)) refuse(400, "图片地址不正确");
-    if (msgType === "voice") checkVoiceContent(content);
-    if (voiceUrl !== null && !isMediaRef(voiceUrl)) refuse(400, "语音地址不正确");
+    if (posted.msgType === "voice") checkVoiceContent(posted.content);
+    checkPostedMedia(posted);
     const m = state.post({
       groupId: g.id,
       senderId: u.id,
-      content,
-      msgType,
-      voiceUrl: msgType === "voice" ? voiceUrl : null,
-      voiceDuration: msgType === "voice" ? voiceDuration : null,
+      content: posted.content,
+      msgType: posted.msgType,
+      ...keptVoice(posted),
       createdAt: ctx.now(),
     });
     users.markActive(u);

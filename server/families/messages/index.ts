@@ -40,4 +40,5 @@ export const messages = defineFamily({
   },
 });
 
+export { checkPostedMedia, keptVoice, readPosted } from "./posted";
 export { FREE_MESSAGES } from "./state";

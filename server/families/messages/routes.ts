@@ -2,12 +2,12 @@
 import type { FastifyInstance } from "fastify";
 import { iso } from "../../core/clock";
 import type { FamilyContext } from "../../core/family";
-import { isMediaRef } from "../../core/media";
-import { body, chatPageOf, int, optText, paging, paramInt, queryInt, text } from "../../core/readers";
+import { body, chatPageOf, int, paging, paramInt, queryInt } from "../../core/readers";
 import { refuse } from "../../core/refusals";
 import type { PointsExports } from "../points";
 import { type UsersExports, userBrief } from "../users";
 import { charge, giftOf } from "./charges";
+import { checkPostedMedia, keptVoice, readPosted } from "./posted";
 import { chatRoom } from "./sockets";
 import type { DirectMessage, MessagesState } from "./state";
 import { historyRow, socketMessage } from "./views";
@@ -26,20 +26,14 @@ export function messageRoutes(
     const b = body(req);
     const to = users.other(int(b, "to_user_id"));
     if (to.id === u.id) refuse(400, "不能给自己发消息");
-    const msgType = text(b, "msg_type");
-    if (!MESSAGE_TYPES.has(msgType)) refuse(400, "不支持的消息类型");
-    const content = text(b, "content", { max: 2000, allowEmpty: true });
-    if (content.trim() === "") refuse(400, "消息内容不能为空");
-    const voiceUrl = optText(b, "voice_url", 500) || null;
-    const voiceDuration = optText(b, "voice_duration", 20);
+    const posted = readPosted(b, MESSAGE_TYPES);
     const muted = users.muteText(u);
     if (muted) refuse(403, muted, { muted: true });
-    if (msgType === "image" && !isMediaRef(content)) refuse(400, "图片地址不正确");
-    if (voiceUrl !== null && !isMediaRef(voiceUrl)) refuse(400, "语音地址不正确");
+    checkPostedMedia(posted);
 
     let charged = 0;
-    if (msgType === "gift") {
-      const gift = giftOf(content);
+    if (posted.msgType === "gift") {
+      const gift = giftOf(posted.content);
       charge(points, u, to, gift.price, `礼物${gift.name}`);
       charged = gift.price;
     } else {
@@ -53,10 +47,9 @@ export function messageRoutes(
     const m = state.add({
       fromUserId: u.id,
       toUserId: to.id,
-      content,
-      msgType,
-      voiceUrl: msgType === "voice" ? voiceUrl : null,
-      voiceDuration: msgType === "voice" ? voiceDuration : null,
+      content: posted.content,
+      msgType: posted.msgType,
+      ...keptVoice(posted),
       createdAt: ctx.now(),
     });
     users.markActive(u);
