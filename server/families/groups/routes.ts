@@ -95,8 +95,7 @@ export function groupRoutes(
     const u = users.me(req);
     const g = memberGroup(req, u);
     const posted = readPosted(body(req), GROUP_MESSAGE_TYPES, "text");
-    const muted = users.muteText(u);
-    if (muted) refuse(403, muted, { muted: true });
+    users.refuseMuted(u);
     if (posted.msgType === "voice") checkVoiceContent(posted.content);
     checkPostedMedia(posted);
     const m = state.post({

@@ -27,8 +27,7 @@ export function messageRoutes(
     const to = users.other(int(b, "to_user_id"));
     if (to.id === u.id) refuse(400, "不能给自己发消息");
     const posted = readPosted(b, MESSAGE_TYPES);
-    const muted = users.muteText(u);
-    if (muted) refuse(403, muted, { muted: true });
+    users.refuseMuted(u);
     checkPostedMedia(posted);
 
     let charged = 0;

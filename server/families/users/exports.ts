@@ -17,8 +17,8 @@ export interface UsersExports {
   other(id: number): User;
   markActive(u: User): void;
   activeMute(u: User): Mute | null;
-  /** Why the user may not post now, or null when they may. */
-  muteText(u: User): string | null;
+  /** Refuses a user who may not post now. */
+  refuseMuted(u: User): void;
 }
 
 export function usersExports(state: UsersState): UsersExports {
@@ -43,11 +43,11 @@ export function usersExports(state: UsersState): UsersExports {
       u.lastActiveAt = state.now();
     },
     activeMute,
-    muteText(u) {
+    refuseMuted(u) {
       const mute = activeMute(u);
-      if (!mute) return null;
-      if (mute.status === "forever") return "你已被永久禁言，无法发送消息";
-      return "你已被禁言，无法发送消息";
+      if (!mute) return;
+      const text = mute.status === "forever" ? "你已被永久禁言，无法发送消息" : "你已被禁言，无法发送消息";
+      refuse(403, text, { muted: true });
     },
   };
 }
