@@ -1,5 +1,5 @@
 /** The server's settings from the environment, for `npm start` and the command line. */
-import type { ServerOptions } from "./app";
+import type { ServerOptions } from "./core/settings";
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const port = Number(env.PORT ?? 8080);

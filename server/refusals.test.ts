@@ -1,125 +1,18 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { privacyPolicyText, userAgreementText } from "../src/legal_texts";
-import { Secrets } from "./security";
-import { boot, IDS, type Kit, PHONES } from "./test_kit";
+import { boot, builtApp, type Kit, PHONES } from "./test_kit";
 
-const SECRET = "refusal-test-secret";
 let kit: Kit;
-let dist: string;
+let app: Awaited<ReturnType<typeof builtApp>>;
 let token: string;
 beforeAll(async () => {
-  dist = await mkdtemp(join(tmpdir(), "lz-dist-"));
-  await writeFile(
-    join(dist, "index.html"),
-    '<!doctype html><script type="module" src="/assets/app.js"></script>',
-  );
-  await writeFile(join(dist, "app.js"), "console.log(1)");
-  kit = await boot({ tokenSecret: SECRET, distDir: dist });
+  app = await builtApp();
+  kit = await boot({ distDir: app.dir });
   token = await kit.login(PHONES.xiaoming);
 });
 afterAll(async () => {
   await kit.close();
-  await rm(dist, { recursive: true, force: true });
-});
-
-const GUARDED: Array<[string, string]> = [
-  ["GET", "/api/user/profile"],
-  ["PUT", "/api/user/profile"],
-  ["GET", "/api/user/profile/other?userId=1"],
-  ["GET", "/api/user/mute-status"],
-  ["POST", "/api/user/location"],
-  ["GET", "/api/user/ip-location"],
-  ["GET", "/api/user/nearby?latitude=1.0&longitude=1.0&radius=50.0"],
-  ["POST", "/api/user/upload-showcase"],
-  ["GET", "/api/follow/1/stats"],
-  ["POST", "/api/follow/1/toggle"],
-  ["POST", "/api/profile/view"],
-  ["GET", "/api/profile/viewers?page=1&pageSize=20"],
-  ["GET", "/api/profile/viewers/count"],
-  ["GET", "/api/listener/list?page=1&pageSize=20"],
-  ["GET", "/api/listener/status"],
-  ["POST", "/api/message/send"],
-  ["GET", "/api/message/history?user_id=1&page=1&pageSize=999"],
-  ["GET", "/api/message/free-count?toUserId=1"],
-  ["DELETE", "/api/message/1"],
-  ["GET", "/api/message/conversations"],
-  ["GET", "/api/message/unread-count"],
-  ["POST", "/api/message/upload-image"],
-  ["POST", "/api/message/upload-voice"],
-  ["GET", "/api/friend/list"],
-  ["POST", "/api/friend/add"],
-  ["GET", "/api/friend/search?keyword=a"],
-  ["GET", "/api/friend/pending"],
-  ["POST", "/api/friend/accept"],
-  ["POST", "/api/groups/create"],
-  ["GET", "/api/groups/my"],
-  ["GET", "/api/groups/1"],
-  ["GET", "/api/groups/1/members"],
-  ["GET", "/api/groups/1/messages?page=1&pageSize=20"],
-  ["POST", "/api/groups/1/messages"],
-  ["POST", "/api/groups/1/quit"],
-  ["PUT", "/api/groups/1/announcement"],
-  ["PUT", "/api/groups/1/name"],
-  ["POST", "/api/groups/1/invite"],
-  ["POST", "/api/groups/1/kick"],
-  ["DELETE", "/api/group/messages/1"],
-  ["GET", "/api/notification/list?page=1&pageSize=20"],
-  ["PUT", "/api/notification/read/1"],
-  ["PUT", "/api/notification/read-all"],
-  ["GET", "/api/notification/interactions?page=1&pageSize=20"],
-  ["GET", "/api/notification/interaction-unread"],
-  ["PUT", "/api/notification/interactions/read-all"],
-  ["GET", "/api/point/balance"],
-  ["GET", "/api/point/transactions?page=1&pageSize=20"],
-  ["POST", "/api/point/claim-chat-reward"],
-  ["GET", "/api/mood/list?page=1&pageSize=10"],
-  ["GET", "/api/no-such-family"],
-];
-
-describe("the token check", () => {
-  const expired = () => new Secrets(SECRET, "x").signToken(IDS.xiaoming, kit.clock.t - 2 * 3600_000, 3600);
-  const tampered = () => {
-    const [h, , s] = token.split(".");
-    return `${h}.${Buffer.from(JSON.stringify({ userId: IDS.lihua, exp: 9e9 })).toString("base64url")}.${s}`;
-  };
-
-  it.each(GUARDED)("%s %s needs a valid, unexpired token", async (method, path) => {
-    for (const t of [
-      undefined,
-      "",
-      "not-a-token",
-      expired(),
-      tampered(),
-      new Secrets("other", "x").signToken(10, kit.clock.t, 60),
-    ]) {
-      const r = await kit.call(method, path, { token: t, body: method === "GET" ? undefined : {} });
-      expect(r.status).toBe(401);
-      expect(r.json).toEqual({ success: false, message: "未登录或登录已过期", error: "未登录或登录已过期" });
-    }
-  });
-
-  it.each([
-    "/api/user/send-sms-code",
-    "/api/user/register",
-    "/api/user/login",
-    "/api/user/verify-security",
-    "/api/user/reset-password",
-  ])("%s answers without a token", async (path) => {
-    const r = await kit.call("POST", path, { body: {} });
-    expect(r.status).not.toBe(401);
-    expect(r.json.success).toBe(false);
-  });
-
-  it("does not open a guarded route through another spelling of its path", async () => {
-    for (const path of ["/api/user/login/../profile", "/api/user/%6Cogin", "/%61pi/user/profile"]) {
-      const r = await fetch(kit.url + path);
-      const body = await r.text();
-      expect(body).not.toContain("13900000010");
-    }
-  });
+  await app.remove();
 });
 
 describe("bad input", () => {

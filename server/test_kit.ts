@@ -1,7 +1,11 @@
 /** Shared by the server's tests: a started server on a free port, a settable clock, and a small client. */
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { io as connect, type Socket } from "socket.io-client";
 import { type RunningServer, type ServerOptions, startServer } from "./app";
-import { DEMO_PASSWORD } from "./seed";
+import { DEMO_PASSWORD } from "./families/accounts";
+import { DEMO } from "./families/users";
 
 export const PHONES = {
   xiaoman: "13800000001",
@@ -13,17 +17,7 @@ export const PHONES = {
   baihua: "13900000026",
 } as const;
 
-export const IDS = {
-  xiaoman: 1,
-  zimo: 2,
-  suqing: 3,
-  xuan: 4,
-  xiaoming: 10,
-  lihua: 11,
-  zhangwei: 12,
-  zhaojing: 13,
-  baihua: 26,
-};
+export const IDS = DEMO;
 
 export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
@@ -32,6 +26,17 @@ export function multipart(field: string, bytes: Buffer, name: string): FormData 
   const form = new FormData();
   form.append(field, new Blob([new Uint8Array(bytes)], { type: "application/octet-stream" }), name);
   return form;
+}
+
+/** A stand-in for the built app: a page that loads one script of its own origin. */
+export async function builtApp(): Promise<{ dir: string; remove(): Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), "lz-dist-"));
+  await writeFile(
+    join(dir, "index.html"),
+    '<!doctype html><script type="module" src="/assets/app.js"></script>',
+  );
+  await writeFile(join(dir, "app.js"), "console.log(1)");
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
 export type Json = Record<string, unknown>;
@@ -53,6 +58,8 @@ export interface Kit {
     opts?: { token?: string; body?: unknown; raw?: BodyInit; headers?: Record<string, string> },
   ): Promise<Reply>;
   login(phone: string, password?: string): Promise<string>;
+  /** Tokens of several demo accounts, by their names in PHONES. */
+  logins<K extends keyof typeof PHONES>(...names: K[]): Promise<Record<K, string>>;
   socket(auth: Json, opts?: { transports?: string[] }): Promise<Socket>;
   close(): Promise<void>;
 }
@@ -90,17 +97,26 @@ export async function boot(options: Partial<ServerOptions> = {}): Promise<Kit> {
     return { status: res.status, json, headers: res.headers };
   };
 
+  const login: Kit["login"] = async (phone, password = DEMO_PASSWORD) => {
+    const r = await call("POST", "/api/user/login", { body: { phone, password } });
+    if (typeof r.json.token !== "string")
+      throw new Error(`login of ${phone} failed: ${JSON.stringify(r.json)}`);
+    return r.json.token;
+  };
+
   return {
     server,
     url: server.url,
     clock,
     sms,
     call,
-    async login(phone, password = DEMO_PASSWORD) {
-      const r = await call("POST", "/api/user/login", { body: { phone, password } });
-      if (typeof r.json.token !== "string")
-        throw new Error(`login of ${phone} failed: ${JSON.stringify(r.json)}`);
-      return r.json.token;
+    login,
+    async logins(...names) {
+      const tokens = await Promise.all(names.map((n) => login(PHONES[n])));
+      return Object.fromEntries(names.map((n, i) => [n, tokens[i]!])) as Record<
+        (typeof names)[number],
+        string
+      >;
     },
     socket(auth, opts = {}) {
       const s = connect(server.url, {

@@ -1,0 +1,53 @@
+/**
+ * The token check. Every /api/ route needs a token this server signed that has not expired and
+ * names a user who exists, unless the route is registered with `PUBLIC`; the sockets are checked
+ * the same way (realtime.ts).
+ */
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Clock } from "./clock";
+import { pathOf } from "./readers";
+import { refusalBody } from "./refusals";
+import type { Secrets } from "./secrets";
+
+export const UNAUTHORIZED = "未登录或登录已过期";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The signed-in user, set by the token check; 0 on public routes. */
+    userId: number;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a token. */
+    public?: boolean;
+  }
+}
+
+/** Route options of a route that needs no token. */
+export const PUBLIC = { config: { public: true } } as const;
+
+/** The user a token signs in, or null for a token that is not ours, is expired or names no user. */
+export type TokenCheck = (token: string) => number | null;
+
+export function tokenCheck(secrets: Secrets, now: Clock, userExists: (id: number) => boolean): TokenCheck {
+  return (token) => {
+    const userId = token ? secrets.verifyToken(token, now()) : null;
+    return userId !== null && userExists(userId) ? userId : null;
+  };
+}
+
+function bearerToken(req: FastifyRequest): string {
+  const h = req.headers.authorization;
+  return typeof h === "string" && h.startsWith("Bearer ") ? h.slice("Bearer ".length) : "";
+}
+
+export function requireTokens(app: FastifyInstance, check: TokenCheck): void {
+  app.decorateRequest("userId", 0);
+  app.addHook("onRequest", async (req, reply) => {
+    // The route's own path as well as the raw one, so that no other spelling of an /api/ path slips by.
+    const isApi = pathOf(req.url).startsWith("/api/") || (req.routeOptions.url ?? "").startsWith("/api/");
+    if (!isApi || req.routeOptions.config.public === true) return;
+    const userId = check(bearerToken(req));
+    if (userId === null) return reply.code(401).send(refusalBody(UNAUTHORIZED));
+    req.userId = userId;
+  });
+}

@@ -1,0 +1,168 @@
+/** Group chats: creation, membership, the owner's settings, and the group's messages. */
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FamilyContext } from "../../core/family";
+import { isMediaRef } from "../../core/media";
+import { body, chatPageOf, type Dict, int, paging, paramInt, text } from "../../core/readers";
+import { userRoom } from "../../core/realtime";
+import { refuse } from "../../core/refusals";
+import type { FriendsExports } from "../friends";
+import { checkPostedMedia, keptVoice, readPosted } from "../messages";
+import type { User, UsersExports } from "../users";
+import { groupRoom } from "./sockets";
+import type { Group, GroupsState } from "./state";
+import { groupInfo, groupListEntry, groupMembers, groupMessage } from "./views";
+
+const GROUP_MESSAGE_TYPES = new Set(["text", "image", "voice"]);
+
+function groupName(v: Dict, key: string): string {
+  const name = text(v, key, { allowEmpty: true, max: 20 }).trim();
+  if (name === "") refuse(400, "请输入群名称");
+  return name;
+}
+
+/** A voice message's content names its file; only our uploads or http(s) addresses are let through. */
+function checkVoiceContent(content: string): void {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(content);
+  } catch {
+    refuse(400, "语音消息格式不正确");
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
+    refuse(400, "语音消息格式不正确");
+  const url = (parsed as Record<string, unknown>).voiceUrl ?? "";
+  if (typeof url !== "string" || (url !== "" && !isMediaRef(url))) refuse(400, "语音地址不正确");
+}
+
+export function groupRoutes(
+  app: FastifyInstance,
+  ctx: FamilyContext,
+  state: GroupsState,
+  users: UsersExports,
+  friends: FriendsExports,
+): void {
+  /** Takes a member who left or was removed out of the group's room on every socket of theirs. */
+  const leftGroup = (userId: number, groupId: number) =>
+    ctx.io.in(userRoom(userId)).socketsLeave(groupRoom(groupId));
+
+  function memberGroup(req: FastifyRequest, u: User): Group {
+    const g = state.groups.get(paramInt(req, "id"));
+    if (!g) refuse(404, "群聊不存在");
+    if (!g.members.has(u.id)) refuse(403, "你不是该群成员");
+    return g;
+  }
+
+  function ownedGroup(req: FastifyRequest, u: User): Group {
+    const g = memberGroup(req, u);
+    if (g.ownerId !== u.id) refuse(403, "只有群主可以进行此操作");
+    return g;
+  }
+
+  app.post("/api/groups/create", async (req) => {
+    // The owner is the token's user; the body's `user_id` is the device's copy and is not trusted.
+    const u = users.me(req);
+    const g = state.create(groupName(body(req), "group_name"), u.id);
+    return { success: true, message: "创建成功", group: groupListEntry(state, users, g) };
+  });
+
+  app.get("/api/groups/my", async (req) => {
+    const u = users.me(req);
+    const data = [...state.groups.values()]
+      .filter((g) => g.members.has(u.id))
+      .map((g) => groupListEntry(state, users, g));
+    return { success: true, data };
+  });
+
+  app.get("/api/groups/:id", async (req) => ({
+    success: true,
+    data: groupInfo(memberGroup(req, users.me(req))),
+  }));
+
+  app.get("/api/groups/:id/members", async (req) => ({
+    success: true,
+    data: groupMembers(users, memberGroup(req, users.me(req))),
+  }));
+
+  app.get("/api/groups/:id/messages", async (req) => {
+    const u = users.me(req);
+    const g = memberGroup(req, u);
+    const p = paging(req, 20, 100);
+    const all = state.messagesFor(g.id, u.id);
+    return { success: true, data: chatPageOf(all, p).map((m) => groupMessage(users, m)), total: all.length };
+  });
+
+  app.post("/api/groups/:id/messages", async (req) => {
+    const u = users.me(req);
+    const g = memberGroup(req, u);
+    const posted = readPosted(body(req), GROUP_MESSAGE_TYPES, "text");
+    users.refuseMuted(u);
+    if (posted.msgType === "voice") checkVoiceContent(posted.content);
+    checkPostedMedia(posted);
+    const m = state.post({
+      groupId: g.id,
+      senderId: u.id,
+      content: posted.content,
+      msgType: posted.msgType,
+      ...keptVoice(posted),
+      createdAt: ctx.now(),
+    });
+    users.markActive(u);
+    const data = groupMessage(users, m);
+    ctx.io.to(groupRoom(g.id)).except(userRoom(u.id)).emit("new_group_message", data);
+    return { success: true, message: "发送成功", data };
+  });
+
+  app.post("/api/groups/:id/quit", async (req) => {
+    const u = users.me(req);
+    const g = memberGroup(req, u);
+    if (g.ownerId === u.id) refuse(400, "群主不能退出群聊");
+    g.members.delete(u.id);
+    leftGroup(u.id, g.id);
+    return { success: true, message: "已退出群聊" };
+  });
+
+  app.put("/api/groups/:id/announcement", async (req) => {
+    const g = ownedGroup(req, users.me(req));
+    g.announcement = text(body(req), "announcement", { allowEmpty: true, max: 1000 }).trim();
+    return { success: true, message: "修改成功" };
+  });
+
+  app.put("/api/groups/:id/name", async (req) => {
+    const g = ownedGroup(req, users.me(req));
+    g.name = groupName(body(req), "name");
+    return { success: true, message: "修改成功" };
+  });
+
+  app.post("/api/groups/:id/invite", async (req) => {
+    const u = users.me(req);
+    const g = memberGroup(req, u);
+    const target = users.other(int(body(req), "target_user_id"));
+    if (g.members.has(target.id)) refuse(400, "该用户已在群中");
+    if (!friends.areFriends(u.id, target.id)) refuse(403, "只能邀请你的好友");
+    g.members.set(target.id, { role: "member", joinedAt: ctx.now() });
+    return { success: true, message: "邀请成功" };
+  });
+
+  app.post("/api/groups/:id/kick", async (req) => {
+    const g = ownedGroup(req, users.me(req));
+    const targetId = int(body(req), "target_user_id");
+    const member = g.members.get(targetId);
+    if (!member) refuse(404, "该用户不在群中");
+    if (member.role === "owner") refuse(400, "不能移出群主");
+    g.members.delete(targetId);
+    leftGroup(targetId, g.id);
+    return { success: true, message: "已移出" };
+  });
+
+  app.delete("/api/group/messages/:id", async (req) => {
+    const u = users.me(req);
+    const id = paramInt(req, "id");
+    const m = state.messages.find((x) => x.id === id);
+    const g = m ? state.groups.get(m.groupId) : undefined;
+    if (!m || !g || m.deleted || m.hiddenFor.has(u.id) || !g.members.has(u.id)) refuse(404, "消息不存在");
+    // The sender takes it back for everyone; another member only clears it from their own view.
+    if (m.senderId === u.id) m.deleted = true;
+    else m.hiddenFor.add(u.id);
+    return { success: true, message: "已删除" };
+  });
+}

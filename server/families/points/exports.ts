@@ -1,0 +1,36 @@
+/** What other families may ask of the points family. */
+import type { PointsState, PointTransaction } from "./state";
+
+/** A reward a user may claim once a day, at POST /api/point/claim-<key>-reward. */
+export interface DailyReward {
+  key: string;
+  points: number;
+  /** The movement's remark, as the transaction list shows it. */
+  remark: string;
+  /** The answer to a claim made twice on one day. */
+  claimedText: string;
+  /** The answer to a claim that pays. */
+  paidText: string;
+  /** Why the user cannot claim it on `day` ("2026-07-27"), or null when they can. */
+  unmet(userId: number, day: string): string | null;
+}
+
+export interface PointsExports {
+  balanceOf(userId: number): number;
+  /** Moves points; a debit larger than the balance is refused by returning false. */
+  move(userId: number, amount: number, type: PointTransaction["type"], remark: string): boolean;
+  /** Offers a daily reward; its route exists from the start of the server. */
+  offerDailyReward(reward: DailyReward): void;
+}
+
+export function pointsExports(state: PointsState, rewards: DailyReward[]): PointsExports {
+  return {
+    balanceOf: (userId) => state.balanceOf(userId),
+    move: (userId, amount, type, remark) => state.move(userId, amount, type, remark),
+    offerDailyReward(reward) {
+      if (rewards.some((r) => r.key === reward.key))
+        throw new Error(`daily reward ${reward.key} offered twice`);
+      rewards.push(reward);
+    },
+  };
+}

@@ -1,0 +1,67 @@
+/** The point account: balance, movements, and the daily rewards other families offer. */
+import type { FastifyInstance } from "fastify";
+import { dayKey, iso } from "../../core/clock";
+import { pageOf, paging } from "../../core/readers";
+import { refuse } from "../../core/refusals";
+import type { UsersExports } from "../users";
+import type { DailyReward } from "./exports";
+import type { PointsState } from "./state";
+
+export function pointRoutes(
+  app: FastifyInstance,
+  state: PointsState,
+  users: UsersExports,
+  rewards: readonly DailyReward[],
+): void {
+  app.get("/api/point/balance", async (req) => {
+    const u = users.me(req);
+    let earned = 0;
+    let spent = 0;
+    for (const t of state.transactions) {
+      if (t.userId !== u.id) continue;
+      if (t.amount > 0) earned += t.amount;
+      else spent -= t.amount;
+    }
+    return {
+      success: true,
+      account: { user_id: u.id, balance: state.balanceOf(u.id), total_earned: earned, total_spent: spent },
+    };
+  });
+
+  app.get("/api/point/transactions", async (req) => {
+    const u = users.me(req);
+    const p = paging(req, 20, 100);
+    const mine = state.transactions
+      .filter((t) => t.userId === u.id)
+      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+    const list = pageOf(mine, p).map((t) => ({
+      id: t.id,
+      type: t.type,
+      amount: t.amount,
+      remark: t.remark,
+      balance_after: t.balanceAfter,
+      created_at: iso(t.createdAt),
+    }));
+    return { success: true, list, total: mine.length };
+  });
+
+  for (const reward of rewards) {
+    const claimed = new Map<number, string>();
+    state.claimedDays.set(reward.key, claimed);
+    app.post(`/api/point/claim-${reward.key}-reward`, async (req) => {
+      const u = users.me(req);
+      const today = dayKey(state.now());
+      if (claimed.get(u.id) === today) refuse(400, reward.claimedText);
+      const unmet = reward.unmet(u.id, today);
+      if (unmet) refuse(400, unmet);
+      claimed.set(u.id, today);
+      state.move(u.id, reward.points, "income", reward.remark);
+      return {
+        success: true,
+        message: reward.paidText,
+        points: reward.points,
+        balance: state.balanceOf(u.id),
+      };
+    });
+  }
+}

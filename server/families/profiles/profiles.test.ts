@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { boot, IDS, type Kit, PHONES } from "../../test_kit";
+
+let kit: Kit;
+let xiaoming: string;
+let lihua: string;
+beforeAll(async () => {
+  kit = await boot();
+  ({ xiaoming, lihua } = await kit.logins("xiaoming", "lihua"));
+});
+afterAll(() => kit.close());
+
+describe("other users' cards", () => {
+  it("shows a listener's card without private fields, and refuses an unknown id", async () => {
+    const r = await kit.call("GET", `/api/user/profile/other?userId=${IDS.xiaoman}`, { token: xiaoming });
+    expect(r.json).toMatchObject({
+      success: true,
+      user: {
+        id: IDS.xiaoman,
+        nickname: "林小满",
+        is_listener: 1,
+        Listener: { tags: ["情感", "失眠", "治愈"] },
+      },
+    });
+    expect(r.json.user).not.toHaveProperty("phone");
+    expect(r.json.user).not.toHaveProperty("id_card");
+    const missing = await kit.call("GET", "/api/user/profile/other?userId=999", { token: xiaoming });
+    expect(missing.json).toMatchObject({ success: false, message: "用户不存在" });
+  });
+});
+
+describe("follows and profile views", () => {
+  it("toggles a follow, counts followers and tells the followed user", async () => {
+    const zhang = await kit.login(PHONES.zhangwei);
+    const before = (await kit.call("GET", `/api/follow/${IDS.baihua}/stats`, { token: zhang })).json;
+    expect(before).toMatchObject({ success: true, isFollowing: false });
+
+    const on = await kit.call("POST", `/api/follow/${IDS.baihua}/toggle`, { token: zhang, body: {} });
+    expect(on.json).toMatchObject({
+      success: true,
+      isFollowing: true,
+      followersCount: (before.followersCount as number) + 1,
+    });
+    const baihua = await kit.login(PHONES.baihua);
+    const inter = await kit.call("GET", "/api/notification/interactions?page=1&pageSize=20", {
+      token: baihua,
+    });
+    expect(inter.json.interactions).toContainEqual(
+      expect.objectContaining({
+        type: "follow",
+        fromUser: expect.objectContaining({ id: IDS.zhangwei }),
+        isRead: false,
+      }),
+    );
+
+    const off = await kit.call("POST", `/api/follow/${IDS.baihua}/toggle`, { token: zhang, body: {} });
+    expect(off.json).toMatchObject({ isFollowing: false, followersCount: before.followersCount });
+    expect(
+      (await kit.call("POST", `/api/follow/${IDS.zhangwei}/toggle`, { token: zhang, body: {} })).json.success,
+    ).toBe(false);
+  });
+
+  it("records views of others only and lists each recent viewer once with a full picture address", async () => {
+    await kit.call("PUT", "/api/user/profile", {
+      token: lihua,
+      body: { avatar: "/uploads/li.png", showcase_images: [] },
+    });
+    await kit.call("POST", "/api/profile/view", { token: lihua, body: { viewedId: IDS.xiaoming } });
+    await kit.call("POST", "/api/profile/view", { token: lihua, body: { viewedId: IDS.xiaoming } });
+    await kit.call("POST", "/api/profile/view", { token: xiaoming, body: { viewedId: IDS.xiaoming } });
+    const r = await kit.call("GET", "/api/profile/viewers?page=1&pageSize=20", { token: xiaoming });
+    const viewers = r.json.viewers as Array<{ nickname: string; avatar: string }>;
+    expect(viewers.filter((v) => v.nickname === "华华" || v.nickname === "李华")).toHaveLength(1);
+    expect(viewers[0]!.avatar).toBe(`${kit.url}/uploads/li.png`);
+    expect(r.json.total).toBe(viewers.length);
+    expect((await kit.call("GET", "/api/profile/viewers/count", { token: xiaoming })).json).toEqual({
+      success: true,
+      count: viewers.length,
+    });
+  });
+});

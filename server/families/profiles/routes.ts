@@ -1,0 +1,80 @@
+/** Other users' cards, follows and profile views. */
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { iso } from "../../core/clock";
+import { body, int, pageOf, paging, paramInt, queryInt } from "../../core/readers";
+import { refuse } from "../../core/refusals";
+import type { NoticesExports } from "../notices";
+import { pictureOf, type User, type UsersExports } from "../users";
+import type { ProfilesState } from "./state";
+import { userCard } from "./views";
+
+/** The address of a server path as seen by this request, for records that carry full addresses. */
+function absolute(req: FastifyRequest, path: string): string {
+  if (!path.startsWith("/")) return path;
+  const host = /^[A-Za-z0-9.\-:[\]]+$/.test(req.host) ? req.host : "127.0.0.1";
+  return `${req.protocol}://${host}${path}`;
+}
+
+export function profileRoutes(
+  app: FastifyInstance,
+  state: ProfilesState,
+  users: UsersExports,
+  notices: NoticesExports,
+): void {
+  app.get("/api/user/profile/other", async (req) => {
+    users.me(req);
+    const other = users.other(queryInt(req, "userId"));
+    return { success: true, user: userCard(other, state.followersCount(other.id)) };
+  });
+
+  app.get("/api/follow/:userId/stats", async (req) => {
+    const u = users.me(req);
+    const other = users.other(paramInt(req, "userId"));
+    return {
+      success: true,
+      followersCount: state.followersCount(other.id),
+      followingCount: state.followingCount(other.id),
+      isFollowing: state.isFollowing(u.id, other.id),
+    };
+  });
+
+  app.post("/api/follow/:userId/toggle", async (req) => {
+    const u = users.me(req);
+    const other = users.other(paramInt(req, "userId"));
+    if (other.id === u.id) refuse(400, "不能关注自己");
+    const isFollowing = state.toggleFollow(u.id, other.id);
+    if (isFollowing) notices.interact({ userId: other.id, type: "follow", fromUserId: u.id });
+    return { success: true, isFollowing, followersCount: state.followersCount(other.id) };
+  });
+
+  app.post("/api/profile/view", async (req) => {
+    const u = users.me(req);
+    const viewed = users.other(int(body(req), "viewedId"));
+    if (viewed.id !== u.id) state.views.push({ viewerId: u.id, viewedId: viewed.id, at: state.now() });
+    return { success: true };
+  });
+
+  const viewersOf = (userId: number) =>
+    state
+      .recentViewers(userId)
+      .map(({ viewerId, at }) => ({ viewer: users.get(viewerId), at }))
+      .filter((e): e is { viewer: User; at: number } => e.viewer !== undefined);
+
+  app.get("/api/profile/viewers", async (req) => {
+    const u = users.me(req);
+    const p = paging(req);
+    const all = viewersOf(u.id);
+    const viewers = pageOf(all, p).map(({ viewer, at }) => ({
+      user_id: viewer.id,
+      nickname: viewer.nickname,
+      avatar: pictureOf(viewer) ? absolute(req, pictureOf(viewer)) : "",
+      created_at: iso(at),
+    }));
+    return { success: true, viewers, total: all.length };
+  });
+
+  app.get("/api/profile/viewers/count", async (req) => ({
+    success: true,
+    count: viewersOf(users.me(req).id).length,
+  }));
+}

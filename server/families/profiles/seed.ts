@@ -1,0 +1,15 @@
+/** The demo follows and card views (README.md). */
+import { DEMO } from "../users";
+import type { ProfilesState } from "./state";
+
+const HOUR = 3600_000;
+
+export function seedProfiles(state: ProfilesState): void {
+  const now = state.now();
+  state.follows.add(`${DEMO.lihua}>${DEMO.xiaoming}`);
+  state.follows.add(`${DEMO.xiaoming}>${DEMO.xiaoman}`);
+  state.views.push(
+    { viewerId: DEMO.lihua, viewedId: DEMO.xiaoming, at: now - HOUR },
+    { viewerId: DEMO.zhangwei, viewedId: DEMO.xiaoming, at: now - 48 * HOUR },
+  );
+}

@@ -1,0 +1,86 @@
+/** The own profile, mute status, location, nearby people and the showcase upload. */
+import type { FastifyInstance } from "fastify";
+import { iso } from "../../core/clock";
+import type { FamilyContext } from "../../core/family";
+import { body, num, queryNum } from "../../core/readers";
+import { refuse } from "../../core/refusals";
+import type { UsersExports } from "./exports";
+import { applyProfile } from "./profile_fields";
+import type { UsersState } from "./state";
+import { nearbyUser, ownProfile } from "./views";
+
+/** What a loopback run can tell of an address: a fixed city centre (Beijing). */
+const IP_LOCATION = { latitude: 39.9042, longitude: 116.4074, city: "北京市" };
+
+type Place = { latitude: number; longitude: number };
+
+function distanceKm(a: Place, b: Place): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLon = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function coordinates(latitude: number, longitude: number): Place {
+  if (latitude < -90 || latitude > 90) refuse(400, "参数错误: latitude");
+  if (longitude < -180 || longitude > 180) refuse(400, "参数错误: longitude");
+  return { latitude, longitude };
+}
+
+export function userRoutes(app: FastifyInstance, ctx: FamilyContext, state: UsersState, users: UsersExports) {
+  app.get("/api/user/profile", async (req) => ({ success: true, user: ownProfile(users.me(req)) }));
+
+  app.put("/api/user/profile", async (req) => {
+    const u = users.me(req);
+    applyProfile(u, body(req));
+    return { success: true, message: "资料已更新", user: ownProfile(u) };
+  });
+
+  app.get("/api/user/mute-status", async (req) => {
+    const mute = state.activeMute(users.me(req));
+    return {
+      success: true,
+      muted: mute !== null,
+      muteStatus: mute?.status ?? "none",
+      muteUntil: mute?.until ? iso(mute.until) : null,
+      muteReason: mute?.reason ?? "",
+    };
+  });
+
+  app.post("/api/user/location", async (req) => {
+    const u = users.me(req);
+    const b = body(req);
+    u.location = coordinates(num(b, "latitude"), num(b, "longitude"));
+    u.lastActiveAt = ctx.now();
+    return { success: true, message: "位置已更新" };
+  });
+
+  app.get("/api/user/ip-location", async (req) => {
+    users.me(req);
+    return { success: true, ...IP_LOCATION };
+  });
+
+  app.get("/api/user/nearby", async (req) => {
+    const u = users.me(req);
+    const here = coordinates(queryNum(req, "latitude"), queryNum(req, "longitude"));
+    const radius = queryNum(req, "radius", 50);
+    if (radius <= 0 || radius > 20000) refuse(400, "参数错误: radius");
+    const list = [...state.byId.values()]
+      .filter((o) => o.id !== u.id && o.location)
+      .map((o) => ({ o, d: distanceKm(here, o.location!) }))
+      .filter(({ d }) => d <= radius)
+      .sort((a, b) => a.d - b.d)
+      .slice(0, 50)
+      .map(({ o, d }) => nearbyUser(o, d, ctx.now()));
+    return { success: true, list };
+  });
+
+  app.post("/api/user/upload-showcase", async (req) => {
+    users.me(req);
+    const showcaseUrl = await ctx.uploads.receive(req, "showcase", "image");
+    return { success: true, message: "上传成功", showcaseUrl };
+  });
+}
