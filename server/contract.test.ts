@@ -4,7 +4,7 @@
  * object whose refusals take the one refusal shape.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { rows } from "../src/services/api_endpoint_cases";
+import { rows } from "../src/testing/endpoint_cases";
 import { API_FAMILIES, familyOf } from "./core/api_families";
 import { NOT_OPEN } from "./core/refusals";
 import { boot, type Json, type Kit, multipart, PHONES, PNG } from "./test_kit";
