@@ -137,7 +137,8 @@ describe("the consent gate", () => {
     for (let i = 0; i < 2; i++) {
       await userEvent.click(await screen.findByRole("button", { name: link }));
       const dialog = await screen.findByRole("dialog");
-      expect(within(dialog).getByText(title)).toBeInTheDocument();
+      // the dialog's text comes with its own lazily loaded code
+      expect(await within(dialog).findByText(title)).toBeInTheDocument();
       expect(within(dialog).getByText(new RegExp(firstLine))).toBeInTheDocument();
       await userEvent.click(within(dialog).getByRole("button", { name: "关闭" }));
       await waitFor(() => expect(nav.stack).toHaveLength(1));

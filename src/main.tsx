@@ -15,12 +15,14 @@ import {
   appTheme,
   createScreen,
   FavoriteIcon,
+  linkButtonStyle,
   NavigatorHost,
   nav,
   PALE_PINK,
   PageFrame,
   PageLoading,
   PINK,
+  palette,
   SnackBarView,
   State,
   snackBars,
@@ -130,18 +132,17 @@ function openLegalText(title: string, name: LegalText): void {
   );
 }
 
-const linkStyle = {
-  color: PINK,
-  cursor: "pointer",
-  background: "none",
-  border: 0,
-  padding: 0,
-  font: "inherit",
-};
-
 export function PrivacyGateScreen({ onAgreed }: { onAgreed: () => Promise<void> }) {
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", background: "#fff", padding: "0 32px" }}>
+    <div
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        background: palette.white,
+        padding: "0 32px",
+      }}
+    >
       <div style={{ flex: 2 }} />
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <div
@@ -158,10 +159,10 @@ export function PrivacyGateScreen({ onAgreed }: { onAgreed: () => Promise<void> 
           <FavoriteIcon sx={{ color: PINK, fontSize: 48 }} />
         </div>
         <h1 style={{ color: PINK, fontSize: 28, fontWeight: "bold", margin: "20px 0 8px" }}>知遇桥</h1>
-        <p style={{ color: "#9E9E9E", fontSize: 14, margin: 0 }}>遇见对的人，搭起心中桥</p>
+        <p style={{ color: palette.grey, fontSize: 14, margin: 0 }}>遇见对的人，搭起心中桥</p>
       </div>
       <div style={{ flex: 2 }} />
-      <p style={{ textAlign: "center", fontSize: 15, lineHeight: 1.6, color: "#333", margin: 0 }}>
+      <p style={{ textAlign: "center", fontSize: 15, lineHeight: 1.6, color: palette.bodyText, margin: 0 }}>
         欢迎使用知遇桥！
         <br />
         在使用前，请阅读并同意我们的
@@ -169,7 +170,7 @@ export function PrivacyGateScreen({ onAgreed }: { onAgreed: () => Promise<void> 
       <p style={{ textAlign: "center", fontSize: 15, margin: "8px 0" }}>
         <button
           type="button"
-          style={linkStyle}
+          style={linkButtonStyle}
           onClick={() => openLegalText("用户协议", "userAgreementText")}
         >
           《用户协议》
@@ -177,13 +178,13 @@ export function PrivacyGateScreen({ onAgreed }: { onAgreed: () => Promise<void> 
         <span> 和 </span>
         <button
           type="button"
-          style={linkStyle}
+          style={linkButtonStyle}
           onClick={() => openLegalText("隐私政策", "privacyPolicyText")}
         >
           《隐私政策》
         </button>
       </p>
-      <p style={{ textAlign: "center", fontSize: 12, color: "#9E9E9E", lineHeight: 1.6, margin: 0 }}>
+      <p style={{ textAlign: "center", fontSize: 12, color: palette.grey, lineHeight: 1.6, margin: 0 }}>
         我们将严格保护你的个人信息安全。
         <br />
         点击"同意并继续"后，App才会开始提供服务。
@@ -200,7 +201,7 @@ export function PrivacyGateScreen({ onAgreed }: { onAgreed: () => Promise<void> 
       >
         同意并继续
       </Button>
-      <Button fullWidth sx={{ height: 48, color: "#9E9E9E", mt: 1 }} onClick={() => platform().app.exit()}>
+      <Button fullWidth sx={{ height: 48, color: palette.grey, mt: 1 }} onClick={() => platform().app.exit()}>
         不同意并退出
       </Button>
       <div style={{ height: 24 }} />
@@ -285,7 +286,13 @@ function useExited(): boolean {
 function ClosedScreen() {
   return (
     <div
-      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", color: "#9E9E9E" }}
+      style={{
+        flex: 1,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        color: palette.grey,
+      }}
     >
       知遇桥已退出，可关闭此页面
     </div>

@@ -8,17 +8,19 @@ import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { lazy, type ReactNode, useState } from "react";
+import { lazy, useState } from "react";
 import { signOut } from "../services/sign_out";
-import { AppBar, ChevronRightIcon, createScreen, nav, PINK, Scaffold, State, showSnackBar } from "../toolkit";
+import { AppBar, createScreen, nav, PINK, Scaffold, State, showSnackBar } from "../toolkit";
 import { DeleteForeverIcon, DevicesIcon, LockIcon, PhoneAndroidIcon } from "../toolkit/account_icons";
 import { TextInput, visibleLength } from "../toolkit/fields";
+import { ListTile, TitledSection } from "../toolkit/list_tile";
+import { palette } from "../toolkit/theme";
 
 const LoginScreen = lazy(() => import("./login_screen").then((m) => ({ default: m.LoginScreen })));
 
 export const NOT_BUILT = "功能建设中，敬请期待...";
-const RED = "#F44336";
-const GREY = "#9E9E9E";
+const RED = palette.red;
+const GREY = palette.grey;
 
 export class _AccountSecurityScreenState extends State<object> {
   _boundPhone = "未绑定";
@@ -99,94 +101,43 @@ export class _AccountSecurityScreenState extends State<object> {
   build() {
     return (
       <Scaffold
-        background="#F5F5F5"
-        appBar={<AppBar title="账号安全" background={PINK} color="#fff" />}
+        background={palette.pageBackground}
+        appBar={<AppBar title="账号安全" background={PINK} color={palette.white} />}
         body={
           <div>
-            <Group label="账号信息">
-              <Row
-                icon={<PhoneAndroidIcon />}
+            <TitledSection title="账号信息" bordered>
+              <ListTile
+                leading={<PhoneAndroidIcon />}
                 title="绑定手机号"
                 subtitle={this._boundPhone}
                 onTap={() => void this._bindPhone()}
               />
-            </Group>
-            <Group label="密码管理">
-              <Row icon={<LockIcon />} title="修改密码" onTap={() => void this._changePassword()} />
-            </Group>
-            <Group label="登录管理">
-              <Row
-                icon={<DevicesIcon />}
+            </TitledSection>
+            <TitledSection title="密码管理" bordered>
+              <ListTile leading={<LockIcon />} title="修改密码" onTap={() => void this._changePassword()} />
+            </TitledSection>
+            <TitledSection title="登录管理" bordered>
+              <ListTile
+                leading={<DevicesIcon />}
                 title="登录设备管理"
                 subtitle="查看和管理已登录的设备"
                 onTap={() => void this._manageDevices()}
               />
-            </Group>
-            <Group label="危险操作" danger>
-              <Row
-                icon={<DeleteForeverIcon />}
+            </TitledSection>
+            <TitledSection title="危险操作" danger bordered>
+              <ListTile
+                leading={<DeleteForeverIcon />}
                 title="注销账号"
                 subtitle="注销后数据将无法恢复"
                 danger
                 onTap={() => void this._deleteAccount()}
               />
-            </Group>
+            </TitledSection>
           </div>
         }
       />
     );
   }
-}
-
-function Group({ label, danger, children }: { label: string; danger?: boolean; children: ReactNode }) {
-  return (
-    <section style={{ marginTop: 10 }}>
-      <div style={{ padding: "8px 16px 6px", fontSize: 13, color: danger ? RED : GREY }}>{label}</div>
-      <div style={{ borderTop: "1px solid #EEEEEE", borderBottom: "1px solid #EEEEEE" }}>{children}</div>
-    </section>
-  );
-}
-
-function Row({
-  icon,
-  title,
-  subtitle,
-  danger,
-  onTap,
-}: {
-  icon: ReactNode;
-  title: string;
-  subtitle?: string;
-  danger?: boolean;
-  onTap: () => void;
-}) {
-  const accent = danger ? RED : PINK;
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        width: "100%",
-        padding: "12px 16px",
-        background: "#fff",
-        border: 0,
-        font: "inherit",
-        cursor: "pointer",
-        textAlign: "left",
-      }}
-    >
-      <span style={{ color: accent, display: "flex", marginRight: 16 }}>{icon}</span>
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: "block", fontSize: 15, color: danger ? RED : "#222" }}>{title}</span>
-        {subtitle !== undefined && (
-          <span style={{ display: "block", fontSize: 13, color: GREY }}>{subtitle}</span>
-        )}
-      </span>
-      <ChevronRightIcon sx={{ color: danger ? RED : GREY }} />
-    </button>
-  );
 }
 
 function BindPhoneDialog({ title, state }: { title: string; state: _AccountSecurityScreenState }) {
@@ -277,7 +228,7 @@ function DevicesDialog() {
             <div style={{ fontSize: 13, color: GREY }}>Android · 已登录</div>
           </div>
         </div>
-        <div style={{ height: 1, background: "#EEEEEE", margin: "8px 0" }} />
+        <div style={{ height: 1, background: palette.divider, margin: "8px 0" }} />
         <div style={{ fontSize: 13, color: GREY }}>如发现非本人设备登录，请立即修改密码。</div>
       </DialogContent>
       <DialogActions>

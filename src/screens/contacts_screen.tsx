@@ -1,11 +1,12 @@
 import { AppBar, PINK, Scaffold } from "../toolkit";
 import { BuildIcon } from "../toolkit/account_icons";
+import { palette } from "../toolkit/theme";
 
 /** The page of a function that has no screen of its own yet. */
 export function _FuncPlaceholderPage({ title }: { title: string }) {
   return (
     <Scaffold
-      appBar={<AppBar title={title} background={PINK} color="#fff" />}
+      appBar={<AppBar title={title} background={PINK} color={palette.white} />}
       body={
         <div
           style={{
@@ -16,9 +17,9 @@ export function _FuncPlaceholderPage({ title }: { title: string }) {
             justifyContent: "center",
           }}
         >
-          <BuildIcon sx={{ fontSize: 64, color: "#BDBDBD" }} />
+          <BuildIcon sx={{ fontSize: 64, color: palette.lightGrey }} />
           <div style={{ marginTop: 16, fontSize: 18, fontWeight: "bold" }}>{title}</div>
-          <div style={{ marginTop: 8, fontSize: 14, color: "#9E9E9E" }}>功能建设中，敬请期待...</div>
+          <div style={{ marginTop: 8, fontSize: 14, color: palette.grey }}>功能建设中，敬请期待...</div>
         </div>
       }
     />

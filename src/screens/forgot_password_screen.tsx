@@ -3,6 +3,7 @@ import { asInt, asText, isTrue } from "../services/codecs";
 import { AppBar, createScreen, nav, PINK, Scaffold, State, showSnackBar } from "../toolkit";
 import { LockIcon, LockResetIcon, PhoneAndroidIcon } from "../toolkit/account_icons";
 import { TextInput } from "../toolkit/fields";
+import { palette } from "../toolkit/theme";
 import { BusyButton } from "../widgets/busy_button";
 
 export class _ForgotPasswordScreenState extends State<object> {
@@ -95,7 +96,7 @@ export class _ForgotPasswordScreenState extends State<object> {
     );
     const step2 = (
       <>
-        <div style={{ color: "#4CAF50", fontSize: 15, textAlign: "center" }}>验证通过，请设置新密码</div>
+        <div style={{ color: palette.green, fontSize: 15, textAlign: "center" }}>验证通过，请设置新密码</div>
         <TextInput
           label="新密码"
           obscure
@@ -115,14 +116,14 @@ export class _ForgotPasswordScreenState extends State<object> {
     );
     return (
       <Scaffold
-        appBar={<AppBar title="忘记密码" background={PINK} color="#fff" />}
+        appBar={<AppBar title="忘记密码" background={PINK} color={palette.white} />}
         body={
           <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
             <div style={{ width: "100%", maxWidth: 400, display: "flex", flexDirection: "column", gap: 16 }}>
               <div
                 style={{ display: "flex", flexDirection: "column", alignItems: "center", marginBottom: 8 }}
               >
-                <LockResetIcon sx={{ color: "#F48FB1", fontSize: 72 }} />
+                <LockResetIcon sx={{ color: palette.softPink, fontSize: 72 }} />
                 <h2 style={{ margin: "8px 0 0", fontSize: 22, fontWeight: "bold" }}>找回密码</h2>
               </div>
               {this._verified ? step2 : step1}

@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import type { ApiService } from "../services/api_service";
 import { StorageService } from "../services/storage_service";
 import { AppBar, createScreen, Scaffold, State } from "../toolkit";
+import { palette } from "../toolkit/theme";
 
 export interface HomeScreenProps {
   api: ApiService;
@@ -35,15 +36,17 @@ class _HomeScreenState extends State<HomeScreenProps> {
         body={
           <div style={{ padding: 24, textAlign: "center" }}>
             <p style={{ fontSize: 16 }}>已登录{this._nickname ? `：${this._nickname}` : ""}</p>
-            <p style={{ color: "#888", fontSize: 14 }}>当前：{TAB_TITLES[this._currentIndex] ?? "首页"}</p>
+            <p style={{ color: palette.darkGrey, fontSize: 14 }}>
+              当前：{TAB_TITLES[this._currentIndex] ?? "首页"}
+            </p>
           </div>
         }
         bottomBar={
-          <nav style={{ display: "flex", borderTop: "1px solid #eee" }}>
+          <nav style={{ display: "flex", borderTop: `1px solid ${palette.divider}` }}>
             {TAB_TITLES.map((t, i) => (
               <Button
                 key={t}
-                sx={{ flex: 1, color: i === this._currentIndex ? "primary.main" : "#888" }}
+                sx={{ flex: 1, color: i === this._currentIndex ? "primary.main" : palette.darkGrey }}
                 onClick={() => this.setState(() => (this._currentIndex = i))}
               >
                 {t}

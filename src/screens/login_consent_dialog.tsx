@@ -3,9 +3,9 @@ import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { PINK } from "../toolkit";
+import { linkButtonStyle, palette } from "../toolkit";
 
-const GREY = "#9E9E9E";
+const GREY = palette.grey;
 
 export function ConsentDialog({
   onOpen,
@@ -20,15 +20,7 @@ export function ConsentDialog({
     <button
       type="button"
       onClick={() => onOpen(kind)}
-      style={{
-        color: PINK,
-        textDecoration: "underline",
-        background: "none",
-        border: 0,
-        padding: 0,
-        font: "inherit",
-        cursor: "pointer",
-      }}
+      style={{ ...linkButtonStyle, textDecoration: "underline" }}
     >
       {label}
     </button>
@@ -37,7 +29,7 @@ export function ConsentDialog({
     <>
       <DialogTitle>隐私政策提示</DialogTitle>
       <DialogContent>
-        <div style={{ fontSize: 14, lineHeight: 1.7, color: "#333" }}>
+        <div style={{ fontSize: 14, lineHeight: 1.7, color: palette.bodyText }}>
           <p style={{ margin: 0 }}>欢迎你使用知遇桥！</p>
           <br />
           <p style={{ margin: 0 }}>

@@ -17,6 +17,7 @@ import { settings } from "../settings";
 import { createScreen, FavoriteIcon, nav, PINK, Scaffold, State, showSnackBar } from "../toolkit";
 import { LockIcon, PhoneAndroidIcon } from "../toolkit/account_icons";
 import { TextInput } from "../toolkit/fields";
+import { palette } from "../toolkit/theme";
 import { AgreementDialog, AgreementRow, showReadOnlyAgreement } from "../widgets/account_agreement";
 import { BusyButton } from "../widgets/busy_button";
 
@@ -29,7 +30,7 @@ const ForgotPasswordScreen = lazy(() =>
   import("./forgot_password_screen").then((m) => ({ default: m.ForgotPasswordScreen })),
 );
 
-const GREY = "#9E9E9E";
+const GREY = palette.grey;
 
 function errorText(e: unknown): string {
   return String(e);

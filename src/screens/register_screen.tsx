@@ -10,6 +10,7 @@ import { asText, isTrue } from "../services/codecs";
 import { AppBar, createScreen, nav, PINK, Scaffold, State, showSnackBar } from "../toolkit";
 import { LockIcon, PersonAddIcon, PhoneAndroidIcon, SmsIcon } from "../toolkit/account_icons";
 import { TextInput } from "../toolkit/fields";
+import { palette } from "../toolkit/theme";
 import { AgreementRow, showReadOnlyAgreement } from "../widgets/account_agreement";
 import { BusyButton } from "../widgets/busy_button";
 
@@ -117,7 +118,8 @@ export class _RegisterScreenState extends State<object> {
   }
 
   private _codeButtonLabel() {
-    if (this._isSending) return <CircularProgress size={18} sx={{ color: "#fff" }} aria-label="发送中" />;
+    if (this._isSending)
+      return <CircularProgress size={18} sx={{ color: palette.white }} aria-label="发送中" />;
     return this._countdown === 0 ? "获取验证码" : `${this._countdown}s`;
   }
 
@@ -125,7 +127,7 @@ export class _RegisterScreenState extends State<object> {
     const set = (apply: () => void) => this.setState(apply);
     return (
       <Scaffold
-        appBar={<AppBar title="注册" background={PINK} color="#fff" />}
+        appBar={<AppBar title="注册" background={PINK} color={palette.white} />}
         body={
           <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
             <div style={{ width: "100%", maxWidth: 400, display: "flex", flexDirection: "column", gap: 16 }}>
@@ -162,7 +164,7 @@ export class _RegisterScreenState extends State<object> {
                     {this._codeButtonLabel()}
                   </Button>
                 </div>
-                <div style={{ marginTop: 4, fontSize: 12, color: "#F44336" }}>* 验证码为必填项</div>
+                <div style={{ marginTop: 4, fontSize: 12, color: palette.red }}>* 验证码为必填项</div>
               </div>
               <TextInput
                 label="昵称"

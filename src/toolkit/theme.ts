@@ -1,8 +1,43 @@
 import { zhCN } from "@mui/material/locale";
 import { createTheme } from "@mui/material/styles";
+import type { CSSProperties } from "react";
 
-export const PINK = "#E91E63";
-export const PALE_PINK = "#FCE4EC";
+/** Every colour the app draws with; styles name these instead of repeating the literals. */
+export const palette = {
+  /** the accent: bars, buttons, links, highlighted text */
+  pink: "#E91E63",
+  palePink: "#FCE4EC",
+  lightPink: "#F06292",
+  softPink: "#F48FB1",
+  white: "#fff",
+  black: "#000",
+  /** titles and the bar foreground on white */
+  text: "#222",
+  /** running text */
+  bodyText: "#333",
+  darkGrey: "#888",
+  /** hints, subtitles, secondary buttons */
+  grey: "#9E9E9E",
+  lightGrey: "#BDBDBD",
+  divider: "#EEEEEE",
+  pageBackground: "#F5F5F5",
+  red: "#F44336",
+  orange: "#FF9800",
+  green: "#4CAF50",
+} as const;
+
+export const PINK = palette.pink;
+export const PALE_PINK = palette.palePink;
+
+/** A text button that reads as a link inside running text (the legal texts' titles). */
+export const linkButtonStyle: Readonly<CSSProperties> = {
+  color: palette.pink,
+  background: "none",
+  border: 0,
+  padding: 0,
+  font: "inherit",
+  cursor: "pointer",
+};
 
 export const fontStack = [
   '"PingFang SC"',
@@ -16,7 +51,10 @@ export const fontStack = [
 
 export const appTheme = createTheme(
   {
-    palette: { primary: { main: PINK, contrastText: "#fff" }, secondary: { main: "#F06292" } },
+    palette: {
+      primary: { main: palette.pink, contrastText: palette.white },
+      secondary: { main: palette.lightPink },
+    },
     typography: { fontFamily: fontStack, button: { textTransform: "none" } },
     transitions: { duration: { standard: 200 } },
     shape: { borderRadius: 8 },

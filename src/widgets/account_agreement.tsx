@@ -6,6 +6,7 @@ import Button from "@mui/material/Button";
 import { lazy } from "react";
 import { nav, PINK } from "../toolkit";
 import { CheckCircleIcon, CircleOutlineIcon } from "../toolkit/account_icons";
+import { linkButtonStyle, palette } from "../toolkit/theme";
 
 /** "user" is the user agreement; any other kind the privacy policy. */
 export type AgreementKind = "user" | "privacy";
@@ -13,15 +14,6 @@ export type AgreementKind = "user" | "privacy";
 export function agreementTitle(kind: string): string {
   return kind === "user" ? "知遇桥用户协议" : "隐私政策";
 }
-
-const linkStyle = {
-  color: PINK,
-  background: "none",
-  border: 0,
-  padding: 0,
-  font: "inherit",
-  cursor: "pointer",
-} as const;
 
 export function AgreementRow({
   agreed,
@@ -33,7 +25,9 @@ export function AgreementRow({
   onOpen: (kind: AgreementKind) => void;
 }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", flexWrap: "wrap", fontSize: 13, color: "#9E9E9E" }}>
+    <div
+      style={{ display: "flex", alignItems: "center", flexWrap: "wrap", fontSize: 13, color: palette.grey }}
+    >
       <label style={{ display: "flex", padding: 4, marginRight: 4, cursor: "pointer", position: "relative" }}>
         <input
           type="checkbox"
@@ -45,15 +39,15 @@ export function AgreementRow({
         {agreed ? (
           <CheckCircleIcon sx={{ color: PINK, fontSize: 20 }} />
         ) : (
-          <CircleOutlineIcon sx={{ color: "#9E9E9E", fontSize: 20 }} />
+          <CircleOutlineIcon sx={{ color: palette.grey, fontSize: 20 }} />
         )}
       </label>
       <span>请您阅读并同意</span>
-      <button type="button" style={linkStyle} onClick={() => onOpen("user")}>
+      <button type="button" style={linkButtonStyle} onClick={() => onOpen("user")}>
         知遇桥用户协议
       </button>
       <span>和</span>
-      <button type="button" style={linkStyle} onClick={() => onOpen("privacy")}>
+      <button type="button" style={linkButtonStyle} onClick={() => onOpen("privacy")}>
         隐私政策
       </button>
     </div>

@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { PINK } from "../toolkit";
+import { PINK, palette } from "../toolkit";
 
 /** The forms' full-width pink pill; while busy it keeps its colour and shows a spinner. */
 export function BusyButton({
@@ -27,10 +27,10 @@ export function BusyButton({
         height: 48,
         borderRadius: 24,
         fontSize: 17,
-        "&.Mui-disabled": { backgroundColor: PINK, color: "#fff", opacity: 0.8 },
+        "&.Mui-disabled": { backgroundColor: PINK, color: palette.white, opacity: 0.8 },
       }}
     >
-      {busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label={busyLabel} /> : label}
+      {busy ? <CircularProgress size={22} sx={{ color: palette.white }} aria-label={busyLabel} /> : label}
     </Button>
   );
 }

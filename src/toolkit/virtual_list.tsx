@@ -1,0 +1,76 @@
+/**
+ * A list that draws only the rows in view, for lists of hundreds of rows. Kept out of the
+ * toolkit's index so that only the screens that import it carry the windowing library.
+ */
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { ListRow, PagedList, type PagingProps, type RefreshListProps, type RowsProps } from "./lists";
+
+export interface VirtualListProps<T> extends RefreshListProps<T>, PagingProps {
+  /** A row's height before it has been measured; rows may differ, each is measured once drawn. */
+  estimateSize: number | ((item: T) => number);
+  /** Rows drawn beyond each side of the view. */
+  overscan?: number;
+}
+
+export function VirtualList<T>({ estimateSize, overscan = 6, ...props }: VirtualListProps<T>) {
+  return (
+    <PagedList
+      {...props}
+      drawRows={(rows, scroller) => (
+        <VisibleRows rows={rows} scroller={scroller} estimateSize={estimateSize} overscan={overscan} />
+      )}
+    />
+  );
+}
+
+function VisibleRows<T>({
+  rows,
+  scroller,
+  estimateSize,
+  overscan,
+}: {
+  rows: RowsProps<T>;
+  scroller: HTMLDivElement | null;
+  estimateSize: VirtualListProps<T>["estimateSize"];
+  overscan: number;
+}) {
+  const { items, itemKey } = rows;
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => {
+      if (typeof estimateSize === "number") return estimateSize;
+      const item = items[i];
+      return item === undefined ? 0 : estimateSize(item);
+    },
+    getItemKey: (i) => {
+      const item = items[i];
+      return item === undefined ? i : itemKey(item, i);
+    },
+    overscan,
+  });
+  return (
+    <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+      {virtualizer.getVirtualItems().map((v) => {
+        const item = items[v.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={v.key}
+            data-index={v.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              transform: `translateY(${v.start}px)`,
+            }}
+          >
+            <ListRow item={item} index={v.index} props={rows} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
