@@ -2,6 +2,8 @@ export * from "./frame";
 export * from "./icons";
 export * from "./navigator";
 export * from "./navigator_host";
+export * from "./pages";
+export * from "./route_boundary";
 export * from "./scaffold";
 export * from "./snackbar";
 export * from "./snackbar_host";
