@@ -56,7 +56,9 @@ export class _ScanPageState extends State<object> {
   }
 
   async _handleScanResult(value: string): Promise<void> {
-    const choice = await nav.showDialog<ScanChoice>((route) => <ScanResultDialog value={value} route={route} />);
+    const choice = await nav.showDialog<ScanChoice>((route) => (
+      <ScanResultDialog value={value} route={route} />
+    ));
     // "添加好友" and a tap outside leave the camera stopped until the page is left
     if (choice !== "rescan" || !this.mounted) return;
     this.setState(() => (this._isProcessing = false));

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
+import { pages } from "../routes";
 import { StorageService } from "../services/storage_service";
 import { NavigatorHost, nav, SnackBarView, snackBars } from "../toolkit";
 import { installAccountPeer, snackTexts, tokenWith } from "./account_test_peer";
-import { LoginScreen } from "./login_screen";
 
 const peer = installAccountPeer();
 
 function showLogin() {
-  act(() => nav.reset(<LoginScreen />));
+  act(() => nav.reset(pages.login));
   return render(
     <>
       <NavigatorHost navigator={nav} />
@@ -66,7 +66,7 @@ describe("the consent dialog", () => {
 
   it("comes up once under StrictMode, also when the page rebuilds while it is shown", async () => {
     await signedOutDevice();
-    act(() => nav.reset(<LoginScreen />));
+    act(() => nav.reset(pages.login));
     render(
       <StrictMode>
         <NavigatorHost navigator={nav} />

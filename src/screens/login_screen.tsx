@@ -7,12 +7,12 @@
 import Button from "@mui/material/Button";
 import { platform } from "../platform";
 import type { PreferenceStore } from "../platform/preferences";
+import { pages } from "../routes";
 import { registerAdSdkAtLogin } from "../services/ad_sdk_service";
 import { type ApiReply, ApiService } from "../services/api_service";
 import { asInt, asMap, asText, isTrue } from "../services/codecs";
 import { ConversationService } from "../services/conversation_service";
 import { StorageService } from "../services/storage_service";
-import { pages } from "../routes";
 import { settings } from "../settings";
 import {
   createScreen,
