@@ -127,7 +127,7 @@ async function agreeToPrivacy(onAgreed: () => Promise<void>): Promise<void> {
 /** A text whose code cannot be fetched (offline) leaves the gate as it is; tapping again retries. */
 function openLegalText(title: string, name: LegalText): void {
   legalText(name).then(
-    (text) => _showAgreement(title, text),
+    (text) => void _showAgreement(title, text),
     (e: unknown) => console.debug("[隐私] legal text not loaded", e),
   );
 }

@@ -3,7 +3,7 @@ export * from "./icons";
 export * from "./navigator";
 export * from "./navigator_host";
 export * from "./pages";
-export * from "./route_boundary";
+export { type BoundaryPlace, ErrorBoundary } from "./route_boundary";
 export * from "./scaffold";
 export * from "./snackbar";
 export * from "./snackbar_host";

@@ -2,7 +2,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { memo, Suspense, useEffect, useSyncExternalStore } from "react";
 import { type AppNavigator, type Route, RouteContext } from "./navigator";
 import { lazyComponent } from "./pages";
-import { ErrorBoundary } from "./route_boundary";
+import { barrierStyle, ErrorBoundary, pageFillStyle } from "./route_boundary";
 
 // the dialog and sheet chrome is a chunk of its own, fetched with the first overlay
 const DialogRoute = lazyComponent(() => import("./overlay_routes").then((m) => m.DialogRoute), "DialogRoute");
@@ -66,9 +66,7 @@ function useBackGesture(navigator: AppNavigator) {
 /** A white page with a centred spinner: a page whose code or data is still arriving. */
 export function PageLoading() {
   return (
-    <div
-      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#fff" }}
-    >
+    <div style={pageFillStyle}>
       <CircularProgress aria-label="加载中" />
     </div>
   );
@@ -77,17 +75,7 @@ export function PageLoading() {
 /** A spinner over the barrier: an overlay whose chrome is still arriving. */
 function OverlayLoading() {
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 1300,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: "rgba(0,0,0,0.5)",
-      }}
-    >
+    <div style={barrierStyle}>
       <CircularProgress aria-label="加载中" sx={{ color: "#fff" }} />
     </div>
   );

@@ -47,7 +47,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         </Button>
       </div>
     );
-    if (place !== "overlay") return <div style={place === "root" ? rootStyle : pageStyle}>{message}</div>;
+    if (place !== "overlay") return <div style={place === "root" ? rootStyle : pageFillStyle}>{message}</div>;
     return (
       <div style={barrierStyle}>
         {/* the barrier is a pointer target only; the back gesture closes the route as well */}
@@ -66,15 +66,17 @@ const messageStyle: CSSProperties = {
   padding: 24,
   color: "#666",
 };
-const pageStyle: CSSProperties = {
+/** A page's whole area, its content centred: what a page shows while it cannot show itself. */
+export const pageFillStyle: CSSProperties = {
   flex: 1,
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
   background: "#fff",
 };
-const rootStyle: CSSProperties = { ...pageStyle, height: "100dvh" };
-const barrierStyle: CSSProperties = {
+const rootStyle: CSSProperties = { ...pageFillStyle, height: "100dvh" };
+/** The dimmed barrier of an overlay, its content centred. */
+export const barrierStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
   zIndex: 1300,
