@@ -3,9 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { setPlatform } from "../platform";
 import { FakeCodeScanner } from "../platform/scanner";
-import { pages } from "../routes";
 import { definePage, NavigatorHost, nav } from "../toolkit";
-import { _ScanPageState } from "./scan_page";
+import { _ScanPageState, ScanPage } from "./scan_page";
 
 let scanners: FakeCodeScanner[];
 const scanner = () => scanners.at(-1)!;
@@ -85,7 +84,7 @@ describe("reading codes", () => {
 
 describe("the page", () => {
   it("shows the text exactly as read and the scanner's own word when the camera cannot be used", async () => {
-    act(() => void nav.push(pages.scan));
+    act(() => void nav.push(definePage(() => ScanPage)));
     render(<NavigatorHost navigator={nav} />);
     expect(await screen.findByText("将二维码放入框内，即可自动扫描")).toBeInTheDocument();
     await waitFor(() => expect(scanner().preview).toBeInstanceOf(HTMLVideoElement));

@@ -1,9 +1,8 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { pages } from "../routes";
 import { definePage, NavigatorHost, nav, snackBars } from "../toolkit";
-import { _AccountSecurityScreenState, NOT_BUILT } from "./account_security_screen";
+import { _AccountSecurityScreenState, AccountSecurityScreen, NOT_BUILT } from "./account_security_screen";
 import { installAccountPeer, snackTexts } from "./account_test_peer";
 
 const peer = installAccountPeer();
@@ -76,7 +75,7 @@ describe("the page", () => {
   function showPage() {
     act(() => {
       nav.reset(textPage("settings"));
-      void nav.push(pages.accountSecurity);
+      void nav.push(definePage(() => AccountSecurityScreen));
     });
     render(<NavigatorHost navigator={nav} />);
   }

@@ -1,10 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { pages } from "../routes";
 import { definePage, NavigatorHost, nav, type RouteHandle } from "../toolkit";
 import { installAccountPeer, NETWORK_DOWN, snackTexts } from "./account_test_peer";
-import { _ForgotPasswordScreenState } from "./forgot_password_screen";
+import { _ForgotPasswordScreenState, ForgotPasswordScreen } from "./forgot_password_screen";
 
 const peer = installAccountPeer();
 
@@ -137,7 +136,7 @@ it("shows step 2 after a verification and the reset closes the page", async () =
   peer.answers.set("POST /api/user/verify-security", { success: true, userId: 7 });
   act(() => {
     nav.reset(login);
-    void nav.push(pages.forgotPassword);
+    void nav.push(definePage(() => ForgotPasswordScreen));
   });
   render(<NavigatorHost navigator={nav} />);
   await userEvent.type(await screen.findByLabelText("手机号"), "13800000000");

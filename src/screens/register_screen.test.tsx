@@ -1,11 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { pages } from "../routes";
 import { ApiService } from "../services/api_service";
 import { createScreen, definePage, NavigatorHost, nav, type RouteHandle, State } from "../toolkit";
 import { deferred, installAccountPeer, NETWORK_DOWN, snackTexts } from "./account_test_peer";
-import { _RegisterScreenState } from "./register_screen";
+import { _RegisterScreenState, RegisterScreen } from "./register_screen";
 
 const peer = installAccountPeer();
 
@@ -56,6 +55,7 @@ class _BelowState extends State<object> {
   }
 }
 const below = definePage(() => createScreen(_BelowState));
+const registration = definePage(() => RegisterScreen);
 /** Gives the registration page's route. */
 function pushedOverBelow(): RouteHandle<never> {
   nav.reset(below);
@@ -224,7 +224,7 @@ describe("the SMS code and its countdown", () => {
   it("shows the seconds on the disabled button and 获取验证码 again at the end", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    act(() => nav.reset(pages.register));
+    act(() => nav.reset(registration));
     render(<NavigatorHost navigator={nav} />);
     await user.type(await screen.findByLabelText("手机号"), "13800000000");
     await user.click(screen.getByRole("button", { name: "获取验证码" }));
@@ -237,7 +237,7 @@ describe("the SMS code and its countdown", () => {
   });
 
   it("the code field takes at most 6 characters", async () => {
-    act(() => nav.reset(pages.register));
+    act(() => nav.reset(registration));
     render(<NavigatorHost navigator={nav} />);
     const code = await screen.findByPlaceholderText("请输入验证码");
     await userEvent.type(code, "12345678");
