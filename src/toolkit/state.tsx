@@ -146,9 +146,10 @@ export abstract class State<P = Record<string, never>, R = never> {
    * meanwhile (then nothing is shown or set), so an op whose caller must tell those apart
    * resolves to something other than undefined. It does not refuse a second run while the
    * first is busy: a screen that allows one at a time checks its flag first.
+   *
+   * (The receiver's type checks the field's type here and in `bind`: the polymorphic `this`
+   * type would stay unresolved inside the class, where these are called.)
    */
-  // the receiver's type checks the field's type: the polymorphic `this` type would stay
-  // unresolved inside the class, where these are called
   async run<T, K extends PropertyKey = never>(
     this: Record<K, boolean>,
     op: () => Promise<T>,
