@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installRoutes, LirenzaApp, tabsFromBaseUri } from "./main";
 import { setPlatform, storeOpener } from "./platform";
 import { createAppControl } from "./platform/app";
@@ -93,6 +93,16 @@ describe("the start route", () => {
 });
 
 describe("the consent gate", () => {
+  // the texts and their dialog are chunks of their own: the tests wait for them to load, not
+  // for a clock that a busy machine outruns
+  beforeAll(async () => {
+    await Promise.all([
+      import("./legal_texts"),
+      import("./widgets/agreement_dialog"),
+      import("./toolkit/overlay_routes"),
+    ]);
+  });
+
   it("agreeing stores consent, tells the native side, inits the store and goes on to login", async () => {
     channels.handlers.set("privacy_channel/onPrivacyAccepted", null);
     await start();
@@ -113,10 +123,13 @@ describe("the consent gate", () => {
   });
 
   it("a failing write keeps the gate", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     prefs.failWritesWith = new Error("disk full");
     await start();
     await userEvent.click(await screen.findByRole("button", { name: "同意并继续" }));
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await waitFor(() =>
+      expect(debug).toHaveBeenCalledWith("[隐私] consent not stored", prefs.failWritesWith),
+    );
     expect(screen.getByRole("button", { name: "同意并继续" })).toBeInTheDocument();
     expect(channels.calls).toEqual([]);
   });

@@ -5,34 +5,35 @@
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { createContext, lazy, type ReactNode, StrictMode, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, StrictMode, useContext, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { platform } from "./platform";
+import { pages } from "./routes";
 import { ApiService } from "./services/api_service";
 import { ConversationService } from "./services/conversation_service";
 import { StorageService } from "./services/storage_service";
 import {
   appTheme,
   createScreen,
+  definePage,
+  ErrorBoundary,
   FavoriteIcon,
+  lazyComponent,
   linkButtonStyle,
   NavigatorHost,
   nav,
   PALE_PINK,
+  type PageCall,
   PageFrame,
   PageLoading,
   PINK,
+  pageCall,
   palette,
+  type RouteHandle,
   SnackBarView,
   State,
   snackBars,
 } from "./toolkit";
-
-const HomeScreen = lazy(() => import("./screens/home_screen").then((m) => ({ default: m.HomeScreen })));
-const LoginScreen = lazy(() => import("./screens/login_screen").then((m) => ({ default: m.LoginScreen })));
-const RecommendationScreen = lazy(() =>
-  import("./screens/recommendation_screen").then((m) => ({ default: m.RecommendationScreen })),
-);
 
 /** Reads the consent flag; a store that cannot be read counts as no consent. */
 async function readConsent(): Promise<boolean> {
@@ -96,8 +97,9 @@ export const ShoutMarqueeBar = Object.assign(ShoutMarqueeBarView, { shoutNotifie
 
 /* ---------------------------------------------------------------- consent gate */
 
-const AgreementDialog = lazy(() =>
-  import("./widgets/agreement_dialog").then((m) => ({ default: m.AgreementDialog })),
+const AgreementDialog = lazyComponent(
+  () => import("./widgets/agreement_dialog").then((m) => m.AgreementDialog),
+  "AgreementDialog",
 );
 
 /** The two legal texts, fetched with the first dialog that shows one. */
@@ -106,7 +108,7 @@ export function legalText(name: LegalText): Promise<string> {
   return import("./legal_texts").then((m) => m[name]);
 }
 
-export function _showAgreement(title: string, text: string): Promise<unknown> {
+export function _showAgreement(title: string, text: string): RouteHandle<never> {
   return nav.showDialog(() => <AgreementDialog title={title} text={text} />, {
     barrierDismissible: true,
     fullWidth: true,
@@ -127,7 +129,7 @@ async function agreeToPrivacy(onAgreed: () => Promise<void>): Promise<void> {
 /** A text whose code cannot be fetched (offline) leaves the gate as it is; tapping again retries. */
 function openLegalText(title: string, name: LegalText): void {
   legalText(name).then(
-    (text) => _showAgreement(title, text),
+    (text) => void _showAgreement(title, text),
     (e: unknown) => console.debug("[隐私] legal text not loaded", e),
   );
 }
@@ -235,7 +237,7 @@ class _HomeScreenWrapperState extends State<{ initialIndex: number }> {
 
   build() {
     return (
-      <HomeScreen
+      <pages.home.Component
         api={new ApiService()}
         initialIndex={this._currentIndex}
         initialTopTab={this._topTab}
@@ -263,17 +265,21 @@ export function StartRoute() {
   const root = useContext(RootContext);
   if (!root || root.isLoading) return <PageLoading />;
   if (root.privacyAccepted && root.isLoggedIn) return <HomeScreenWrapper initialIndex={0} />;
-  if (root.privacyAccepted) return <LoginScreen />;
+  if (root.privacyAccepted) return <pages.login.Component />;
   return <PrivacyGateScreen onAgreed={root.onPrivacyAgreed} />;
 }
 
-export const namedRoutes: Record<string, () => ReactNode> = {
-  "/": () => <StartRoute />,
-  "/home": () => <HomeScreenWrapper initialIndex={0} />,
-  "/contacts": () => <HomeScreenWrapper initialIndex={1} />,
-  "/messages": () => <HomeScreenWrapper initialIndex={2} />,
-  "/profile": () => <HomeScreenWrapper initialIndex={3} />,
-  "/recommend": () => <RecommendationScreen />,
+// the root's own pages are in this chunk already
+const startPage = definePage(() => StartRoute, "/");
+const homeWrapperPage = definePage(() => HomeScreenWrapper, "home");
+
+export const namedRoutes: Record<string, () => PageCall> = {
+  "/": () => pageCall(startPage),
+  "/home": () => pageCall(homeWrapperPage, { initialIndex: 0 }),
+  "/contacts": () => pageCall(homeWrapperPage, { initialIndex: 1 }),
+  "/messages": () => pageCall(homeWrapperPage, { initialIndex: 2 }),
+  "/profile": () => pageCall(homeWrapperPage, { initialIndex: 3 }),
+  "/recommend": () => pageCall(pages.recommendation),
 };
 
 /** A browser tab cannot close itself: refusing consent leaves this closed screen. */
@@ -345,11 +351,13 @@ export class _LirenzaAppState extends State<object> {
     return (
       <ThemeProvider theme={appTheme}>
         <CssBaseline />
-        <RootContext.Provider value={flags}>
-          <PageFrame marquee={<ShoutMarqueeBar />}>
-            <AppBody />
-          </PageFrame>
-        </RootContext.Provider>
+        <ErrorBoundary place="root">
+          <RootContext.Provider value={flags}>
+            <PageFrame marquee={<ShoutMarqueeBar />}>
+              <AppBody />
+            </PageFrame>
+          </RootContext.Provider>
+        </ErrorBoundary>
       </ThemeProvider>
     );
   }
@@ -371,7 +379,8 @@ export const LirenzaApp = createScreen(_LirenzaAppState, "LirenzaApp");
 /** The route table, with "/" as the only page: what the root starts from. */
 export function installRoutes(): void {
   nav.namedRoutes = namedRoutes;
-  nav.reset(namedRoutes["/"]!(), "/");
+  nav.reset();
+  nav.pushNamed("/");
 }
 
 export async function main(): Promise<void> {

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { setPlatform } from "../platform";
 import { FakeCodeScanner } from "../platform/scanner";
-import { NavigatorHost, nav } from "../toolkit";
+import { definePage, NavigatorHost, nav } from "../toolkit";
 import { _ScanPageState, ScanPage } from "./scan_page";
 
 let scanners: FakeCodeScanner[];
@@ -18,7 +18,7 @@ beforeEach(() => {
       return s;
     },
   });
-  nav.reset(<p>add friend</p>);
+  nav.reset(definePage(() => () => <p>add friend</p>));
 });
 
 function scanPage(): _ScanPageState {
@@ -28,6 +28,8 @@ function scanPage(): _ScanPageState {
 }
 
 const dialogs = () => nav.stack.filter((r) => r.kind === "dialog");
+/** The user's choice in the result dialog. */
+const choose = (choice: string) => dialogs().at(-1)!.close(choice);
 
 describe("reading codes", () => {
   it("starts the camera and takes the first code of a frame that has text", () => {
@@ -51,14 +53,14 @@ describe("reading codes", () => {
   it("reads nothing more after 添加好友, and scans again after 重新扫描", async () => {
     const s = scanPage();
     scanner().show([{ rawValue: "1" }]);
-    act(() => void nav.pop("addFriend"));
+    act(() => void choose("addFriend"));
     await Promise.resolve();
     scanner().show([{ rawValue: "2" }]);
     expect([s._isProcessing, scanner().running, dialogs().length]).toEqual([true, false, 0]);
 
     const t = scanPage();
     scanner().show([{ rawValue: "3" }]);
-    nav.pop("rescan");
+    choose("rescan");
     await waitFor(() => expect(t._isProcessing).toBe(false));
     expect(scanner().started).toBe(2);
     scanner().show([{ rawValue: "4" }]);
@@ -82,7 +84,7 @@ describe("reading codes", () => {
 
 describe("the page", () => {
   it("shows the text exactly as read and the scanner's own word when the camera cannot be used", async () => {
-    act(() => void nav.push(<ScanPage />));
+    act(() => void nav.push(definePage(() => ScanPage)));
     render(<NavigatorHost navigator={nav} />);
     expect(await screen.findByText("将二维码放入框内，即可自动扫描")).toBeInTheDocument();
     await waitFor(() => expect(scanner().preview).toBeInstanceOf(HTMLVideoElement));

@@ -5,11 +5,11 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { platform } from "../platform";
 import type { CodeScanner, ScannedCode } from "../platform/scanner";
-import { AppBar, createScreen, nav, Scaffold, State } from "../toolkit";
+import { AppBar, createScreen, nav, type RouteHandle, Scaffold, State } from "../toolkit";
 
 type ScanChoice = "addFriend" | "rescan";
 
-function ScanResultDialog({ value }: { value: string }) {
+function ScanResultDialog({ value, route }: { value: string; route: RouteHandle<ScanChoice> }) {
   return (
     <>
       <DialogTitle>扫码结果</DialogTitle>
@@ -17,8 +17,8 @@ function ScanResultDialog({ value }: { value: string }) {
         <div style={{ wordBreak: "break-all", whiteSpace: "pre-wrap" }}>{`扫描到：${value}`}</div>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => nav.pop("addFriend" satisfies ScanChoice)}>添加好友</Button>
-        <Button onClick={() => nav.pop("rescan" satisfies ScanChoice)}>重新扫描</Button>
+        <Button onClick={() => route.close("addFriend")}>添加好友</Button>
+        <Button onClick={() => route.close("rescan")}>重新扫描</Button>
       </DialogActions>
     </>
   );
@@ -56,7 +56,9 @@ export class _ScanPageState extends State<object> {
   }
 
   async _handleScanResult(value: string): Promise<void> {
-    const choice = await nav.showDialog<ScanChoice>(() => <ScanResultDialog value={value} />);
+    const choice = await nav.showDialog<ScanChoice>((route) => (
+      <ScanResultDialog value={value} route={route} />
+    ));
     // "添加好友" and a tap outside leave the camera stopped until the page is left
     if (choice !== "rescan" || !this.mounted) return;
     this.setState(() => (this._isProcessing = false));

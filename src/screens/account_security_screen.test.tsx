@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { installScreenPeer, snackTexts } from "../testing/screens";
-import { NavigatorHost, nav, snackBars } from "../toolkit";
+import { definePage, NavigatorHost, nav, snackBars } from "../toolkit";
 import { _AccountSecurityScreenState, AccountSecurityScreen, NOT_BUILT } from "./account_security_screen";
 
 const peer = installScreenPeer();
@@ -13,10 +13,13 @@ function securityScreen(): _AccountSecurityScreenState {
   return s;
 }
 
-/** The page with one of its dialogs open, as a test drives it. */
+/** A page that shows its text. */
+const textPage = (text: string) => definePage(() => () => <p>{text}</p>);
+
+/** The page with one of its dialogs open, as a test drives it; gives the dialog's route. */
 function withDialogOpen() {
-  nav.reset(<p>security</p>);
-  void nav.showDialog(() => <p>dialog</p>);
+  nav.reset(textPage("security"));
+  return nav.showDialog(() => <p>dialog</p>);
 }
 const dialogOpen = () => nav.stack.some((r) => r.kind === "dialog");
 
@@ -27,9 +30,9 @@ describe("binding a phone", () => {
     ["11 characters, 5-character code", "13800000000", "12345", "请输入6位验证码", true],
     ["11 letters and a code of letters", "abcdefghijk", "abcdef", NOT_BUILT, false],
   ])("确定 with %s", (_name, phone, code, message, stays) => {
-    withDialogOpen();
+    const dialog = withDialogOpen();
     const s = securityScreen();
-    s._confirmBindPhone(phone, code);
+    s._confirmBindPhone(phone, code, dialog);
     expect(snackTexts()).toEqual([message]);
     expect(dialogOpen()).toBe(stays);
     // nothing is bound: the server has no endpoint for it
@@ -37,8 +40,7 @@ describe("binding a phone", () => {
   });
 
   it("an accepted number is reported as not built, in orange", () => {
-    withDialogOpen();
-    securityScreen()._confirmBindPhone("13800000000", "123456");
+    securityScreen()._confirmBindPhone("13800000000", "123456", withDialogOpen());
     expect(snackBars.history[0]).toMatchObject({ text: "功能建设中，敬请期待...", color: "orange" });
   });
 
@@ -62,8 +64,7 @@ describe("changing the password", () => {
     ["6 characters that agree", "old", "abcdef", "abcdef", NOT_BUILT, false],
     ["20 characters that agree", "old", "a".repeat(20), "a".repeat(20), NOT_BUILT, false],
   ])("%s", (_name, current, next, confirm, message, stays) => {
-    withDialogOpen();
-    securityScreen()._confirmPasswordChange(current, next, confirm);
+    securityScreen()._confirmPasswordChange(current, next, confirm, withDialogOpen());
     expect(snackTexts()).toEqual([message]);
     expect(dialogOpen()).toBe(stays);
     expect(peer.seen).toEqual([]);
@@ -73,8 +74,8 @@ describe("changing the password", () => {
 describe("the page", () => {
   function showPage() {
     act(() => {
-      nav.reset(<p>settings</p>);
-      void nav.push(<AccountSecurityScreen />);
+      nav.reset(textPage("settings"));
+      void nav.push(definePage(() => AccountSecurityScreen));
     });
     render(<NavigatorHost navigator={nav} />);
   }
@@ -137,8 +138,8 @@ describe("the page", () => {
 
   it("a sign-out that fails is reported in red and leaves the page where it is", async () => {
     peer.prefs.failWritesWith = new Error("disk full");
-    nav.reset(<p>settings</p>);
-    void nav.push(<p>security</p>);
+    nav.reset(textPage("settings"));
+    void nav.push(textPage("security"));
     await securityScreen()._cancelAccount();
     expect(snackBars.history).toEqual([
       expect.objectContaining({ text: "错误: Error: disk full", color: "red" }),

@@ -8,15 +8,24 @@ import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { lazy, useState } from "react";
+import { useState } from "react";
+import { pages } from "../routes";
 import { signOut } from "../services/sign_out";
-import { AppBar, createScreen, nav, PINK, Scaffold, State, showSnackBar } from "../toolkit";
+import {
+  AppBar,
+  createScreen,
+  nav,
+  PINK,
+  type RouteHandle,
+  Scaffold,
+  State,
+  showSnackBar,
+  useRoute,
+} from "../toolkit";
 import { DeleteForeverIcon, DevicesIcon, LockIcon, PhoneAndroidIcon } from "../toolkit/account_icons";
 import { TextInput, visibleLength } from "../toolkit/fields";
 import { ListTile, TitledSection } from "../toolkit/list_tile";
 import { palette } from "../toolkit/theme";
-
-const LoginScreen = lazy(() => import("./login_screen").then((m) => ({ default: m.LoginScreen })));
 
 export const NOT_BUILT = "功能建设中，敬请期待...";
 const RED = palette.red;
@@ -26,9 +35,9 @@ export class _AccountSecurityScreenState extends State<object> {
   _boundPhone = "未绑定";
   _isPhoneBound = false;
 
-  _bindPhone(): Promise<unknown> {
+  _bindPhone(): RouteHandle<never> {
     const title = this._isPhoneBound ? "更换手机号" : "绑定手机号";
-    return nav.showDialog(() => <BindPhoneDialog title={title} state={this} />);
+    return nav.showDialog((route) => <BindPhoneDialog title={title} state={this} route={route} />);
   }
 
   /** "发送" in the phone dialog. No code can be requested here. */
@@ -38,7 +47,7 @@ export class _AccountSecurityScreenState extends State<object> {
   }
 
   /** "确定" in the phone dialog; the dialog stays open on an input error. */
-  _confirmBindPhone(phone: string, code: string): void {
+  _confirmBindPhone(phone: string, code: string, dialog: RouteHandle<never>): void {
     if (visibleLength(phone) !== 11) {
       showSnackBar("请输入正确的手机号");
       return;
@@ -47,16 +56,16 @@ export class _AccountSecurityScreenState extends State<object> {
       showSnackBar("请输入6位验证码");
       return;
     }
-    nav.pop();
+    dialog.close();
     showSnackBar(NOT_BUILT, "orange");
   }
 
-  _changePassword(): Promise<unknown> {
-    return nav.showDialog(() => <ChangePasswordDialog state={this} />);
+  _changePassword(): RouteHandle<never> {
+    return nav.showDialog((route) => <ChangePasswordDialog state={this} route={route} />);
   }
 
   /** "确定" in the password dialog; the dialog stays open on an input error. */
-  _confirmPasswordChange(current: string, next: string, confirm: string): void {
+  _confirmPasswordChange(current: string, next: string, confirm: string, dialog: RouteHandle<never>): void {
     if (current === "" || next === "" || confirm === "") {
       showSnackBar("请填写完整信息");
       return;
@@ -70,18 +79,18 @@ export class _AccountSecurityScreenState extends State<object> {
       showSnackBar("两次输入的新密码不一致");
       return;
     }
-    nav.pop();
+    dialog.close();
     showSnackBar(NOT_BUILT, "orange");
   }
 
-  _manageDevices(): Promise<unknown> {
+  _manageDevices(): RouteHandle<never> {
     return nav.showDialog(() => <DevicesDialog />);
   }
 
   async _deleteAccount(): Promise<void> {
-    const go = await nav.showDialog<boolean>(() => <FirstCancelDialog />);
+    const go = await nav.showDialog<boolean>((route) => <FirstCancelDialog route={route} />);
     if (go !== true || !this.mounted) return;
-    const confirmed = await nav.showDialog<boolean>(() => <FinalCancelDialog />);
+    const confirmed = await nav.showDialog<boolean>((route) => <FinalCancelDialog route={route} />);
     if (confirmed !== true || !this.mounted) return;
     await this._cancelAccount();
   }
@@ -95,7 +104,7 @@ export class _AccountSecurityScreenState extends State<object> {
       return;
     }
     showSnackBar("已退出登录");
-    nav.pushAndRemoveAll(<LoginScreen />);
+    nav.pushAndRemoveAll(pages.login);
   }
 
   build() {
@@ -140,7 +149,15 @@ export class _AccountSecurityScreenState extends State<object> {
   }
 }
 
-function BindPhoneDialog({ title, state }: { title: string; state: _AccountSecurityScreenState }) {
+function BindPhoneDialog({
+  title,
+  state,
+  route,
+}: {
+  title: string;
+  state: _AccountSecurityScreenState;
+  route: RouteHandle<never>;
+}) {
   const [phone, setPhone] = useState("");
   const [code, setCode] = useState("");
   return (
@@ -176,16 +193,22 @@ function BindPhoneDialog({ title, state }: { title: string; state: _AccountSecur
         </div>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: GREY }} onClick={() => nav.pop()}>
+        <Button sx={{ color: GREY }} onClick={() => route.close()}>
           取消
         </Button>
-        <Button onClick={() => state._confirmBindPhone(phone, code)}>确定</Button>
+        <Button onClick={() => state._confirmBindPhone(phone, code, route)}>确定</Button>
       </DialogActions>
     </>
   );
 }
 
-function ChangePasswordDialog({ state }: { state: _AccountSecurityScreenState }) {
+function ChangePasswordDialog({
+  state,
+  route,
+}: {
+  state: _AccountSecurityScreenState;
+  route: RouteHandle<never>;
+}) {
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
   const [confirm, setConfirm] = useState("");
@@ -207,16 +230,17 @@ function ChangePasswordDialog({ state }: { state: _AccountSecurityScreenState })
         </div>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: GREY }} onClick={() => nav.pop()}>
+        <Button sx={{ color: GREY }} onClick={() => route.close()}>
           取消
         </Button>
-        <Button onClick={() => state._confirmPasswordChange(current, next, confirm)}>确定</Button>
+        <Button onClick={() => state._confirmPasswordChange(current, next, confirm, route)}>确定</Button>
       </DialogActions>
     </>
   );
 }
 
 function DevicesDialog() {
+  const route = useRoute();
   return (
     <>
       <DialogTitle>登录设备管理</DialogTitle>
@@ -232,13 +256,13 @@ function DevicesDialog() {
         <div style={{ fontSize: 13, color: GREY }}>如发现非本人设备登录，请立即修改密码。</div>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => nav.pop()}>知道了</Button>
+        <Button onClick={() => route.close()}>知道了</Button>
       </DialogActions>
     </>
   );
 }
 
-function FirstCancelDialog() {
+function FirstCancelDialog({ route }: { route: RouteHandle<boolean> }) {
   return (
     <>
       <DialogTitle sx={{ color: RED }}>注销账号</DialogTitle>
@@ -248,10 +272,10 @@ function FirstCancelDialog() {
         </div>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: GREY }} onClick={() => nav.pop(false)}>
+        <Button sx={{ color: GREY }} onClick={() => route.close(false)}>
           再想想
         </Button>
-        <Button sx={{ color: RED }} onClick={() => nav.pop(true)}>
+        <Button sx={{ color: RED }} onClick={() => route.close(true)}>
           继续注销
         </Button>
       </DialogActions>
@@ -259,7 +283,7 @@ function FirstCancelDialog() {
   );
 }
 
-function FinalCancelDialog() {
+function FinalCancelDialog({ route }: { route: RouteHandle<boolean> }) {
   return (
     <>
       <DialogTitle>最终确认</DialogTitle>
@@ -270,10 +294,10 @@ function FinalCancelDialog() {
         </div>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: GREY }} onClick={() => nav.pop(false)}>
+        <Button sx={{ color: GREY }} onClick={() => route.close(false)}>
           取消
         </Button>
-        <Button sx={{ color: RED }} onClick={() => nav.pop(true)}>
+        <Button sx={{ color: RED }} onClick={() => route.close(true)}>
           确定注销
         </Button>
       </DialogActions>

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { installScreenPeer, NETWORK_DOWN, snackTexts } from "../testing/screens";
-import { NavigatorHost, nav } from "../toolkit";
+import { definePage, NavigatorHost, nav, type RouteHandle } from "../toolkit";
 import { _ForgotPasswordScreenState, ForgotPasswordScreen } from "./forgot_password_screen";
 
 const peer = installScreenPeer();
@@ -15,8 +15,14 @@ function recovery(phone = "13800000000", answer = "妈妈"): _ForgotPasswordScre
   return s;
 }
 
-function verified(userId: number | undefined, password: string, confirm: string): _ForgotPasswordScreenState {
+function verified(
+  userId: number | undefined,
+  password: string,
+  confirm: string,
+  route?: RouteHandle<never>,
+): _ForgotPasswordScreenState {
   const s = recovery();
+  if (route) s.route = route;
   s._verified = true;
   s._userId = userId;
   s._newPassword = password;
@@ -24,9 +30,12 @@ function verified(userId: number | undefined, password: string, confirm: string)
   return s;
 }
 
-function onTopOfLogin() {
-  nav.reset(<p>login</p>);
-  void nav.push(<p>recovery</p>);
+const login = definePage(() => () => <p>login</p>);
+
+/** Gives the recovery page's route. */
+function onTopOfLogin(): RouteHandle<never> {
+  nav.reset(login);
+  return nav.push(definePage(() => () => <p>recovery</p>));
 }
 
 describe("step 1: verification", () => {
@@ -98,8 +107,7 @@ describe("step 2: the new password", () => {
   });
 
   it("sends the held id and the new password exactly as typed, then closes the page", async () => {
-    onTopOfLogin();
-    await verified(7, " new pw ", " new pw ")._resetPassword();
+    await verified(7, " new pw ", " new pw ", onTopOfLogin())._resetPassword();
     expect(peer.seen).toEqual([
       expect.objectContaining({
         route: "POST /api/user/reset-password",
@@ -116,8 +124,7 @@ describe("step 2: the new password", () => {
     ["no network", NETWORK_DOWN, /^网络错误: /],
   ])("stays on step 2 on %s", async (_name, reply, message) => {
     peer.answers.set("POST /api/user/reset-password", reply);
-    onTopOfLogin();
-    const s = verified(7, "abc", "abc");
+    const s = verified(7, "abc", "abc", onTopOfLogin());
     await s._resetPassword();
     expect(snackTexts()[0]).toMatch(message);
     expect([s._verified, s._isLoading]).toEqual([true, false]);
@@ -128,8 +135,8 @@ describe("step 2: the new password", () => {
 it("shows step 2 after a verification and the reset closes the page", async () => {
   peer.answers.set("POST /api/user/verify-security", { success: true, userId: 7 });
   act(() => {
-    nav.reset(<p>login</p>);
-    void nav.push(<ForgotPasswordScreen />);
+    nav.reset(login);
+    void nav.push(definePage(() => ForgotPasswordScreen));
   });
   render(<NavigatorHost navigator={nav} />);
   await userEvent.type(await screen.findByLabelText("手机号"), "13800000000");

@@ -1,6 +1,6 @@
 import { ApiService } from "../services/api_service";
 import { asInt, asText, isTrue } from "../services/codecs";
-import { AppBar, createScreen, nav, PINK, Scaffold, State, showSnackBar } from "../toolkit";
+import { AppBar, createScreen, PINK, Scaffold, State, showSnackBar } from "../toolkit";
 import { LockIcon, LockResetIcon, PhoneAndroidIcon } from "../toolkit/account_icons";
 import { TextInput } from "../toolkit/fields";
 import { palette } from "../toolkit/theme";
@@ -59,7 +59,7 @@ export class _ForgotPasswordScreenState extends State<object> {
       if (!this.mounted) return;
       if (isTrue(result["success"])) {
         showSnackBar("密码重置成功，请登录");
-        nav.pop();
+        this.route.close();
       } else {
         showSnackBar(asText(result["message"]) ?? "重置失败");
       }

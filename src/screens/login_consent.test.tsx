@@ -1,16 +1,26 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { StorageService } from "../services/storage_service";
 import { installScreenPeer, snackTexts, tokenWith } from "../testing/screens";
-import { NavigatorHost, nav, SnackBarView, snackBars } from "../toolkit";
+import { definePage, NavigatorHost, nav, SnackBarView, snackBars } from "../toolkit";
 import { LoginScreen } from "./login_screen";
 
 const peer = installScreenPeer();
+const login = definePage(() => LoginScreen);
+
+// the dialogs are chunks of their own: the tests wait for them to load, not for a clock
+beforeAll(async () => {
+  await Promise.all([
+    import("./login_consent_dialog"),
+    import("../widgets/agreement_text_dialog"),
+    import("../toolkit/overlay_routes"),
+  ]);
+});
 
 function showLogin() {
-  act(() => nav.reset(<LoginScreen />));
+  act(() => nav.reset(login));
   return render(
     <>
       <NavigatorHost navigator={nav} />
@@ -66,7 +76,7 @@ describe("the consent dialog", () => {
 
   it("comes up once under StrictMode, also when the page rebuilds while it is shown", async () => {
     await signedOutDevice();
-    act(() => nav.reset(<LoginScreen />));
+    act(() => nav.reset(login));
     render(
       <StrictMode>
         <NavigatorHost navigator={nav} />

@@ -1,7 +1,7 @@
-import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../platform";
 import type { PrefType, PrefValue } from "../platform/preferences";
+import { pages } from "../routes";
 import { deferred, installScreenPeer, NETWORK_DOWN, snackTexts, tokenWith } from "../testing/screens";
 import { nav } from "../toolkit";
 import type { HomeScreenProps } from "./home_screen";
@@ -24,10 +24,11 @@ function answer(route: string, value: unknown) {
   peer.answers.set(route, value);
 }
 
-/** The page the road ended on, when it left the login page. */
+/** The home page's props, when the road put it in place of the whole stack. */
 function homeProps(): HomeScreenProps | undefined {
-  if (nav.stack.length !== 1) return undefined;
-  return (nav.stack[0]!.element as ReactElement<HomeScreenProps>).props;
+  const [only, ...rest] = nav.stack;
+  if (rest.length > 0 || only?.page !== pages.home) return undefined;
+  return only.props as HomeScreenProps;
 }
 
 describe("the login road: checks before anything is sent", () => {

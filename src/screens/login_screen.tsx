@@ -5,29 +5,35 @@
  * the page first asks for it in a dialog that cannot be tapped away.
  */
 import Button from "@mui/material/Button";
-import { lazy } from "react";
 import { platform } from "../platform";
 import type { PreferenceStore } from "../platform/preferences";
+import { pages } from "../routes";
 import { registerAdSdkAtLogin } from "../services/ad_sdk_service";
 import { type ApiReply, ApiService } from "../services/api_service";
 import { asInt, asMap, asText, isTrue } from "../services/codecs";
 import { ConversationService } from "../services/conversation_service";
 import { StorageService } from "../services/storage_service";
 import { settings } from "../settings";
-import { createScreen, FavoriteIcon, nav, PINK, Scaffold, State, showSnackBar } from "../toolkit";
+import {
+  createScreen,
+  FavoriteIcon,
+  lazyComponent,
+  nav,
+  PINK,
+  type RouteHandle,
+  Scaffold,
+  State,
+  showSnackBar,
+} from "../toolkit";
 import { LockIcon, PhoneAndroidIcon } from "../toolkit/account_icons";
 import { TextInput } from "../toolkit/fields";
 import { palette } from "../toolkit/theme";
 import { AgreementDialog, AgreementRow, showReadOnlyAgreement } from "../widgets/account_agreement";
 import { BusyButton } from "../widgets/busy_button";
 
-const HomeScreen = lazy(() => import("./home_screen").then((m) => ({ default: m.HomeScreen })));
-const RegisterScreen = lazy(() => import("./register_screen").then((m) => ({ default: m.RegisterScreen })));
-const ConsentDialog = lazy(() =>
-  import("./login_consent_dialog").then((m) => ({ default: m.ConsentDialog })),
-);
-const ForgotPasswordScreen = lazy(() =>
-  import("./forgot_password_screen").then((m) => ({ default: m.ForgotPasswordScreen })),
+const ConsentDialog = lazyComponent(
+  () => import("./login_consent_dialog").then((m) => m.ConsentDialog),
+  "ConsentDialog",
 );
 
 const GREY = palette.grey;
@@ -56,6 +62,8 @@ export class _LoginScreenState extends State<object> {
   _privacyPending = false;
   /** A consent dialog is on screen; no second one is stacked on it. */
   _privacyDialogOpen = false;
+  /** The consent dialog's route: closing it closes an agreement opened above it too. */
+  _consentRoute: RouteHandle<never> | undefined;
 
   override initState(): void {
     void this._checkPrivacyAccepted();
@@ -77,16 +85,17 @@ export class _LoginScreenState extends State<object> {
     if (this._privacyDialogOpen || !this.mounted) return;
     this._privacyDialogOpen = true;
     try {
-      await nav.showDialog(
+      this._consentRoute = nav.showDialog(
         () => (
           <ConsentDialog
             onOpen={(kind) => void this._showAgreement(kind, true)}
-            onRefuse={() => this._refuseConsent(1)}
+            onRefuse={() => this._refuseConsent()}
             onAgree={() => void this._acceptFromConsentDialog()}
           />
         ),
         { barrierDismissible: false, fullWidth: true },
       );
+      await this._consentRoute;
     } finally {
       this._privacyDialogOpen = false;
     }
@@ -103,7 +112,7 @@ export class _LoginScreenState extends State<object> {
           kind={kind}
           actions={
             <>
-              <Button sx={{ color: GREY }} onClick={() => this._refuseConsent(2)}>
+              <Button sx={{ color: GREY }} onClick={() => this._refuseConsent()}>
                 拒绝
               </Button>
               <Button onClick={() => void this._acceptFromAgreement()}>同意</Button>
@@ -115,9 +124,9 @@ export class _LoginScreenState extends State<object> {
     );
   }
 
-  /** Closes the given number of dialogs and quits the app. */
-  _refuseConsent(dialogs: number): void {
-    for (let i = 0; i < dialogs; i++) nav.pop();
+  /** Closes the consent dialog, with the agreement above it if one is open, and quits the app. */
+  _refuseConsent(): void {
+    this._consentRoute?.close();
     platform().app.exit();
   }
 
@@ -135,7 +144,7 @@ export class _LoginScreenState extends State<object> {
   async _acceptFromConsentDialog(): Promise<void> {
     if (!(await this._storeConsent())) return;
     this.setState(() => (this._privacyPending = false));
-    nav.pop();
+    this._consentRoute?.close();
     await this._afterConsent();
   }
 
@@ -143,8 +152,7 @@ export class _LoginScreenState extends State<object> {
     if (!(await this._storeConsent())) return;
     if (!this.mounted) return;
     this.setState(() => (this._privacyPending = false));
-    nav.pop();
-    nav.pop();
+    this._consentRoute?.close();
     await this._afterConsent();
   }
 
@@ -197,7 +205,7 @@ export class _LoginScreenState extends State<object> {
       }
       if (this.mounted) {
         // the login page is the bottom of the stack: nothing leads back to it
-        nav.pushAndRemoveAll(<HomeScreen api={api} initialIndex={0} initialTopTab={0} showRecommend />);
+        nav.pushAndRemoveAll(pages.home, { api, initialIndex: 0, initialTopTab: 0, showRecommend: true });
       }
     } catch (e) {
       if (this.mounted) showSnackBar(`错误: ${errorText(e)}`);
@@ -315,11 +323,11 @@ export class _LoginScreenState extends State<object> {
               </div>
             </div>
             <div style={{ display: "flex", alignItems: "center", padding: "8px 12px 16px" }}>
-              <Button onClick={() => void nav.push(<RegisterScreen />)}>注册</Button>
+              <Button onClick={() => void nav.push(pages.register)}>注册</Button>
               <div style={{ flex: 1, textAlign: "center", fontSize: 11, color: GREY }}>
                 {settings.icpNumber}
               </div>
-              <Button onClick={() => void nav.push(<ForgotPasswordScreen />)}>忘记密码</Button>
+              <Button onClick={() => void nav.push(pages.forgotPassword)}>忘记密码</Button>
             </div>
           </div>
         }

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../services/api_service";
 import { deferred, installScreenPeer, NETWORK_DOWN, snackTexts } from "../testing/screens";
-import { createScreen, NavigatorHost, nav, State } from "../toolkit";
+import { createScreen, definePage, NavigatorHost, nav, type RouteHandle, State } from "../toolkit";
 import { _RegisterScreenState, RegisterScreen } from "./register_screen";
 
 const peer = installScreenPeer();
@@ -32,9 +32,10 @@ const FILLED: Required<Form> = {
   agreed: true,
 };
 
-function registerScreen(form: Form = {}): _RegisterScreenState {
+function registerScreen(form: Form = {}, route?: RouteHandle<never>): _RegisterScreenState {
   const f = { ...FILLED, ...form };
   const s = new _RegisterScreenState({});
+  if (route) s.route = route;
   s.mount();
   s._phone = f.phone;
   s._code = f.code;
@@ -53,10 +54,12 @@ class _BelowState extends State<object> {
     return <p>below</p>;
   }
 }
-const Below = createScreen(_BelowState);
-function pushedOverBelow() {
-  nav.reset(<Below />);
-  void nav.push(<p>registration</p>);
+const below = definePage(() => createScreen(_BelowState));
+const registration = definePage(() => RegisterScreen);
+/** Gives the registration page's route. */
+function pushedOverBelow(): RouteHandle<never> {
+  nav.reset(below);
+  return nav.push(definePage(() => () => <p>registration</p>));
 }
 
 describe("registering: checks in their order", () => {
@@ -111,18 +114,18 @@ describe("registering", () => {
     ["a token with success false", { success: false, token: "t.o.k" }],
   ])("closes the page on %s and stores nothing", async (_name, reply) => {
     peer.answers.set("POST /api/user/register", reply);
-    pushedOverBelow();
+    const route = pushedOverBelow();
     const keys = peer.prefs.getKeys();
-    await registerScreen()._register();
+    await registerScreen({}, route)._register();
     expect(snackTexts()).toEqual(["注册成功，请登录"]);
     expect(nav.stack).toHaveLength(1);
     expect(peer.prefs.getKeys()).toEqual(keys);
   });
 
   it("closes a dialog left open above the page together with the page", async () => {
-    pushedOverBelow();
+    const route = pushedOverBelow();
     void nav.showDialog(() => <p>协议</p>);
-    await registerScreen()._register();
+    await registerScreen({}, route)._register();
     expect(nav.stack).toHaveLength(1);
   });
 
@@ -132,8 +135,7 @@ describe("registering", () => {
     ["no network", NETWORK_DOWN, /^网络错误: /],
   ])("stays on %s", async (_name, reply, message) => {
     peer.answers.set("POST /api/user/register", reply);
-    pushedOverBelow();
-    const s = registerScreen();
+    const s = registerScreen({}, pushedOverBelow());
     await s._register();
     expect(snackTexts()[0]).toMatch(message);
     expect(nav.stack).toHaveLength(2);
@@ -143,8 +145,7 @@ describe("registering", () => {
   it("a closed page shows nothing when the reply comes", async () => {
     const held = deferred<unknown>();
     peer.answers.set("POST /api/user/register", () => held.promise);
-    pushedOverBelow();
-    const s = registerScreen();
+    const s = registerScreen({}, pushedOverBelow());
     const done = s._register();
     await vi.waitFor(() => expect(peer.seen).toHaveLength(1));
     s.unmount();
@@ -223,7 +224,7 @@ describe("the SMS code and its countdown", () => {
   it("shows the seconds on the disabled button and 获取验证码 again at the end", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    act(() => nav.reset(<RegisterScreen />));
+    act(() => nav.reset(registration));
     render(<NavigatorHost navigator={nav} />);
     await user.type(await screen.findByLabelText("手机号"), "13800000000");
     await user.click(screen.getByRole("button", { name: "获取验证码" }));
@@ -236,7 +237,7 @@ describe("the SMS code and its countdown", () => {
   });
 
   it("the code field takes at most 6 characters", async () => {
-    act(() => nav.reset(<RegisterScreen />));
+    act(() => nav.reset(registration));
     render(<NavigatorHost navigator={nav} />);
     const code = await screen.findByPlaceholderText("请输入验证码");
     await userEvent.type(code, "12345678");

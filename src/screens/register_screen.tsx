@@ -7,7 +7,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { ApiService } from "../services/api_service";
 import { asText, isTrue } from "../services/codecs";
-import { AppBar, createScreen, nav, PINK, Scaffold, State, showSnackBar } from "../toolkit";
+import { AppBar, createScreen, PINK, Scaffold, State, showSnackBar } from "../toolkit";
 import { LockIcon, PersonAddIcon, PhoneAndroidIcon, SmsIcon } from "../toolkit/account_icons";
 import { TextInput } from "../toolkit/fields";
 import { palette } from "../toolkit/theme";
@@ -15,12 +15,6 @@ import { AgreementRow, showReadOnlyAgreement } from "../widgets/account_agreemen
 import { BusyButton } from "../widgets/busy_button";
 
 export const COUNTDOWN_SECONDS = 60;
-
-/** Closes the page a form belongs to, and any dialog still open above it. */
-function closeFormPage(): void {
-  nav.popUntil((r) => r.kind === "page");
-  nav.pop();
-}
 
 export class _RegisterScreenState extends State<object> {
   _phone = "";
@@ -102,7 +96,8 @@ export class _RegisterScreenState extends State<object> {
       const token = result["token"];
       if (isTrue(result["success"]) || (token !== undefined && token !== null)) {
         showSnackBar("注册成功，请登录");
-        closeFormPage();
+        // a dialog still open above the page closes with it
+        this.route.close();
       } else {
         showSnackBar(asText(result["message"]) ?? "注册失败");
       }

@@ -12,6 +12,8 @@ export {
 } from "./lists";
 export * from "./navigator";
 export * from "./navigator_host";
+export * from "./pages";
+export { type BoundaryPlace, ErrorBoundary } from "./route_boundary";
 export * from "./scaffold";
 export * from "./snackbar";
 export * from "./snackbar_host";

@@ -1,9 +1,14 @@
 /**
  * One app-wide page stack with the phone's semantics. Pages below the top stay mounted
  * (hidden) with their state alive; a page's state is disposed when it leaves the stack.
- * Dialogs and bottom sheets are routes on the same stack and resolve with their result.
+ * Dialogs and bottom sheets are routes on the same stack.
+ *
+ * Every push hands back the route's handle: awaiting it gives the result the route closes
+ * with (undefined on back), and the route closes itself through it, wherever it stands.
+ * Bare `pop()` is the back arrow's and the back gesture's.
  */
-import type { ReactNode } from "react";
+import { type ComponentType, createContext, createElement, type ReactNode, useContext } from "react";
+import type { PageDef } from "./pages";
 
 export type RouteKind = "page" | "dialog" | "sheet";
 
@@ -15,33 +20,122 @@ export interface OverlayOptions {
   fullWidth?: boolean;
 }
 
-export interface RouteEntry {
+/**
+ * A route on the stack, as its opener and the route itself see it. Being a thenable, a handle
+ * returned from an async function or resolved into a promise is awaited: hand it around as a
+ * field or an argument.
+ */
+export interface RouteHandle<R> extends PromiseLike<R | undefined> {
   readonly id: number;
-  readonly kind: RouteKind;
-  readonly element: ReactNode;
-  readonly name?: string;
-  readonly options: OverlayOptions;
-  readonly resolve: (value: unknown) => void;
+  /** On the stack: from the push until it closes. */
+  readonly isOpen: boolean;
+  /**
+   * Closes this route with `value`, and with it every route above it (they give undefined).
+   * False when it is closed already (a late result is dropped) or is the bottom page.
+   */
+  close(value?: R): boolean;
 }
 
-export type RouteBuilder = () => ReactNode;
+/** A route on the stack: what the host draws and what the handle closes. */
+export class Route<R = unknown> implements RouteHandle<R> {
+  private _open = true;
+  private _settle!: (value: unknown) => void;
+  private readonly _result = new Promise<R | undefined>((resolve) => {
+    this._settle = resolve as (value: unknown) => void;
+  });
+  /** What the route shows; built once, so a redraw of the stack does not redraw the route. */
+  readonly element: ReactNode;
+
+  constructor(
+    private readonly navigator: AppNavigator,
+    readonly id: number,
+    readonly kind: RouteKind,
+    readonly name: string | undefined,
+    readonly options: OverlayOptions,
+    build: (route: Route<R>) => ReactNode,
+    /** The page and the props it was pushed with (pages only). */
+    readonly page?: AnyPage,
+    readonly props?: unknown,
+  ) {
+    this.element = build(this);
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  close(value?: R): boolean {
+    return this.navigator._close(this, value);
+  }
+
+  // biome-ignore lint/suspicious/noThenProperty: a handle is awaited for the route's result
+  then<A = R | undefined, B = never>(
+    onfulfilled?: ((value: R | undefined) => A | PromiseLike<A>) | null,
+    onrejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+  ): Promise<A | B> {
+    return this._result.then(onfulfilled, onrejected);
+  }
+
+  /** @internal the navigator took it off the stack */
+  _closed(value: unknown): void {
+    if (!this._open) return;
+    this._open = false;
+    this._settle(value);
+  }
+}
+
+/** The handle of a view that stands in no route (the root): closed, closing does nothing. */
+export const noRoute: RouteHandle<never> = {
+  id: 0,
+  isOpen: false,
+  close: () => false,
+  // biome-ignore lint/suspicious/noThenProperty: it is a route handle like the others
+  then: (onfulfilled, onrejected) => Promise.resolve(undefined).then(onfulfilled, onrejected),
+};
+
+export const RouteContext = createContext<RouteHandle<unknown>>(noRoute);
+
+/** The route a function component is shown in; its state classes read `this.route`. */
+export function useRoute<R = never>(): RouteHandle<R> {
+  return useContext(RouteContext) as RouteHandle<R>;
+}
+
+/** A page of any props and result, as the stack keeps it. */
+export type AnyPage = Pick<PageDef<never, unknown>, "name"> & { readonly Component: unknown };
+
+/** A page with its props, for a table of named routes. */
+export interface PageCall {
+  readonly page: AnyPage;
+  readonly props: unknown;
+}
+
+/** The page and props of a named route, checked against each other. */
+export function pageCall<P extends object, R>(page: PageDef<P, R>, ...[props]: PropsArg<P>): PageCall {
+  return { page, props: props ?? {} };
+}
+
+/** Props may be left out when the page needs none. */
+export type PropsArg<P> = Partial<P> extends P ? [props?: P] : [props: P];
+
+export type DialogBuilder<R> = (route: RouteHandle<R>) => ReactNode;
 
 export class AppNavigator {
-  private routes: RouteEntry[] = [];
+  private routes: Route[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private _version = 0;
-  namedRoutes: Record<string, RouteBuilder> = {};
+  /** The named routes: each builds a fresh page for `pushNamed`. */
+  namedRoutes: Record<string, () => PageCall> = {};
 
   get version(): number {
     return this._version;
   }
 
-  get stack(): readonly RouteEntry[] {
+  get stack(): readonly Route[] {
     return this.routes;
   }
 
-  get top(): RouteEntry | undefined {
+  get top(): Route | undefined {
     return this.routes[this.routes.length - 1];
   }
 
@@ -55,112 +149,123 @@ export class AppNavigator {
     for (const l of [...this.listeners]) l();
   }
 
-  private entry<T>(kind: RouteKind, element: ReactNode, name?: string, options: OverlayOptions = {}) {
-    let resolve!: (v: unknown) => void;
-    const promise = new Promise<T | undefined>((r) => {
-      resolve = r as (v: unknown) => void;
-    });
-    const route: RouteEntry = { id: this.nextId++, kind, element, name, options, resolve };
-    return { route, promise };
+  private pageRoute<R>(page: AnyPage, props: unknown, name = page.name): Route<R> {
+    return new Route<R>(
+      this,
+      this.nextId++,
+      "page",
+      name,
+      {},
+      () => createElement(page.Component as ComponentType<object>, props as object),
+      page,
+      props,
+    );
   }
 
-  /** Puts a page on top; resolves with the value it pops with (undefined on back). */
-  push<T = unknown>(element: ReactNode, name?: string): Promise<T | undefined> {
-    const { route, promise } = this.entry<T>("page", element, name);
+  /** Settles closed routes top first, after the stack has changed. */
+  private settle(closed: readonly Route[], value?: { route: Route; value: unknown }): void {
+    for (let i = closed.length - 1; i >= 0; i--) {
+      const r = closed[i]!;
+      r._closed(r === value?.route ? value.value : undefined);
+    }
+  }
+
+  /** Puts a page on top; its handle gives the value the page closes with. */
+  push<P extends object, R>(page: PageDef<P, R>, ...[props]: PropsArg<P>): RouteHandle<R> {
+    const route = this.pageRoute<R>(page, props ?? {});
     this.routes.push(route);
     this.changed();
-    return promise;
+    return route;
   }
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+  /** A fresh page of the named route on top; the pages below stay. */
+  pushNamed(name: string): RouteHandle<unknown> {
     const build = this.namedRoutes[name];
     if (!build) throw new Error(`no route named ${name}`);
-    return this.push<T>(build(), name);
-  }
-
-  /** Replaces the top page; the replaced one resolves with `result`. */
-  pushReplacement<T = unknown>(element: ReactNode, result?: unknown, name?: string): Promise<T | undefined> {
-    const old = this.routes.pop();
-    const { route, promise } = this.entry<T>("page", element, name);
+    const { page, props } = build();
+    const route = this.pageRoute<unknown>(page, props, name);
     this.routes.push(route);
     this.changed();
-    old?.resolve(result);
-    return promise;
+    return route;
+  }
+
+  /** Replaces the top route; the replaced one closes with `result`. */
+  pushReplacement<P extends object, R>(page: PageDef<P, R>, props: P, result?: unknown): RouteHandle<R> {
+    const old = this.routes.pop();
+    const route = this.pageRoute<R>(page, props);
+    this.routes.push(route);
+    this.changed();
+    if (old) this.settle([old], { route: old, value: result });
+    return route;
   }
 
   /** The new page in place of the whole stack (log-out, kicked out). */
-  pushAndRemoveAll<T = unknown>(element: ReactNode, name?: string): Promise<T | undefined> {
+  pushAndRemoveAll<P extends object, R>(page: PageDef<P, R>, ...[props]: PropsArg<P>): RouteHandle<R> {
     const old = this.routes;
-    const { route, promise } = this.entry<T>("page", element, name);
+    const route = this.pageRoute<R>(page, props ?? {});
     this.routes = [route];
     this.changed();
-    for (const r of old.reverse()) r.resolve(undefined);
-    return promise;
+    this.settle(old);
+    return route;
   }
 
   canPop(): boolean {
     return this.routes.length > 1;
   }
 
-  /** Closes the top route with `value`. The last page is never popped. */
-  pop(value?: unknown): boolean {
-    if (!this.canPop()) return false;
-    const r = this.routes.pop()!;
+  /** The back arrow and the back gesture: closes the top route. The last page stays. */
+  pop(): boolean {
+    const top = this.top;
+    return top !== undefined && this._close(top, undefined);
+  }
+
+  /** @internal a handle's close: the route and all above it leave; the bottom page stays. */
+  _close(route: Route, value: unknown): boolean {
+    const i = this.routes.indexOf(route);
+    if (i < 1) return false;
+    const closed = this.routes.splice(i);
     this.changed();
-    r.resolve(value);
+    this.settle(closed, { route, value });
     return true;
   }
 
-  /** Closes one route wherever it stands (an overlay's own barrier or close button). */
-  remove(id: number, value?: unknown): boolean {
-    const i = this.routes.findIndex((r) => r.id === id);
-    if (i < 0 || this.routes.length === 1) return false;
-    const [r] = this.routes.splice(i, 1);
+  /** Closes top routes until `predicate` holds for the top one; the last page stays. */
+  popUntil(predicate: (route: Route) => boolean): void {
+    let keep = this.routes.length;
+    while (keep > 1 && !predicate(this.routes[keep - 1]!)) keep--;
+    if (keep === this.routes.length) return;
+    const closed = this.routes.splice(keep);
     this.changed();
-    r!.resolve(value);
-    return true;
+    this.settle(closed);
   }
 
-  popUntil(predicate: (route: RouteEntry) => boolean): void {
-    const popped: RouteEntry[] = [];
-    while (this.routes.length > 1 && !predicate(this.top!)) popped.push(this.routes.pop()!);
-    if (popped.length === 0) return;
-    this.changed();
-    for (const r of popped) r.resolve(undefined);
+  showDialog<R = never>(builder: DialogBuilder<R>, options: OverlayOptions = {}): RouteHandle<R> {
+    return this.overlay("dialog", builder, options);
   }
 
-  showDialog<T = unknown>(builder: RouteBuilder, options: OverlayOptions = {}): Promise<T | undefined> {
-    const { route, promise } = this.entry<T>("dialog", builder(), undefined, options);
-    this.routes.push(route);
-    this.changed();
-    return promise;
+  showModalBottomSheet<R = never>(builder: DialogBuilder<R>, options: OverlayOptions = {}): RouteHandle<R> {
+    return this.overlay("sheet", builder, options);
   }
 
-  showModalBottomSheet<T = unknown>(
-    builder: RouteBuilder,
-    options: OverlayOptions = {},
-  ): Promise<T | undefined> {
-    const { route, promise } = this.entry<T>("sheet", builder(), undefined, options);
-    this.routes.push(route);
+  private overlay<R>(kind: RouteKind, builder: DialogBuilder<R>, options: OverlayOptions): RouteHandle<R> {
+    const route = new Route<R>(this, this.nextId++, kind, undefined, options, builder);
+    this.routes.push(route as Route);
     this.changed();
-    return promise;
+    return route;
   }
 
   /** The browser's back gesture: closes the top route. */
   back(): boolean {
-    const top = this.top;
     // as on the phone, back closes any top route, a dialog the barrier cannot dismiss included
-    if (!top || !this.canPop()) return false;
-    return this.pop(undefined);
+    return this.pop();
   }
 
-  /** Starts over with one page (the app's start, and tests). */
-  reset(element?: ReactNode, name?: string): void {
+  /** Starts over with one page, or none (the app's start, and tests). */
+  reset<P extends object, R>(page?: PageDef<P, R>, ...[props]: PropsArg<P>): void {
     const old = this.routes;
-    this.routes = [];
-    if (element !== undefined) this.routes.push(this.entry("page", element, name).route);
+    this.routes = page ? [this.pageRoute<R>(page, props ?? {}) as Route] : [];
     this.changed();
-    for (const r of old) r.resolve(undefined);
+    this.settle(old);
   }
 }
 

@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator } from "./navigator";
 import { NavigatorHost } from "./navigator_host";
+import { definePage } from "./pages";
 
 /**
  * The browser's own history moves in chains of tasks (a step back is two nested tasks, and
@@ -26,10 +27,13 @@ function host(strict = false) {
   return render(strict ? <StrictMode>{view}</StrictMode> : view);
 }
 
+/** A page that shows its name. */
+const page = (name: string) => definePage(() => () => <p>{name}</p>, name);
+
 function fresh(...pages: string[]) {
   nav = new AppNavigator();
-  nav.reset(<p>root</p>, "/");
-  for (const p of pages) void nav.push(<p>{p}</p>, p);
+  nav.reset(page("/"));
+  for (const p of pages) void nav.push(page(p));
 }
 
 afterEach(async () => {
@@ -41,12 +45,12 @@ describe("the back gesture's history entry", () => {
   it("stays in step when a dialog closes and a page opens at once", async () => {
     fresh();
     host();
-    const choice = nav.showDialog(() => <p>选择</p>);
+    const choice = nav.showDialog<string>(() => <p>选择</p>);
     await settle();
     expect(onTrap()).toBe(true);
     act(() => {
-      nav.pop("yes");
-      void nav.push(<p>next</p>, "next");
+      choice.close("yes");
+      void nav.push(page("next"));
     });
     await expect(choice).resolves.toBe("yes");
     await settle();
@@ -61,16 +65,16 @@ describe("the back gesture's history entry", () => {
     fresh();
     host();
     act(() => {
-      void nav.push(<p>a</p>, "a");
-      void nav.push(<p>b</p>, "b");
+      void nav.push(page("a"));
+      void nav.push(page("b"));
     });
     await settle();
     act(() => void nav.pop());
-    act(() => void nav.pushAndRemoveAll(<p>login</p>, "login"));
+    act(() => void nav.pushAndRemoveAll(page("login")));
     await settle();
     expect(onTrap()).toBe(false);
-    act(() => void nav.push(<p>c</p>, "c"));
-    act(() => void nav.push(<p>d</p>, "d"));
+    act(() => void nav.push(page("c")));
+    act(() => void nav.push(page("d")));
     await settle();
     await userBack();
     expect(nav.stack.map((r) => r.name)).toEqual(["login", "c"]);

@@ -1,11 +1,14 @@
 import CircularProgress from "@mui/material/CircularProgress";
-import { lazy, Suspense, useEffect, useSyncExternalStore } from "react";
-import type { AppNavigator, RouteEntry } from "./navigator";
+import { memo, Suspense, useEffect, useSyncExternalStore } from "react";
+import { type AppNavigator, type Route, RouteContext } from "./navigator";
+import { lazyComponent } from "./pages";
+import { barrierStyle, ErrorBoundary, pageFillStyle } from "./route_boundary";
 
-const DialogRoute = lazy(() => import("./overlay_routes").then((m) => ({ default: m.DialogRoute })));
-const SheetRoute = lazy(() => import("./overlay_routes").then((m) => ({ default: m.SheetRoute })));
+// the dialog and sheet chrome is a chunk of its own, fetched with the first overlay
+const DialogRoute = lazyComponent(() => import("./overlay_routes").then((m) => m.DialogRoute), "DialogRoute");
+const SheetRoute = lazyComponent(() => import("./overlay_routes").then((m) => m.SheetRoute), "SheetRoute");
 
-function useStack(navigator: AppNavigator): readonly RouteEntry[] {
+function useStack(navigator: AppNavigator): readonly Route[] {
   useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => navigator.version,
@@ -63,13 +66,60 @@ function useBackGesture(navigator: AppNavigator) {
 /** A white page with a centred spinner: a page whose code or data is still arriving. */
 export function PageLoading() {
   return (
-    <div
-      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#fff" }}
-    >
+    <div style={pageFillStyle}>
       <CircularProgress aria-label="加载中" />
     </div>
   );
 }
+
+/** A spinner over the barrier: an overlay whose chrome is still arriving. */
+function OverlayLoading() {
+  return (
+    <div style={barrierStyle}>
+      <CircularProgress aria-label="加载中" sx={{ color: "#fff" }} />
+    </div>
+  );
+}
+
+const PageRoute = memo(function PageRoute({ route, shown }: { route: Route; shown: boolean }) {
+  return (
+    <div
+      data-route={route.name ?? "page"}
+      aria-hidden={shown ? undefined : true}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: shown ? "flex" : "none",
+        flexDirection: "column",
+        overflow: "hidden",
+      }}
+    >
+      <RouteContext.Provider value={route}>
+        <ErrorBoundary>
+          <Suspense fallback={<PageLoading />}>{route.element}</Suspense>
+        </ErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+const OverlayRoute = memo(function OverlayRoute({ route, open }: { route: Route; open: boolean }) {
+  const dismiss = () => {
+    if (route.options.barrierDismissible !== false) route.close();
+  };
+  const Overlay = route.kind === "dialog" ? DialogRoute : SheetRoute;
+  return (
+    <RouteContext.Provider value={route}>
+      <ErrorBoundary place="overlay" hidden={!open} onDismiss={dismiss}>
+        <Suspense fallback={open ? <OverlayLoading /> : null}>
+          <Overlay route={route} open={open} onDismiss={dismiss}>
+            {route.element}
+          </Overlay>
+        </Suspense>
+      </ErrorBoundary>
+    </RouteContext.Provider>
+  );
+});
 
 export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   const stack = useStack(navigator);
@@ -80,39 +130,13 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   });
   return (
     <>
-      {stack.map((route, i) => {
-        if (route.kind === "page") {
-          const shown = i === topPage;
-          return (
-            <div
-              key={route.id}
-              data-route={route.name ?? "page"}
-              aria-hidden={shown ? undefined : true}
-              style={{
-                position: "absolute",
-                inset: 0,
-                display: shown ? "flex" : "none",
-                flexDirection: "column",
-                overflow: "hidden",
-              }}
-            >
-              <Suspense fallback={<PageLoading />}>{route.element}</Suspense>
-            </div>
-          );
-        }
-        const open = i > topPage;
-        const dismiss = () => {
-          if (route.options.barrierDismissible !== false) navigator.remove(route.id);
-        };
-        const Overlay = route.kind === "dialog" ? DialogRoute : SheetRoute;
-        return (
-          <Suspense key={route.id} fallback={null}>
-            <Overlay route={route} open={open} onDismiss={dismiss}>
-              {route.element}
-            </Overlay>
-          </Suspense>
-        );
-      })}
+      {stack.map((route, i) =>
+        route.kind === "page" ? (
+          <PageRoute key={route.id} route={route} shown={i === topPage} />
+        ) : (
+          <OverlayRoute key={route.id} route={route} open={i > topPage} />
+        ),
+      )}
     </>
   );
 }

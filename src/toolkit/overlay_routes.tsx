@@ -3,13 +3,14 @@
  * Both keep their content mounted while a page covers them: a route below the top keeps
  * its state, overlays as much as pages.
  */
+import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import { type ReactNode, Suspense } from "react";
-import type { RouteEntry } from "./navigator";
+import type { Route } from "./navigator";
 
 interface OverlayProps {
-  route: RouteEntry;
+  route: Route;
   open: boolean;
   onDismiss: () => void;
   children: ReactNode;
@@ -30,7 +31,7 @@ export function DialogRoute({ route, open, onDismiss, children }: OverlayProps) 
         backdrop: { style: { position: "absolute" } },
       }}
     >
-      <Suspense fallback={null}>{children}</Suspense>
+      <Suspense fallback={<ContentLoading />}>{children}</Suspense>
     </Dialog>
   );
 }
@@ -47,7 +48,16 @@ export function SheetRoute({ open, onDismiss, children }: OverlayProps) {
         backdrop: { style: { position: "absolute" } },
       }}
     >
-      <Suspense fallback={null}>{children}</Suspense>
+      <Suspense fallback={<ContentLoading />}>{children}</Suspense>
     </Drawer>
+  );
+}
+
+/** Content whose code is still arriving: a spinner where it will stand, never an empty box. */
+function ContentLoading() {
+  return (
+    <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
+      <CircularProgress aria-label="加载中" />
+    </div>
   );
 }

@@ -1,4 +1,7 @@
-/** Snack bars: one at a time, queued like the phone's. */
+/**
+ * Snack bars: one at a time, and a new one replaces the one showing at once. A queue would make
+ * the answer to a later action arrive seconds after it, behind older news.
+ */
 export const snackColors = {
   red: "#F44336",
   orange: "#FF9800",
@@ -27,7 +30,7 @@ export const DEFAULT_SNACK_MS = 4000;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export class SnackBarHost {
-  private queue: ShownSnackBar[] = [];
+  private _current: ShownSnackBar | undefined;
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -35,7 +38,7 @@ export class SnackBarHost {
   readonly history: ShownSnackBar[] = [];
 
   get current(): ShownSnackBar | undefined {
-    return this.queue[0];
+    return this._current;
   }
 
   subscribe(l: () => void): () => void {
@@ -56,29 +59,27 @@ export class SnackBarHost {
       action: snack.action,
     };
     this.history.push(bar);
-    this.queue.push(bar);
-    if (this.queue.length === 1) this.startCurrent();
-    this.changed();
-  }
-
-  /** Ends the visible snack bar at once; the next in the queue follows. */
-  hideCurrent(): void {
-    if (!this.current) return;
     clearTimeout(this.timer);
-    this.queue.shift();
-    if (this.current) this.startCurrent();
+    this._current = bar;
+    this.startTimer(bar);
     this.changed();
   }
 
-  /** Drops the visible one and everything queued. */
+  /** Ends the visible snack bar at once. */
+  hideCurrent(): void {
+    if (!this._current) return;
+    this.clear();
+  }
+
+  /** Drops the visible one. */
   clear(): void {
     clearTimeout(this.timer);
-    this.queue = [];
+    this.timer = undefined;
+    this._current = undefined;
     this.changed();
   }
 
-  private startCurrent() {
-    const bar = this.current!;
+  private startTimer(bar: ShownSnackBar) {
     // a timer longer than ~24.8 days fires at once: a long duration runs in such steps
     const arm = (left: number) => {
       const step = Math.min(left, MAX_TIMER_MS);

@@ -3,7 +3,10 @@ import SnackbarContent from "@mui/material/SnackbarContent";
 import { useSyncExternalStore } from "react";
 import { type SnackBarHost, snackColors } from "./snackbar";
 
-/** Draws the visible snack bar at the bottom of the page frame. */
+/**
+ * Draws the visible snack bar at the bottom of the page frame. It covers no control: taps go
+ * through it to the page, except on its own action.
+ */
 export function SnackBarView({ host }: { host: SnackBarHost }) {
   const bar = useSyncExternalStore(
     (l) => host.subscribe(l),
@@ -14,7 +17,16 @@ export function SnackBarView({ host }: { host: SnackBarHost }) {
     <div
       role="status"
       aria-live="polite"
-      style={{ position: "absolute", left: 8, right: 8, bottom: 16, zIndex: 1500, display: "flex" }}
+      style={{
+        position: "absolute",
+        left: 8,
+        right: 8,
+        bottom: 16,
+        zIndex: 1500,
+        display: "flex",
+        // inherited by the bar; its action takes taps again
+        pointerEvents: "none",
+      }}
     >
       <SnackbarContent
         key={bar.id}
@@ -25,6 +37,7 @@ export function SnackBarView({ host }: { host: SnackBarHost }) {
             <Button
               color="inherit"
               size="small"
+              style={{ pointerEvents: "auto" }}
               onClick={() => {
                 host.hideCurrent();
                 bar.action?.onPressed();

@@ -1,6 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { Activity, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TextInput } from "./fields";
+import { snackBars } from "./snackbar";
 import { createScreen, State } from "./state";
 
 const log: string[] = [];
@@ -190,5 +193,111 @@ describe("screen-state bridge", () => {
     expect(released).toBe(1);
     vi.advanceTimersByTime(5000);
     expect(ran).toEqual([]);
+  });
+});
+
+describe("run, bind, listen and route", () => {
+  class _FormState extends State<object> {
+    _name = "";
+    _saving = false;
+    build() {
+      return <TextInput label="名字" {...this.bind("_name")} />;
+    }
+  }
+
+  function form() {
+    const s = new _FormState({});
+    s.mount();
+    return s;
+  }
+
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  beforeEach(() => snackBars.reset());
+
+  it("run raises the busy field while the operation runs and gives its value", async () => {
+    const s = form();
+    const op = deferred<string>();
+    const done = s.run(() => op.promise, { busy: "_saving" });
+    expect(s._saving).toBe(true);
+    op.resolve("ok");
+    await expect(done).resolves.toBe("ok");
+    expect(s._saving).toBe(false);
+    expect(snackBars.history).toEqual([]);
+  });
+
+  it.each([
+    ["the standard text", undefined, "错误: Error: 断网了"],
+    ["the screen's own text", (e: unknown) => `保存失败: ${(e as Error).message}`, "保存失败: 断网了"],
+  ])(
+    "run shows an exception in a red snack bar with %s, lowers the flag and gives undefined",
+    async (_n, errorText, text) => {
+      const s = form();
+      const done = s.run(() => Promise.reject(new Error("断网了")), { busy: "_saving", errorText });
+      await expect(done).resolves.toBeUndefined();
+      expect(s._saving).toBe(false);
+      expect(snackBars.history).toEqual([expect.objectContaining({ text, color: "red" })]);
+    },
+  );
+
+  it.each(["resolves", "rejects"] as const)(
+    "run drops what %s after dispose: no value, no snack bar, no redraw",
+    async (how) => {
+      const s = form();
+      const op = deferred<string>();
+      const done = s.run(() => op.promise, { busy: "_saving" });
+      s.unmount();
+      if (how === "resolves") op.resolve("late");
+      else op.reject(new Error("late"));
+      await expect(done).resolves.toBeUndefined();
+      expect(snackBars.history).toEqual([]);
+      // the flag is left as it was: a disposed state takes no setState
+      expect(s._saving).toBe(true);
+    },
+  );
+
+  it("bind keeps a text field and its state field in step, with one handler per field", async () => {
+    vi.useRealTimers();
+    const Form = createScreen(_FormState);
+    render(<Form />);
+    const input = screen.getByLabelText("名字");
+    await userEvent.type(input, "小明");
+    expect(input).toHaveValue("小明");
+    const s = new _FormState({});
+    expect(s.bind("_name").onChange).toBe(s.bind("_name").onChange);
+  });
+
+  it("listen owns a subscription until dispose", () => {
+    const listeners = new Set<(n: number) => void>();
+    const source = {
+      subscribe(fn: (n: number) => void) {
+        listeners.add(fn);
+        return () => listeners.delete(fn);
+      },
+    };
+    const s = form();
+    const seen: number[] = [];
+    s.listen(source, (n) => seen.push(n));
+    for (const l of listeners) l(1);
+    s.unmount();
+    expect(listeners.size).toBe(0);
+    s.listen(source, (n) => seen.push(n));
+    expect(listeners.size).toBe(0);
+    expect(seen).toEqual([1]);
+  });
+
+  it("outside any route the state's route is closed and closing it does nothing", async () => {
+    const s = form();
+    expect(s.route.isOpen).toBe(false);
+    expect(s.route.close()).toBe(false);
+    await expect(s.route).resolves.toBeUndefined();
   });
 });

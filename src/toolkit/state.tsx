@@ -7,14 +7,55 @@
  * - initState runs once after the first commit; dispose runs once and undoes it;
  * - when React re-runs the mount effect on a disposed instance (StrictMode, Activity,
  *   fast refresh) a fresh instance takes its place;
- * - timers and subscriptions taken through the helpers below are released by dispose.
+ * - timers and subscriptions taken through the helpers below are released by dispose;
+ *   `listen(source, fn)` takes any store or stream (`subscribe(fn)` returns its cancel);
+ * - an operation that awaits goes through `run(op, { busy })`: it raises and lowers the busy
+ *   field, drops what comes back after dispose and shows the red snack bar for an exception,
+ *   so a screen writes no try/finally/mounted block of its own;
+ * - a controlled text field takes `{...this.bind("_field")}`;
+ * - `this.route` is the route the screen is shown in: the screen closes itself with
+ *   `this.route.close(value)`, also after an await and with dialogs or pages above it (they
+ *   close with it). Never `nav.pop()` for that: after an await the top may be another route.
+ *   A dialog closes its own route, the handle its builder is given (or `useRoute()`);
+ * - no React hooks inside `build`: it runs inside the bridge's component, and a hook there
+ *   breaks as soon as a branch skips it. What the bridge hands over (props, route) is read
+ *   from `this`;
+ * - a long list renders its rows as memoised components taking plain props, so that one
+ *   keystroke in a field of the screen does not redraw every row (a chat's bubbles).
  */
-import { type ComponentType, type ReactNode, useEffect, useReducer, useRef } from "react";
+import {
+  type ComponentType,
+  type FunctionComponent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+} from "react";
+import { noRoute, RouteContext, type RouteHandle } from "./navigator";
+import { showSnackBar } from "./snackbar";
 
 type Cancel = () => void;
 
-export abstract class State<P = Record<string, never>> {
+/** Anything that can be listened to: `subscribe(fn)` returns its cancel. */
+export interface Listenable<T = void> {
+  subscribe(fn: (value: T) => void): () => void;
+}
+
+export interface RunOptions<K extends PropertyKey> {
+  /** A boolean field raised while the operation runs. */
+  busy?: K;
+  /** The red snack bar's text for an exception; "错误: " and the error unless given. */
+  errorText?: (error: unknown) => string;
+}
+
+export abstract class State<P = Record<string, never>, R = never> {
   props: P;
+  /**
+   * The route this screen is shown in; the bridge sets it before each build (a closed, inert
+   * handle outside any route). Tests driving the class may set it.
+   */
+  route: RouteHandle<R> = noRoute;
   /** True from initState to dispose, also while the page is covered by another. */
   mounted = false;
   private _disposed = false;
@@ -23,6 +64,7 @@ export abstract class State<P = Record<string, never>> {
   private readonly _afterFrame = new Map<string, () => void>();
   private _flushScheduled = false;
   private _inBuild = false;
+  private readonly _binders = new Map<PropertyKey, (text: string) => void>();
 
   constructor(props: P) {
     this.props = props;
@@ -92,6 +134,57 @@ export abstract class State<P = Record<string, never>> {
     return once;
   }
 
+  /** Keeps a listener on `source` until dispose; returns its cancel. */
+  listen<T>(source: Listenable<T>, fn: (value: T) => void): Cancel {
+    if (this._disposed) return () => {};
+    return this.own(source.subscribe(fn));
+  }
+
+  /**
+   * Runs an operation that awaits: raises the `busy` field before and lowers it after; an
+   * exception shows the red snack bar. Gives undefined when it failed or the state was disposed
+   * meanwhile (then nothing is shown or set), so an op whose caller must tell those apart
+   * resolves to something other than undefined. It does not refuse a second run while the
+   * first is busy: a screen that allows one at a time checks its flag first.
+   *
+   * (The receiver's type checks the field's type here and in `bind`: the polymorphic `this`
+   * type would stay unresolved inside the class, where these are called.)
+   */
+  async run<T, K extends PropertyKey = never>(
+    this: Record<K, boolean>,
+    op: () => Promise<T>,
+    options: RunOptions<K> = {},
+  ): Promise<T | undefined> {
+    const self = this as unknown as State<unknown, unknown>;
+    const { busy, errorText } = options;
+    const flags = this as unknown as Record<PropertyKey, boolean>;
+    if (busy !== undefined) self.setState(() => (flags[busy] = true));
+    try {
+      const value = await op();
+      return self._disposed ? undefined : value;
+    } catch (e) {
+      if (!self._disposed) showSnackBar(errorText ? errorText(e) : `错误: ${String(e)}`, "red");
+      return undefined;
+    } finally {
+      if (busy !== undefined) self.setState(() => (flags[busy] = false));
+    }
+  }
+
+  /** The value and change handler of a text field bound to the string field `key`. */
+  bind<K extends PropertyKey>(
+    this: Record<K, string>,
+    key: K,
+  ): { value: string; onChange: (text: string) => void } {
+    const self = this as unknown as State<unknown, unknown>;
+    const fields = this as unknown as Record<PropertyKey, string>;
+    let onChange = self._binders.get(key);
+    if (!onChange) {
+      onChange = (text: string) => self.setState(() => (fields[key] = text));
+      self._binders.set(key, onChange);
+    }
+    return { value: fields[key]!, onChange };
+  }
+
   /**
    * Runs `fn` after the current frame has been committed. Idempotent per key and frame, so
    * `build` may ask for it on every render.
@@ -156,12 +249,21 @@ export abstract class State<P = Record<string, never>> {
   }
 }
 
-type StateClass<P> = new (props: P) => State<P>;
+declare const screenResult: unique symbol;
 
-export function createScreen<P extends object>(Cls: StateClass<P>, displayName?: string): ComponentType<P> {
+/** A component made by `createScreen`, carrying the type of its route's result. */
+export type ScreenComponent<P, R> = ComponentType<P> & { readonly [screenResult]?: R };
+
+type StateClass<P, R> = new (props: P) => State<P, R>;
+
+export function createScreen<P extends object, R = never>(
+  Cls: StateClass<P, R>,
+  displayName?: string,
+): FunctionComponent<P> & ScreenComponent<P, R> {
   function Screen(props: P) {
-    const ref = useRef<State<P> | null>(null);
+    const ref = useRef<State<P, R> | null>(null);
     const [, rerender] = useReducer((n: number) => n + 1, 0);
+    const route = useContext(RouteContext) as RouteHandle<R>;
     if (ref.current === null) ref.current = new Cls(props);
     // the props of the last commit: StrictMode renders twice, so the state's own field has
     // already taken the new props by the time an effect could compare
@@ -169,11 +271,14 @@ export function createScreen<P extends object>(Cls: StateClass<P>, displayName?:
     const state = ref.current;
     // the newest props are what build() must see on this render
     state.props = props;
+    state.route = route;
 
     useEffect(() => {
       let s = ref.current!;
       if (s.disposed) {
+        const route = s.route;
         s = new Cls(s.props);
+        s.route = route;
         ref.current = s;
         s.mount(rerender);
         rerender();

@@ -3,8 +3,7 @@
  * dialog that shows one of the two legal texts.
  */
 import Button from "@mui/material/Button";
-import { lazy } from "react";
-import { nav, PINK } from "../toolkit";
+import { lazyComponent, nav, PINK } from "../toolkit";
 import { CheckCircleIcon, CircleOutlineIcon } from "../toolkit/account_icons";
 import { linkButtonStyle, palette } from "../toolkit/theme";
 
@@ -55,14 +54,17 @@ export function AgreementRow({
 }
 
 /** The dialog of one legal text, loaded with the first one shown. */
-export const AgreementDialog = lazy(() =>
-  import("./agreement_text_dialog").then((m) => ({ default: m.AgreementTextDialog })),
+export const AgreementDialog = lazyComponent(
+  () => import("./agreement_text_dialog").then((m) => m.AgreementTextDialog),
+  "AgreementTextDialog",
 );
 
 /** Opened from a form: tapping outside or "我已阅读" closes it. */
 export async function showReadOnlyAgreement(kind: string): Promise<void> {
   await nav.showDialog(
-    () => <AgreementDialog kind={kind} actions={<Button onClick={() => nav.pop()}>我已阅读</Button>} />,
+    (route) => (
+      <AgreementDialog kind={kind} actions={<Button onClick={() => route.close()}>我已阅读</Button>} />
+    ),
     { barrierDismissible: true, fullWidth: true },
   );
 }

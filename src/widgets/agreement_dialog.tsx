@@ -3,7 +3,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { CSSProperties, ReactNode } from "react";
-import { nav } from "../toolkit";
+import { useRoute } from "../toolkit";
 
 /** A legal text in a full-width scrolling area under its title, with the caller's actions. */
 export function LegalTextDialog({
@@ -32,13 +32,14 @@ export function LegalTextDialog({
 
 /** The consent gate's dialog: bold title, "关闭" as the only action. */
 export function AgreementDialog({ title, text }: { title: string; text: string }) {
+  const route = useRoute();
   return (
     <LegalTextDialog
       title={title}
       text={text}
       boldTitle
       textStyle={{ fontSize: 14, lineHeight: 1.6 }}
-      actions={<Button onClick={() => nav.pop()}>关闭</Button>}
+      actions={<Button onClick={() => route.close()}>关闭</Button>}
     />
   );
 }

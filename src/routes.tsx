@@ -1,0 +1,29 @@
+/**
+ * The page table: every screen of the app, declared lazily once. Each door opens a screen
+ * from here (`nav.push(pages.register)`), so a screen is one chunk, fetched on first use.
+ */
+import { definePage } from "./toolkit";
+
+export const pages = {
+  about: definePage(() => import("./screens/about_screen").then((m) => m.AboutScreen), "about"),
+  accountSecurity: definePage(
+    () => import("./screens/account_security_screen").then((m) => m.AccountSecurityScreen),
+    "account_security",
+  ),
+  forgotPassword: definePage(
+    () => import("./screens/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
+    "forgot_password",
+  ),
+  funcPlaceholder: definePage(
+    () => import("./screens/contacts_screen").then((m) => m._FuncPlaceholderPage),
+    "func_placeholder",
+  ),
+  home: definePage(() => import("./screens/home_screen").then((m) => m.HomeScreen), "home"),
+  login: definePage(() => import("./screens/login_screen").then((m) => m.LoginScreen), "login"),
+  recommendation: definePage(
+    () => import("./screens/recommendation_screen").then((m) => m.RecommendationScreen),
+    "recommend",
+  ),
+  register: definePage(() => import("./screens/register_screen").then((m) => m.RegisterScreen), "register"),
+  scan: definePage(() => import("./pages/scan_page").then((m) => m.ScanPage), "scan"),
+};
