@@ -10,6 +10,7 @@ import { createRoot } from "react-dom/client";
 import { platform } from "./platform";
 import { pages } from "./routes";
 import { ApiService } from "./services/api_service";
+import { ValueNotifier } from "./services/broadcast_stream";
 import { ConversationService } from "./services/conversation_service";
 import { StorageService } from "./services/storage_service";
 import {
@@ -67,24 +68,6 @@ async function loadConversations(): Promise<void> {
 
 /* ---------------------------------------------------------------- marquee */
 
-/** A process-wide counter: bumped after a shout is published. */
-export class ValueNotifier<T> {
-  private readonly listeners = new Set<() => void>();
-  constructor(private _value: T) {}
-  get value(): T {
-    return this._value;
-  }
-  set value(v: T) {
-    if (Object.is(v, this._value)) return;
-    this._value = v;
-    for (const l of [...this.listeners]) l();
-  }
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-}
-
 class _ShoutMarqueeBarState extends State<object> {
   build(): ReactNode {
     // idle: takes no space until a shout is published
@@ -93,7 +76,10 @@ class _ShoutMarqueeBarState extends State<object> {
 }
 
 const ShoutMarqueeBarView = createScreen(_ShoutMarqueeBarState, "ShoutMarqueeBar");
-export const ShoutMarqueeBar = Object.assign(ShoutMarqueeBarView, { shoutNotifier: new ValueNotifier(0) });
+export const ShoutMarqueeBar = Object.assign(ShoutMarqueeBarView, {
+  /** Bumped after a shout is published; the bar then shows the newest shout once. */
+  shoutNotifier: new ValueNotifier(0),
+});
 
 /* ---------------------------------------------------------------- consent gate */
 

@@ -5,7 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { platform } from "../platform";
 import type { CodeScanner, ScannedCode } from "../platform/scanner";
-import { AppBar, createScreen, nav, type RouteHandle, Scaffold, State } from "../toolkit";
+import { AppBar, createScreen, nav, palette, type RouteHandle, Scaffold, State } from "../toolkit";
 
 type ScanChoice = "addFriend" | "rescan";
 
@@ -68,8 +68,8 @@ export class _ScanPageState extends State<object> {
   build() {
     return (
       <Scaffold
-        background="#000"
-        appBar={<AppBar title="扫一扫" background="transparent" color="#fff" />}
+        background={palette.black}
+        appBar={<AppBar title="扫一扫" background="transparent" color={palette.white} />}
         bodyStyle={{ overflow: "hidden" }}
         body={
           <div style={{ position: "absolute", inset: 0 }}>
@@ -90,7 +90,7 @@ export class _ScanPageState extends State<object> {
                   alignItems: "center",
                   justifyContent: "center",
                   padding: 32,
-                  color: "#fff",
+                  color: palette.white,
                   textAlign: "center",
                 }}
               >

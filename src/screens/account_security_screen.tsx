@@ -28,8 +28,6 @@ import { ListTile, TitledSection } from "../toolkit/list_tile";
 import { palette } from "../toolkit/theme";
 
 export const NOT_BUILT = "功能建设中，敬请期待...";
-const RED = palette.red;
-const GREY = palette.grey;
 
 export class _AccountSecurityScreenState extends State<object> {
   _boundPhone = "未绑定";
@@ -97,12 +95,11 @@ export class _AccountSecurityScreenState extends State<object> {
 
   /** Signs the device out and puts the login page in place of the whole stack. */
   async _cancelAccount(): Promise<void> {
-    try {
+    const signedOut = await this.run(async () => {
       await signOut();
-    } catch (e) {
-      if (this.mounted) showSnackBar(`错误: ${String(e)}`, "red");
-      return;
-    }
+      return true;
+    });
+    if (!signedOut) return;
     showSnackBar("已退出登录");
     nav.pushAndRemoveAll(pages.login);
   }
@@ -193,7 +190,7 @@ function BindPhoneDialog({
         </div>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: GREY }} onClick={() => route.close()}>
+        <Button sx={{ color: palette.grey }} onClick={() => route.close()}>
           取消
         </Button>
         <Button onClick={() => state._confirmBindPhone(phone, code, route)}>确定</Button>
@@ -230,7 +227,7 @@ function ChangePasswordDialog({
         </div>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: GREY }} onClick={() => route.close()}>
+        <Button sx={{ color: palette.grey }} onClick={() => route.close()}>
           取消
         </Button>
         <Button onClick={() => state._confirmPasswordChange(current, next, confirm, route)}>确定</Button>
@@ -249,11 +246,11 @@ function DevicesDialog() {
           <PhoneAndroidIcon sx={{ color: PINK, mr: 2 }} />
           <div>
             <div style={{ fontSize: 15 }}>当前设备</div>
-            <div style={{ fontSize: 13, color: GREY }}>Android · 已登录</div>
+            <div style={{ fontSize: 13, color: palette.grey }}>Android · 已登录</div>
           </div>
         </div>
         <div style={{ height: 1, background: palette.divider, margin: "8px 0" }} />
-        <div style={{ fontSize: 13, color: GREY }}>如发现非本人设备登录，请立即修改密码。</div>
+        <div style={{ fontSize: 13, color: palette.grey }}>如发现非本人设备登录，请立即修改密码。</div>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route.close()}>知道了</Button>
@@ -265,17 +262,17 @@ function DevicesDialog() {
 function FirstCancelDialog({ route }: { route: RouteHandle<boolean> }) {
   return (
     <>
-      <DialogTitle sx={{ color: RED }}>注销账号</DialogTitle>
+      <DialogTitle sx={{ color: palette.red }}>注销账号</DialogTitle>
       <DialogContent>
         <div style={{ whiteSpace: "pre-wrap", fontSize: 15 }}>
           {"注销账号后，您的所有数据将被永久删除，且无法恢复。\n\n请确认是否继续？"}
         </div>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: GREY }} onClick={() => route.close(false)}>
+        <Button sx={{ color: palette.grey }} onClick={() => route.close(false)}>
           再想想
         </Button>
-        <Button sx={{ color: RED }} onClick={() => route.close(true)}>
+        <Button sx={{ color: palette.red }} onClick={() => route.close(true)}>
           继续注销
         </Button>
       </DialogActions>
@@ -289,15 +286,15 @@ function FinalCancelDialog({ route }: { route: RouteHandle<boolean> }) {
       <DialogTitle>最终确认</DialogTitle>
       <DialogContent>
         <div style={{ fontSize: 15 }}>
-          <div style={{ color: RED }}>此操作不可撤销！</div>
+          <div style={{ color: palette.red }}>此操作不可撤销！</div>
           <div>确定要永久注销账号吗？</div>
         </div>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: GREY }} onClick={() => route.close(false)}>
+        <Button sx={{ color: palette.grey }} onClick={() => route.close(false)}>
           取消
         </Button>
-        <Button sx={{ color: RED }} onClick={() => route.close(true)}>
+        <Button sx={{ color: palette.red }} onClick={() => route.close(true)}>
           确定注销
         </Button>
       </DialogActions>

@@ -6,6 +6,9 @@ import { TextInput } from "../toolkit/fields";
 import { palette } from "../toolkit/theme";
 import { BusyButton } from "../widgets/busy_button";
 
+/** Every message of the form is a plain snack bar, failures included. */
+const plainForm = { busy: "_isLoading", errorColor: "grey" } as const;
+
 export class _ForgotPasswordScreenState extends State<object> {
   _phone = "";
   _answer = "";
@@ -21,22 +24,19 @@ export class _ForgotPasswordScreenState extends State<object> {
       showSnackBar("请填写手机号和密保答案");
       return;
     }
-    this.setState(() => (this._isLoading = true));
-    try {
-      const result = await new ApiService().verifySecurity(this._phone.trim(), this._answer.trim());
-      if (!this.mounted) return;
-      if (isTrue(result["success"])) {
-        this.setState(() => {
-          this._verified = true;
-          this._userId = asInt(result["userId"]);
-        });
-      } else {
-        showSnackBar(asText(result["message"]) ?? "验证失败");
-      }
-    } catch (e) {
-      if (this.mounted) showSnackBar(`错误: ${String(e)}`);
-    } finally {
-      this.setState(() => (this._isLoading = false));
+    const api = new ApiService();
+    const result = await this.run(
+      () => api.verifySecurity(this._phone.trim(), this._answer.trim()),
+      plainForm,
+    );
+    if (result === undefined) return;
+    if (isTrue(result["success"])) {
+      this.setState(() => {
+        this._verified = true;
+        this._userId = asInt(result["userId"]);
+      });
+    } else {
+      showSnackBar(asText(result["message"]) ?? "验证失败");
     }
   }
 
@@ -53,20 +53,13 @@ export class _ForgotPasswordScreenState extends State<object> {
     }
     const userId = this._userId;
     if (userId === undefined) return;
-    this.setState(() => (this._isLoading = true));
-    try {
-      const result = await new ApiService().resetPassword(userId, password);
-      if (!this.mounted) return;
-      if (isTrue(result["success"])) {
-        showSnackBar("密码重置成功，请登录");
-        this.route.close();
-      } else {
-        showSnackBar(asText(result["message"]) ?? "重置失败");
-      }
-    } catch (e) {
-      if (this.mounted) showSnackBar(`错误: ${String(e)}`);
-    } finally {
-      this.setState(() => (this._isLoading = false));
+    const result = await this.run(() => new ApiService().resetPassword(userId, password), plainForm);
+    if (result === undefined) return;
+    if (isTrue(result["success"])) {
+      showSnackBar("密码重置成功，请登录");
+      this.route.close();
+    } else {
+      showSnackBar(asText(result["message"]) ?? "重置失败");
     }
   }
 
@@ -75,42 +68,23 @@ export class _ForgotPasswordScreenState extends State<object> {
   }
 
   build() {
-    const set = (apply: () => void) => this.setState(apply);
     const step1 = (
       <>
         <TextInput
           label="手机号"
           keyboard="phone"
           prefixIcon={<PhoneAndroidIcon />}
-          value={this._phone}
-          onChange={(v) => set(() => (this._phone = v))}
+          {...this.bind("_phone")}
         />
-        <TextInput
-          label="你在意的一个名字"
-          hint="注册时填写的密保答案"
-          value={this._answer}
-          onChange={(v) => set(() => (this._answer = v))}
-        />
+        <TextInput label="你在意的一个名字" hint="注册时填写的密保答案" {...this.bind("_answer")} />
         {this._button("验证", "验证中", () => void this._verifySecurity())}
       </>
     );
     const step2 = (
       <>
         <div style={{ color: palette.green, fontSize: 15, textAlign: "center" }}>验证通过，请设置新密码</div>
-        <TextInput
-          label="新密码"
-          obscure
-          prefixIcon={<LockIcon />}
-          value={this._newPassword}
-          onChange={(v) => set(() => (this._newPassword = v))}
-        />
-        <TextInput
-          label="确认新密码"
-          obscure
-          prefixIcon={<LockIcon />}
-          value={this._confirm}
-          onChange={(v) => set(() => (this._confirm = v))}
-        />
+        <TextInput label="新密码" obscure prefixIcon={<LockIcon />} {...this.bind("_newPassword")} />
+        <TextInput label="确认新密码" obscure prefixIcon={<LockIcon />} {...this.bind("_confirm")} />
         {this._button("重置密码", "重置中", () => void this._resetPassword())}
       </>
     );

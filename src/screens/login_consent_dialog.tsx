@@ -5,8 +5,6 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { linkButtonStyle, palette } from "../toolkit";
 
-const GREY = palette.grey;
-
 export function ConsentDialog({
   onOpen,
   onRefuse,
@@ -45,7 +43,7 @@ export function ConsentDialog({
         </div>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: GREY }} onClick={onRefuse}>
+        <Button sx={{ color: palette.grey }} onClick={onRefuse}>
           不同意退出
         </Button>
         <Button onClick={onAgree}>同意</Button>

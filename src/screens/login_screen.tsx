@@ -10,8 +10,9 @@ import type { PreferenceStore } from "../platform/preferences";
 import { pages } from "../routes";
 import { registerAdSdkAtLogin } from "../services/ad_sdk_service";
 import { type ApiReply, ApiService } from "../services/api_service";
-import { asInt, asMap, asText, isTrue } from "../services/codecs";
+import { asInt, asText, isTrue, strictInt, strictMap, strictText } from "../services/codecs";
 import { ConversationService } from "../services/conversation_service";
+import { readUserProfile } from "../services/records";
 import { StorageService } from "../services/storage_service";
 import { settings } from "../settings";
 import {
@@ -36,22 +37,8 @@ const ConsentDialog = lazyComponent(
   "ConsentDialog",
 );
 
-const GREY = palette.grey;
-
-function errorText(e: unknown): string {
-  return String(e);
-}
-
-/** A value the login reply must hold as a whole number; another kind fails the road. */
-function wholeNumber(v: unknown, field: string): number {
-  if (typeof v === "number" && Number.isSafeInteger(v)) return v;
-  throw new TypeError(`${field} 不是整数`);
-}
-
-function text(v: unknown, field: string): string {
-  if (typeof v === "string") return v;
-  throw new TypeError(`${field} 不是文本`);
-}
+/** What the road came to when it did not fail: the home screen, or the reply's refusal. */
+type LoginOutcome = { signedIn: true } | { signedIn: false; refusal: string };
 
 export class _LoginScreenState extends State<object> {
   _phone = "";
@@ -90,7 +77,7 @@ export class _LoginScreenState extends State<object> {
           <ConsentDialog
             onOpen={(kind) => void this._showAgreement(kind, true)}
             onRefuse={() => this._refuseConsent()}
-            onAgree={() => void this._acceptFromConsentDialog()}
+            onAgree={() => void this._acceptConsent()}
           />
         ),
         { barrierDismissible: false, fullWidth: true },
@@ -112,10 +99,10 @@ export class _LoginScreenState extends State<object> {
           kind={kind}
           actions={
             <>
-              <Button sx={{ color: GREY }} onClick={() => this._refuseConsent()}>
+              <Button sx={{ color: palette.grey }} onClick={() => this._refuseConsent()}>
                 拒绝
               </Button>
-              <Button onClick={() => void this._acceptFromAgreement()}>同意</Button>
+              <Button onClick={() => void this._acceptConsent()}>同意</Button>
             </>
           }
         />
@@ -141,16 +128,9 @@ export class _LoginScreenState extends State<object> {
     }
   }
 
-  async _acceptFromConsentDialog(): Promise<void> {
+  /** 同意 in the consent dialog or in the agreement above it: both close with the consent dialog. */
+  async _acceptConsent(): Promise<void> {
     if (!(await this._storeConsent())) return;
-    this.setState(() => (this._privacyPending = false));
-    this._consentRoute?.close();
-    await this._afterConsent();
-  }
-
-  async _acceptFromAgreement(): Promise<void> {
-    if (!(await this._storeConsent())) return;
-    if (!this.mounted) return;
     this.setState(() => (this._privacyPending = false));
     this._consentRoute?.close();
     await this._afterConsent();
@@ -183,35 +163,38 @@ export class _LoginScreenState extends State<object> {
     }
     void registerAdSdkAtLogin();
 
-    this.setState(() => (this._isLoading = true));
     const api = new ApiService();
-    try {
-      const result = await api.login(phone, password);
-      const token = asText(result["token"]);
-      // an empty token signs nobody in: the start-up would count it as signed out
-      if (token === undefined || token === "") {
-        if (this.mounted) showSnackBar(asText(result["message"]) ?? "登录失败");
-        return;
-      }
-      const prefs = await platform().preferences();
-      await this._storeAccount(api, prefs, result, phone, token);
-      await this._loadProfile(api, prefs);
-      await this._loadListenerStatus(api);
-      try {
-        const { WebSocketService } = await import("../services/websocket_service");
-        await WebSocketService._instance.connect();
-      } catch (e) {
-        console.debug(`WS连接失败: ${errorText(e)}`);
-      }
-      if (this.mounted) {
-        // the login page is the bottom of the stack: nothing leads back to it
-        nav.pushAndRemoveAll(pages.home, { api, initialIndex: 0, initialTopTab: 0, showRecommend: true });
-      }
-    } catch (e) {
-      if (this.mounted) showSnackBar(`错误: ${errorText(e)}`);
-    } finally {
-      this.setState(() => (this._isLoading = false));
+    const outcome = await this.run(() => this._signIn(api, phone, password), {
+      busy: "_isLoading",
+      errorColor: "grey",
+    });
+    if (outcome === undefined) return;
+    if (!outcome.signedIn) {
+      showSnackBar(outcome.refusal);
+      return;
     }
+    // the login page is the bottom of the stack: nothing leads back to it
+    nav.pushAndRemoveAll(pages.home, { api, initialIndex: 0, initialTopTab: 0, showRecommend: true });
+  }
+
+  /** The road from the request to the connected socket; a throw anywhere ends it as a failure. */
+  private async _signIn(api: ApiService, phone: string, password: string): Promise<LoginOutcome> {
+    const result = await api.login(phone, password);
+    const token = asText(result["token"]);
+    // an empty token signs nobody in: the start-up would count it as signed out
+    if (token === undefined || token === "")
+      return { signedIn: false, refusal: asText(result["message"]) ?? "登录失败" };
+    const prefs = await platform().preferences();
+    await this._storeAccount(api, prefs, result, phone, token);
+    await this._loadProfile(api, prefs);
+    await this._loadListenerStatus(api);
+    try {
+      const { WebSocketService } = await import("../services/websocket_service");
+      await WebSocketService._instance.connect();
+    } catch (e) {
+      console.debug(`WS连接失败: ${String(e)}`);
+    }
+    return { signedIn: true };
   }
 
   private async _storeAccount(
@@ -226,12 +209,11 @@ export class _LoginScreenState extends State<object> {
     await prefs.setString("user_phone", phone);
     const user = result["user"];
     if (user !== undefined && user !== null) {
-      const u = asMap(user);
-      if (!u) throw new TypeError("user 不是对象");
+      const u = strictMap(user, "user");
       if (u["id"] !== undefined && u["id"] !== null)
-        await prefs.setInt("user_id", wholeNumber(u["id"], "user.id"));
+        await prefs.setInt("user_id", strictInt(u["id"], "user.id"));
       if (u["nickname"] !== undefined && u["nickname"] !== null)
-        await storage.saveNickname(text(u["nickname"], "user.nickname"));
+        await storage.saveNickname(strictText(u["nickname"], "user.nickname"));
     } else {
       const id = api.currentUserId;
       if (id !== undefined) await prefs.setInt("user_id", id);
@@ -242,15 +224,12 @@ export class _LoginScreenState extends State<object> {
   private async _loadProfile(api: ApiService, prefs: PreferenceStore): Promise<void> {
     try {
       const reply = await api.getProfile();
-      const user = asMap(reply["user"]);
-      if (!isTrue(reply["success"]) || !user) return;
+      if (!isTrue(reply["success"]) || reply["user"] === undefined || reply["user"] === null) return;
+      const user = readUserProfile(reply["user"]);
       const storage = new StorageService();
-      const id = user["id"];
-      if (typeof id === "number" && Number.isSafeInteger(id)) await prefs.setInt("user_id", id);
-      const nickname = asText(user["nickname"]);
-      if (nickname !== undefined) await storage.saveNickname(nickname);
-      const intro = asText(user["self_introduction"]);
-      if (intro !== undefined) await storage.saveSelfIntroduction(intro);
+      if (user.id !== undefined) await prefs.setInt("user_id", user.id);
+      if (user.nickname !== undefined) await storage.saveNickname(user.nickname);
+      if (user.self_introduction !== undefined) await storage.saveSelfIntroduction(user.self_introduction);
     } catch (e) {
       console.debug("[登录] 资料读取失败", e);
     }
@@ -293,22 +272,15 @@ export class _LoginScreenState extends State<object> {
                   <h1 style={{ margin: "12px 0 4px", fontSize: 28, fontWeight: "bold", color: PINK }}>
                     知遇桥
                   </h1>
-                  <div style={{ color: GREY, fontSize: 14 }}>情感陪伴，帮你赚钱</div>
+                  <div style={{ color: palette.grey, fontSize: 14 }}>情感陪伴，帮你赚钱</div>
                 </div>
                 <TextInput
                   label="手机号"
                   keyboard="phone"
                   prefixIcon={<PhoneAndroidIcon />}
-                  value={this._phone}
-                  onChange={(v) => this.setState(() => (this._phone = v))}
+                  {...this.bind("_phone")}
                 />
-                <TextInput
-                  label="密码"
-                  obscure
-                  prefixIcon={<LockIcon />}
-                  value={this._password}
-                  onChange={(v) => this.setState(() => (this._password = v))}
-                />
+                <TextInput label="密码" obscure prefixIcon={<LockIcon />} {...this.bind("_password")} />
                 <BusyButton
                   label="登录"
                   busyLabel="登录中"
@@ -324,7 +296,7 @@ export class _LoginScreenState extends State<object> {
             </div>
             <div style={{ display: "flex", alignItems: "center", padding: "8px 12px 16px" }}>
               <Button onClick={() => void nav.push(pages.register)}>注册</Button>
-              <div style={{ flex: 1, textAlign: "center", fontSize: 11, color: GREY }}>
+              <div style={{ flex: 1, textAlign: "center", fontSize: 11, color: palette.grey }}>
                 {settings.icpNumber}
               </div>
               <Button onClick={() => void nav.push(pages.forgotPassword)}>忘记密码</Button>

@@ -37,20 +37,17 @@ export class _RegisterScreenState extends State<object> {
       showSnackBar("请先输入手机号");
       return;
     }
-    this.setState(() => (this._isSending = true));
-    try {
-      const result = await new ApiService().sendSmsCode(phone);
-      if (!this.mounted) return;
-      if (isTrue(result["success"])) {
-        showSnackBar("验证码已发送");
-        this._startCountdown();
-      } else {
-        showSnackBar(asText(result["message"]) ?? "发送失败");
-      }
-    } catch {
-      if (this.mounted) showSnackBar("发送失败，请重试");
-    } finally {
-      this.setState(() => (this._isSending = false));
+    const result = await this.run(() => new ApiService().sendSmsCode(phone), {
+      busy: "_isSending",
+      errorText: () => "发送失败，请重试",
+      errorColor: "grey",
+    });
+    if (result === undefined) return;
+    if (isTrue(result["success"])) {
+      showSnackBar("验证码已发送");
+      this._startCountdown();
+    } else {
+      showSnackBar(asText(result["message"]) ?? "发送失败");
     }
   }
 
@@ -83,28 +80,25 @@ export class _RegisterScreenState extends State<object> {
       showSnackBar("两次密码不一致");
       return;
     }
-    this.setState(() => (this._isLoading = true));
-    try {
-      const invite = this._invite.trim();
-      const result = await new ApiService().register(phone, password, {
-        nickname,
-        securityAnswer: answer.trim(),
-        smsCode: code.trim(),
-        inviteCode: invite === "" ? undefined : invite,
-      });
-      if (!this.mounted) return;
-      const token = result["token"];
-      if (isTrue(result["success"]) || (token !== undefined && token !== null)) {
-        showSnackBar("注册成功，请登录");
-        // a dialog still open above the page closes with it
-        this.route.close();
-      } else {
-        showSnackBar(asText(result["message"]) ?? "注册失败");
-      }
-    } catch (e) {
-      if (this.mounted) showSnackBar(`错误: ${String(e)}`);
-    } finally {
-      this.setState(() => (this._isLoading = false));
+    const invite = this._invite.trim();
+    const fields = {
+      nickname,
+      securityAnswer: answer.trim(),
+      smsCode: code.trim(),
+      inviteCode: invite === "" ? undefined : invite,
+    };
+    const result = await this.run(() => new ApiService().register(phone, password, fields), {
+      busy: "_isLoading",
+      errorColor: "grey",
+    });
+    if (result === undefined) return;
+    const token = result["token"];
+    if (isTrue(result["success"]) || (token !== undefined && token !== null)) {
+      showSnackBar("注册成功，请登录");
+      // a dialog still open above the page closes with it
+      this.route.close();
+    } else {
+      showSnackBar(asText(result["message"]) ?? "注册失败");
     }
   }
 
@@ -119,7 +113,6 @@ export class _RegisterScreenState extends State<object> {
   }
 
   build() {
-    const set = (apply: () => void) => this.setState(apply);
     return (
       <Scaffold
         appBar={<AppBar title="注册" background={PINK} color={palette.white} />}
@@ -134,8 +127,7 @@ export class _RegisterScreenState extends State<object> {
                 label="手机号"
                 keyboard="phone"
                 prefixIcon={<PhoneAndroidIcon />}
-                value={this._phone}
-                onChange={(v) => set(() => (this._phone = v))}
+                {...this.bind("_phone")}
               />
               <div>
                 <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
@@ -145,8 +137,7 @@ export class _RegisterScreenState extends State<object> {
                       keyboard="number"
                       maxChars={6}
                       prefixIcon={<SmsIcon />}
-                      value={this._code}
-                      onChange={(v) => set(() => (this._code = v))}
+                      {...this.bind("_code")}
                     />
                   </div>
                   <Button
@@ -161,37 +152,11 @@ export class _RegisterScreenState extends State<object> {
                 </div>
                 <div style={{ marginTop: 4, fontSize: 12, color: palette.red }}>* 验证码为必填项</div>
               </div>
-              <TextInput
-                label="昵称"
-                value={this._nickname}
-                onChange={(v) => set(() => (this._nickname = v))}
-              />
-              <TextInput
-                label="密码"
-                obscure
-                prefixIcon={<LockIcon />}
-                value={this._password}
-                onChange={(v) => set(() => (this._password = v))}
-              />
-              <TextInput
-                label="确认密码"
-                obscure
-                prefixIcon={<LockIcon />}
-                value={this._confirm}
-                onChange={(v) => set(() => (this._confirm = v))}
-              />
-              <TextInput
-                label="你在意的一个名字"
-                hint="用于找回密码，请牢记"
-                value={this._answer}
-                onChange={(v) => set(() => (this._answer = v))}
-              />
-              <TextInput
-                label="邀请码（选填）"
-                hint="有邀请码请填写"
-                value={this._invite}
-                onChange={(v) => set(() => (this._invite = v))}
-              />
+              <TextInput label="昵称" {...this.bind("_nickname")} />
+              <TextInput label="密码" obscure prefixIcon={<LockIcon />} {...this.bind("_password")} />
+              <TextInput label="确认密码" obscure prefixIcon={<LockIcon />} {...this.bind("_confirm")} />
+              <TextInput label="你在意的一个名字" hint="用于找回密码，请牢记" {...this.bind("_answer")} />
+              <TextInput label="邀请码（选填）" hint="有邀请码请填写" {...this.bind("_invite")} />
               <BusyButton
                 label="注册"
                 busyLabel="注册中"
@@ -200,7 +165,7 @@ export class _RegisterScreenState extends State<object> {
               />
               <AgreementRow
                 agreed={this._agreedToTerms}
-                onToggle={() => set(() => (this._agreedToTerms = !this._agreedToTerms))}
+                onToggle={() => this.setState(() => (this._agreedToTerms = !this._agreedToTerms))}
                 onOpen={(kind) => void this._showAgreementDialog(kind)}
               />
             </div>

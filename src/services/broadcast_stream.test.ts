@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BroadcastStream } from "./broadcast_stream";
+import { BroadcastStream, ValueNotifier } from "./broadcast_stream";
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -30,5 +30,20 @@ describe("BroadcastStream", () => {
     await settle();
     expect(heard).toEqual(["x"]);
     expect(s.hasListener).toBe(true);
+  });
+});
+
+describe("ValueNotifier", () => {
+  it("tells its listeners at once about a new value, never about the same one again", () => {
+    const n = new ValueNotifier(0);
+    const seen: number[] = [];
+    const cancel = n.subscribe((v) => seen.push(v));
+    n.value = 1;
+    n.value = 1;
+    n.value = 2;
+    cancel();
+    n.value = 3;
+    expect(seen).toEqual([1, 2]);
+    expect(n.value).toBe(3);
   });
 });

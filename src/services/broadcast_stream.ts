@@ -51,6 +51,21 @@ export class Listeners<T> extends ListenerSet<T> {
   }
 }
 
+/** A value that tells its listeners when it changes (to another value, not to the same one). */
+export class ValueNotifier<T> extends Listeners<T> {
+  constructor(private _value: T) {
+    super();
+  }
+  get value(): T {
+    return this._value;
+  }
+  set value(v: T) {
+    if (Object.is(v, this._value)) return;
+    this._value = v;
+    this.notify(v);
+  }
+}
+
 export function listeners<T>(): Listeners<T> {
   return new Listeners<T>();
 }

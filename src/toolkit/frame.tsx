@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { palette } from "./theme";
 
 export const FRAME_MAX_WIDTH = 480;
 export const FRAME_TOP_STRIP = 30;
@@ -22,7 +23,7 @@ export function PageFrame({ marquee, children }: { marquee?: ReactNode; children
           position: "relative",
           transform: "translateZ(0)",
           overflow: "hidden",
-          background: "#fff",
+          background: palette.white,
         }}
       >
         <div style={{ height: FRAME_TOP_STRIP, flexShrink: 0 }} />

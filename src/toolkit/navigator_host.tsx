@@ -3,6 +3,7 @@ import { memo, Suspense, useEffect, useSyncExternalStore } from "react";
 import { type AppNavigator, type Route, RouteContext } from "./navigator";
 import { lazyComponent } from "./pages";
 import { barrierStyle, ErrorBoundary, pageFillStyle } from "./route_boundary";
+import { palette } from "./theme";
 
 // the dialog and sheet chrome is a chunk of its own, fetched with the first overlay
 const DialogRoute = lazyComponent(() => import("./overlay_routes").then((m) => m.DialogRoute), "DialogRoute");
@@ -76,7 +77,7 @@ export function PageLoading() {
 function OverlayLoading() {
   return (
     <div style={barrierStyle}>
-      <CircularProgress aria-label="加载中" sx={{ color: "#fff" }} />
+      <CircularProgress aria-label="加载中" sx={{ color: palette.white }} />
     </div>
   );
 }

@@ -5,6 +5,7 @@
 import Button from "@mui/material/Button";
 import { Component, type CSSProperties, type ReactNode } from "react";
 import { isLoadError, retryFailedLoads } from "./pages";
+import { palette } from "./theme";
 
 export type BoundaryPlace = "page" | "overlay" | "root";
 
@@ -64,7 +65,7 @@ const messageStyle: CSSProperties = {
   alignItems: "center",
   gap: 12,
   padding: 24,
-  color: "#666",
+  color: palette.darkGrey,
 };
 /** A page's whole area, its content centred: what a page shows while it cannot show itself. */
 export const pageFillStyle: CSSProperties = {
@@ -72,7 +73,7 @@ export const pageFillStyle: CSSProperties = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-  background: "#fff",
+  background: palette.white,
 };
 const rootStyle: CSSProperties = { ...pageFillStyle, height: "100dvh" };
 /** The dimmed barrier of an overlay, its content centred. */
@@ -83,6 +84,11 @@ export const barrierStyle: CSSProperties = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-  background: "rgba(0,0,0,0.5)",
+  background: palette.barrier,
 };
-const cardStyle: CSSProperties = { position: "relative", background: "#fff", borderRadius: 8, minWidth: 200 };
+const cardStyle: CSSProperties = {
+  position: "relative",
+  background: palette.white,
+  borderRadius: 8,
+  minWidth: 200,
+};

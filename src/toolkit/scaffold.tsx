@@ -2,6 +2,7 @@ import IconButton from "@mui/material/IconButton";
 import type { CSSProperties, ReactNode } from "react";
 import { ArrowBackIcon } from "./icons";
 import { nav } from "./navigator";
+import { palette } from "./theme";
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -20,8 +21,8 @@ export function AppBar({
   title,
   leading,
   actions,
-  background = "#fff",
-  color = "#222",
+  background = palette.white,
+  color = palette.text,
   centerTitle = true,
   elevation = false,
 }: AppBarProps) {
@@ -77,7 +78,7 @@ export function Scaffold({
   appBar,
   body,
   bottomBar,
-  background = "#fff",
+  background = palette.white,
   bodyStyle,
 }: {
   appBar?: ReactNode;

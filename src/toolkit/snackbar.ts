@@ -2,12 +2,13 @@
  * Snack bars: one at a time, and a new one replaces the one showing at once. A queue would make
  * the answer to a later action arrive seconds after it, behind older news.
  */
+import { palette } from "./theme";
 export const snackColors = {
-  red: "#F44336",
-  orange: "#FF9800",
-  green: "#4CAF50",
-  pink: "#E91E63",
-  grey: "#323232",
+  red: palette.red,
+  orange: palette.orange,
+  green: palette.green,
+  pink: palette.pink,
+  grey: palette.ink,
 } as const;
 
 export type SnackColor = keyof typeof snackColors;

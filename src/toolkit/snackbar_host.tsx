@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { useSyncExternalStore } from "react";
 import { type SnackBarHost, snackColors } from "./snackbar";
+import { palette } from "./theme";
 
 /**
  * Draws the visible snack bar at the bottom of the page frame. It covers no control: taps go
@@ -30,7 +31,7 @@ export function SnackBarView({ host }: { host: SnackBarHost }) {
     >
       <SnackbarContent
         key={bar.id}
-        sx={{ backgroundColor: snackColors[bar.color], color: "#fff", flex: 1, minWidth: 0 }}
+        sx={{ backgroundColor: snackColors[bar.color], color: palette.white, flex: 1, minWidth: 0 }}
         message={bar.text}
         action={
           bar.action ? (

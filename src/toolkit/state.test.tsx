@@ -223,6 +223,20 @@ describe("run, bind, listen and route", () => {
 
   beforeEach(() => snackBars.reset());
 
+  it("run and bind accept only fields of the right kind (checked by the compiler)", async () => {
+    const s = form();
+    const op = () => Promise.resolve(1);
+    const wrong = () => {
+      // @ts-expect-error the busy flag must be a boolean field
+      void s.run(op, { busy: "_name" });
+      // @ts-expect-error only text fields bind to a text input
+      s.bind("_saving");
+    };
+    expect(wrong).toBeTypeOf("function");
+    // without a busy flag any state may run an operation
+    await expect(s.run(op)).resolves.toBe(1);
+  });
+
   it("run raises the busy field while the operation runs and gives its value", async () => {
     const s = form();
     const op = deferred<string>();
@@ -235,16 +249,27 @@ describe("run, bind, listen and route", () => {
   });
 
   it.each([
-    ["the standard text", undefined, "错误: Error: 断网了"],
-    ["the screen's own text", (e: unknown) => `保存失败: ${(e as Error).message}`, "保存失败: 断网了"],
-  ])(
-    "run shows an exception in a red snack bar with %s, lowers the flag and gives undefined",
-    async (_n, errorText, text) => {
+    ["the standard text", undefined, undefined, "错误: Error: 断网了", "red"],
+    [
+      "the screen's own text",
+      (e: unknown) => `保存失败: ${(e as Error).message}`,
+      undefined,
+      "保存失败: 断网了",
+      "red",
+    ],
+    ["a plain bar where the form asks for one", undefined, "grey", "错误: Error: 断网了", "grey"],
+  ] as const)(
+    "run shows an exception in a snack bar with %s, lowers the flag and gives undefined",
+    async (_n, errorText, errorColor, text, color) => {
       const s = form();
-      const done = s.run(() => Promise.reject(new Error("断网了")), { busy: "_saving", errorText });
+      const done = s.run(() => Promise.reject(new Error("断网了")), {
+        busy: "_saving",
+        errorText,
+        errorColor,
+      });
       await expect(done).resolves.toBeUndefined();
       expect(s._saving).toBe(false);
-      expect(snackBars.history).toEqual([expect.objectContaining({ text, color: "red" })]);
+      expect(snackBars.history).toEqual([expect.objectContaining({ text, color })]);
     },
   );
 

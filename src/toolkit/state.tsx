@@ -33,7 +33,7 @@ import {
   useRef,
 } from "react";
 import { noRoute, RouteContext, type RouteHandle } from "./navigator";
-import { showSnackBar } from "./snackbar";
+import { type SnackColor, showSnackBar } from "./snackbar";
 
 type Cancel = () => void;
 
@@ -45,8 +45,10 @@ export interface Listenable<T = void> {
 export interface RunOptions<K extends PropertyKey> {
   /** A boolean field raised while the operation runs. */
   busy?: K;
-  /** The red snack bar's text for an exception; "错误: " and the error unless given. */
+  /** The snack bar's text for an exception; "错误: " and the error unless given. */
   errorText?: (error: unknown) => string;
+  /** Red unless given: a form whose every message is plain passes "grey". */
+  errorColor?: SnackColor;
 }
 
 export abstract class State<P = Record<string, never>, R = never> {
@@ -151,19 +153,19 @@ export abstract class State<P = Record<string, never>, R = never> {
    * type would stay unresolved inside the class, where these are called.)
    */
   async run<T, K extends PropertyKey = never>(
-    this: Record<K, boolean>,
+    this: Record<NoInfer<K>, boolean>,
     op: () => Promise<T>,
     options: RunOptions<K> = {},
   ): Promise<T | undefined> {
     const self = this as unknown as State<unknown, unknown>;
-    const { busy, errorText } = options;
+    const { busy, errorText, errorColor = "red" } = options;
     const flags = this as unknown as Record<PropertyKey, boolean>;
     if (busy !== undefined) self.setState(() => (flags[busy] = true));
     try {
       const value = await op();
       return self._disposed ? undefined : value;
     } catch (e) {
-      if (!self._disposed) showSnackBar(errorText ? errorText(e) : `错误: ${String(e)}`, "red");
+      if (!self._disposed) showSnackBar(errorText ? errorText(e) : `错误: ${String(e)}`, errorColor);
       return undefined;
     } finally {
       if (busy !== undefined) self.setState(() => (flags[busy] = false));

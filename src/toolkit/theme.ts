@@ -24,6 +24,10 @@ export const palette = {
   red: "#F44336",
   orange: "#FF9800",
   green: "#4CAF50",
+  /** the plain snack bar */
+  ink: "#323232",
+  /** what a page dims behind an overlay */
+  barrier: "rgba(0,0,0,0.5)",
 } as const;
 
 export const PINK = palette.pink;
