@@ -15,10 +15,16 @@ function recovery(phone = "13800000000", answer = "妈妈"): _ForgotPasswordScre
   return s;
 }
 
-function verified(userId: number | undefined, password: string, confirm: string): _ForgotPasswordScreenState {
+function verified(
+  userId: number | undefined,
+  password: string,
+  confirm: string,
+  ticket?: string,
+): _ForgotPasswordScreenState {
   const s = recovery();
   s._verified = true;
   s._userId = userId;
+  s._resetTicket = ticket;
   s._newPassword = password;
   s._confirm = confirm;
   return s;
@@ -47,11 +53,15 @@ describe("step 1: verification", () => {
     });
   });
 
-  it("moves to step 2 holding the user id", async () => {
-    peer.answers.set("POST /api/user/verify-security", { success: true, userId: 7 });
+  it.each([
+    ["and the reset ticket", { success: true, userId: 7, resetTicket: "T-7" }, "T-7"],
+    ["and no ticket from a peer that hands out none", { success: true, userId: 7 }, undefined],
+    ["and no ticket when it is not text", { success: true, userId: 7, resetTicket: 7 }, undefined],
+  ])("moves to step 2 holding the user id %s", async (_name, reply, ticket) => {
+    peer.answers.set("POST /api/user/verify-security", reply);
     const s = recovery();
     await s._verifySecurity();
-    expect([s._verified, s._userId, s._isLoading]).toEqual([true, 7, false]);
+    expect([s._verified, s._userId, s._resetTicket, s._isLoading]).toEqual([true, 7, ticket, false]);
     expect(snackTexts()).toEqual([]);
   });
 
@@ -97,18 +107,19 @@ describe("step 2: the new password", () => {
     expect(snackTexts()).toEqual([]);
   });
 
-  it("sends the held id and the new password exactly as typed, then closes the page", async () => {
-    onTopOfLogin();
-    await verified(7, " new pw ", " new pw ")._resetPassword();
-    expect(peer.seen).toEqual([
-      expect.objectContaining({
-        route: "POST /api/user/reset-password",
-        body: '{"userId":7,"newPassword":" new pw "}',
-      }),
-    ]);
-    expect(snackTexts()).toEqual(["密码重置成功，请登录"]);
-    expect(nav.stack).toHaveLength(1);
-  });
+  it.each([
+    ["the held ticket", "T-7", '{"userId":7,"newPassword":" new pw ","resetTicket":"T-7"}'],
+    ["no ticket when none was handed out", undefined, '{"userId":7,"newPassword":" new pw "}'],
+  ])(
+    "sends the held id, the new password exactly as typed and %s, then closes the page",
+    async (_name, ticket, body) => {
+      onTopOfLogin();
+      await verified(7, " new pw ", " new pw ", ticket)._resetPassword();
+      expect(peer.seen).toEqual([expect.objectContaining({ route: "POST /api/user/reset-password", body })]);
+      expect(snackTexts()).toEqual(["密码重置成功，请登录"]);
+      expect(nav.stack).toHaveLength(1);
+    },
+  );
 
   it.each([
     ["a refusal with its message", { success: false, message: "请先完成验证" }, "请先完成验证"],
@@ -125,8 +136,8 @@ describe("step 2: the new password", () => {
   });
 });
 
-it("shows step 2 after a verification and the reset closes the page", async () => {
-  peer.answers.set("POST /api/user/verify-security", { success: true, userId: 7 });
+it("shows step 2 after a verification and the reset, with its ticket, closes the page", async () => {
+  peer.answers.set("POST /api/user/verify-security", { success: true, userId: 7, resetTicket: "T-7" });
   act(() => {
     nav.reset(<p>login</p>);
     void nav.push(<ForgotPasswordScreen />);
@@ -140,4 +151,5 @@ it("shows step 2 after a verification and the reset closes the page", async () =
   await userEvent.type(screen.getByLabelText("确认新密码"), "abc");
   await userEvent.click(screen.getByRole("button", { name: "重置密码" }));
   expect(await screen.findByText("login")).toBeVisible();
+  expect(peer.seen.at(-1)?.body).toBe('{"userId":7,"newPassword":"abc","resetTicket":"T-7"}');
 });

@@ -13,6 +13,7 @@ export class _ForgotPasswordScreenState extends State<object> {
   _isLoading = false;
   _verified = false;
   _userId: number | undefined;
+  _resetTicket: string | undefined;
 
   async _verifySecurity(): Promise<void> {
     if (this._isLoading) return;
@@ -28,6 +29,7 @@ export class _ForgotPasswordScreenState extends State<object> {
         this.setState(() => {
           this._verified = true;
           this._userId = asInt(result["userId"]);
+          this._resetTicket = asText(result["resetTicket"]);
         });
       } else {
         showSnackBar(asText(result["message"]) ?? "验证失败");
@@ -54,7 +56,7 @@ export class _ForgotPasswordScreenState extends State<object> {
     if (userId === undefined) return;
     this.setState(() => (this._isLoading = true));
     try {
-      const result = await new ApiService().resetPassword(userId, password);
+      const result = await new ApiService().resetPassword(userId, password, this._resetTicket);
       if (!this.mounted) return;
       if (isTrue(result["success"])) {
         showSnackBar("密码重置成功，请登录");

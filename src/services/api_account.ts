@@ -60,11 +60,11 @@ export class AccountEndpoints extends ApiCore {
     });
   }
 
-  resetPassword(userId: number, newPassword: string): Promise<ApiReply> {
+  resetPassword(userId: number, newPassword: string, resetTicket?: string): Promise<ApiReply> {
     return this._send({
       verb: "POST",
       path: "/api/user/reset-password",
-      body: { userId, newPassword },
+      body: { userId, newPassword, resetTicket: given(resetTicket) },
       fail: "message",
     });
   }
