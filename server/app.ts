@@ -11,6 +11,7 @@ import fastifyMultipart from "@fastify/multipart";
 import Fastify from "fastify";
 import { familyOf } from "./core/api_families";
 import { requireTokens, tokenCheck } from "./core/auth";
+import { realTimer } from "./core/clock";
 import { type Core, makeFamilies } from "./core/family";
 import { UPLOAD_LIMIT_BYTES, UploadStore } from "./core/media";
 import { servePages } from "./core/pages";
@@ -18,7 +19,7 @@ import { pathOf, readJsonBodies } from "./core/readers";
 import { createRealtime, onConnection } from "./core/realtime";
 import { answerErrorsAsRefusals, NOT_OPEN, refusalBody } from "./core/refusals";
 import { Secrets } from "./core/secrets";
-import { DEFAULTS, type ServerOptions } from "./core/settings";
+import { DEFAULT_LIMITS, DEFAULTS, type ServerOptions } from "./core/settings";
 import { FAMILIES, type ServerState } from "./families";
 import { users } from "./families/users";
 
@@ -66,7 +67,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // The users family answers who exists; the token check needs it before any family runs.
   let userExists: (id: number) => boolean = () => false;
   const check = tokenCheck(secrets, now, (id) => userExists(id));
-  const io = createRealtime(app.server, check);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const io = createRealtime(app.server, check, { now, timer: options.timer ?? realTimer, limits });
   const core: Core = {
     now,
     secrets,
@@ -74,6 +76,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     io,
     testMode: options.testMode,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
+    limits,
     onSmsCode: options.onSmsCode ?? DEFAULTS.onSmsCode,
   };
   const { made, use } = makeFamilies(FAMILIES, core);

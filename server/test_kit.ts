@@ -1,9 +1,13 @@
-/** Shared by the server's tests: a started server on a free port, a settable clock, and a small client. */
+/**
+ * Shared by the server's tests: a started server on a free port, a settable clock whose timers
+ * fire when the test moves it on, and a small client.
+ */
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { io as connect, type Socket } from "socket.io-client";
 import { type RunningServer, type ServerOptions, startServer } from "./app";
+import type { Timer } from "./core/clock";
 import { DEMO_PASSWORD } from "./families/accounts";
 import { DEMO } from "./families/users";
 
@@ -51,6 +55,8 @@ export interface Kit {
   server: RunningServer;
   url: string;
   clock: { t: number };
+  /** Moves the clock on and runs the server's timers that are due by then. */
+  advance(ms: number): void;
   sms: Map<string, string>;
   call(
     method: string,
@@ -67,10 +73,17 @@ export interface Kit {
 export async function boot(options: Partial<ServerOptions> = {}): Promise<Kit> {
   const clock = { t: Date.now() };
   const sms = new Map<string, string>();
+  const timers = new Set<{ at: number; fn: () => void }>();
+  const timer: Timer = (ms, fn) => {
+    const t = { at: clock.t + ms, fn };
+    timers.add(t);
+    return () => timers.delete(t);
+  };
   const server = await startServer({
     port: 0,
     testMode: true,
     now: () => clock.t,
+    timer,
     onSmsCode: (phone, code) => sms.set(phone, code),
     ...options,
   });
@@ -108,6 +121,15 @@ export async function boot(options: Partial<ServerOptions> = {}): Promise<Kit> {
     server,
     url: server.url,
     clock,
+    advance(ms) {
+      clock.t += ms;
+      for (;;) {
+        const due = [...timers].filter((t) => t.at <= clock.t).sort((a, b) => a.at - b.at)[0];
+        if (!due) return;
+        timers.delete(due);
+        due.fn();
+      }
+    },
     sms,
     call,
     login,

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Clock } from "./clock";
 import { pathOf } from "./readers";
 import { refusalBody } from "./refusals";
-import type { Secrets } from "./secrets";
+import type { Secrets, SignedIn } from "./secrets";
 
 export const UNAUTHORIZED = "未登录或登录已过期";
 
@@ -25,13 +25,13 @@ declare module "fastify" {
 /** Route options of a route that needs no token. */
 export const PUBLIC = { config: { public: true } } as const;
 
-/** The user a token signs in, or null for a token that is not ours, is expired or names no user. */
-export type TokenCheck = (token: string) => number | null;
+/** Whom a token signs in, or null for a token that is not ours, is expired or names no user. */
+export type TokenCheck = (token: string) => SignedIn | null;
 
 export function tokenCheck(secrets: Secrets, now: Clock, userExists: (id: number) => boolean): TokenCheck {
   return (token) => {
-    const userId = token ? secrets.verifyToken(token, now()) : null;
-    return userId !== null && userExists(userId) ? userId : null;
+    const signed = token ? secrets.verifyToken(token, now()) : null;
+    return signed !== null && userExists(signed.userId) ? signed : null;
   };
 }
 
@@ -46,8 +46,8 @@ export function requireTokens(app: FastifyInstance, check: TokenCheck): void {
     // The route's own path as well as the raw one, so that no other spelling of an /api/ path slips by.
     const isApi = pathOf(req.url).startsWith("/api/") || (req.routeOptions.url ?? "").startsWith("/api/");
     if (!isApi || req.routeOptions.config.public === true) return;
-    const userId = check(bearerToken(req));
-    if (userId === null) return reply.code(401).send(refusalBody(UNAUTHORIZED));
-    req.userId = userId;
+    const signed = check(bearerToken(req));
+    if (signed === null) return reply.code(401).send(refusalBody(UNAUTHORIZED));
+    req.userId = signed.userId;
   });
 }

@@ -25,3 +25,18 @@ export class Sequence {
     this.#next = Math.max(this.#next, id + 1);
   }
 }
+
+/** Calls `fn` once `ms` have passed; gives the way to cancel it. */
+export type Timer = (ms: number, fn: () => void) => () => void;
+
+/** Node's timers hold at most this many milliseconds; a longer wait fires at once. */
+const LONGEST_DELAY = 2 ** 31 - 1;
+
+/**
+ * Real timers. A wait past the longest delay fires early, so a callback re-checks the clock and
+ * schedules again when its time has not come.
+ */
+export const realTimer: Timer = (ms, fn) => {
+  const t = setTimeout(fn, Math.max(0, Math.min(ms, LONGEST_DELAY)));
+  return () => clearTimeout(t);
+};

@@ -10,6 +10,7 @@ import type { Clock } from "./clock";
 import type { UploadStore } from "./media";
 import type { LiveSocket } from "./realtime";
 import type { Secrets } from "./secrets";
+import type { Limits } from "./settings";
 
 /** What every family of one server shares. */
 export interface Core {
@@ -19,6 +20,7 @@ export interface Core {
   io: Server;
   testMode: boolean;
   tokenTtlSeconds: number;
+  limits: Limits;
   onSmsCode: (phone: string, code: string) => void;
 }
 

@@ -16,6 +16,12 @@ function scryptAsync(secret: string, salt: Buffer): Promise<Buffer> {
   });
 }
 
+export interface SignedIn {
+  userId: number;
+  /** When the token expires, in milliseconds. */
+  expiresAt: number;
+}
+
 export class Secrets {
   readonly #tokenKey: Buffer;
   readonly #pepper: Buffer;
@@ -36,8 +42,8 @@ export class Secrets {
     return `${HEADER}.${payload}.${this.#sign(`${HEADER}.${payload}`)}`;
   }
 
-  /** The token's user id when the token is ours, intact and not expired; otherwise null. */
-  verifyToken(token: string, nowMs: number): number | null {
+  /** Whom the token signs in and until when, when it is ours, intact and not expired; otherwise null. */
+  verifyToken(token: string, nowMs: number): SignedIn | null {
     const parts = token.split(".");
     if (parts.length !== 3) return null;
     const [header, payload, signature] = parts as [string, string, string];
@@ -51,7 +57,7 @@ export class Secrets {
       const { userId, exp } = claims as { userId?: unknown; exp?: unknown };
       if (typeof userId !== "number" || !Number.isSafeInteger(userId)) return null;
       if (typeof exp !== "number" || exp * 1000 <= nowMs) return null;
-      return userId;
+      return { userId, expiresAt: exp * 1000 };
     } catch {
       return null;
     }

@@ -1,5 +1,29 @@
 /** How a server is started: the options of `startServer`, and the defaults of those left out. */
-import type { Clock } from "./clock";
+import type { Clock, Timer } from "./clock";
+
+/** At most `count` acts within any `windowMs`. */
+export interface Rate {
+  count: number;
+  windowMs: number;
+}
+
+/** What the server lets one phone, one client address, one socket or one user do before it refuses. */
+export interface Limits {
+  /** Wrong passwords of one phone; wrong security answers of one phone are counted apart. */
+  phoneFailures: Rate;
+  /** Wrong passwords, security answers and SMS codes from one client address. */
+  addressFailures: Rate;
+  /** SMS codes sent to one phone. */
+  smsPerPhone: Rate;
+  /** SMS codes asked for from one client address. */
+  smsPerAddress: Rate;
+  /** Wrong entries of one SMS code before it is void. */
+  smsCodeTries: number;
+  /** Events one socket sends; the excess is dropped. */
+  socketEvents: Rate;
+  /** Open sockets of one user, both kinds together; a connection past it is refused. */
+  socketsPerUser: number;
+}
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -17,9 +41,24 @@ export interface ServerOptions {
   uploadsDir?: string;
   tokenTtlSeconds?: number;
   now?: Clock;
+  /** Schedules on the clock of `now`; real timers by default. */
+  timer?: Timer;
+  limits?: Partial<Limits>;
   /** Where a new SMS code goes; the console by default, so that a person can register. */
   onSmsCode?: (phone: string, code: string) => void;
 }
+
+const MINUTE = 60 * 1000;
+
+export const DEFAULT_LIMITS: Limits = {
+  phoneFailures: { count: 5, windowMs: 15 * MINUTE },
+  addressFailures: { count: 50, windowMs: 15 * MINUTE },
+  smsPerPhone: { count: 1, windowMs: MINUTE },
+  smsPerAddress: { count: 100, windowMs: 60 * MINUTE },
+  smsCodeTries: 5,
+  socketEvents: { count: 30, windowMs: 1000 },
+  socketsPerUser: 10,
+};
 
 export const DEFAULTS = {
   host: "127.0.0.1",

@@ -19,12 +19,14 @@ function verified(
   userId: number | undefined,
   password: string,
   confirm: string,
+  ticket?: string,
   route?: RouteHandle<never>,
 ): _ForgotPasswordScreenState {
   const s = recovery();
   if (route) s.route = route;
   s._verified = true;
   s._userId = userId;
+  s._resetTicket = ticket;
   s._newPassword = password;
   s._confirm = confirm;
   return s;
@@ -56,11 +58,15 @@ describe("step 1: verification", () => {
     });
   });
 
-  it("moves to step 2 holding the user id", async () => {
-    peer.answers.set("POST /api/user/verify-security", { success: true, userId: 7 });
+  it.each([
+    ["and the reset ticket", { success: true, userId: 7, resetTicket: "T-7" }, "T-7"],
+    ["and no ticket from a peer that hands out none", { success: true, userId: 7 }, undefined],
+    ["and no ticket when it is not text", { success: true, userId: 7, resetTicket: 7 }, undefined],
+  ])("moves to step 2 holding the user id %s", async (_name, reply, ticket) => {
+    peer.answers.set("POST /api/user/verify-security", reply);
     const s = recovery();
     await s._verifySecurity();
-    expect([s._verified, s._userId, s._isLoading]).toEqual([true, 7, false]);
+    expect([s._verified, s._userId, s._resetTicket, s._isLoading]).toEqual([true, 7, ticket, false]);
     expect(snackTexts()).toEqual([]);
   });
 
@@ -106,17 +112,18 @@ describe("step 2: the new password", () => {
     expect(snackTexts()).toEqual([]);
   });
 
-  it("sends the held id and the new password exactly as typed, then closes the page", async () => {
-    await verified(7, " new pw ", " new pw ", onTopOfLogin())._resetPassword();
-    expect(peer.seen).toEqual([
-      expect.objectContaining({
-        route: "POST /api/user/reset-password",
-        body: '{"userId":7,"newPassword":" new pw "}',
-      }),
-    ]);
-    expect(snackTexts()).toEqual(["密码重置成功，请登录"]);
-    expect(nav.stack).toHaveLength(1);
-  });
+  it.each([
+    ["the held ticket", "T-7", '{"userId":7,"newPassword":" new pw ","resetTicket":"T-7"}'],
+    ["no ticket when none was handed out", undefined, '{"userId":7,"newPassword":" new pw "}'],
+  ])(
+    "sends the held id, the new password exactly as typed and %s, then closes the page",
+    async (_name, ticket, body) => {
+      await verified(7, " new pw ", " new pw ", ticket, onTopOfLogin())._resetPassword();
+      expect(peer.seen).toEqual([expect.objectContaining({ route: "POST /api/user/reset-password", body })]);
+      expect(snackTexts()).toEqual(["密码重置成功，请登录"]);
+      expect(nav.stack).toHaveLength(1);
+    },
+  );
 
   it.each([
     ["a refusal with its message", { success: false, message: "请先完成验证" }, "请先完成验证"],
@@ -124,7 +131,7 @@ describe("step 2: the new password", () => {
     ["no network", NETWORK_DOWN, /^网络错误: /],
   ])("stays on step 2 on %s", async (_name, reply, message) => {
     peer.answers.set("POST /api/user/reset-password", reply);
-    const s = verified(7, "abc", "abc", onTopOfLogin());
+    const s = verified(7, "abc", "abc", undefined, onTopOfLogin());
     await s._resetPassword();
     expect(snackTexts()[0]).toMatch(message);
     expect([s._verified, s._isLoading]).toEqual([true, false]);
@@ -132,8 +139,8 @@ describe("step 2: the new password", () => {
   });
 });
 
-it("shows step 2 after a verification and the reset closes the page", async () => {
-  peer.answers.set("POST /api/user/verify-security", { success: true, userId: 7 });
+it("shows step 2 after a verification and the reset, with its ticket, closes the page", async () => {
+  peer.answers.set("POST /api/user/verify-security", { success: true, userId: 7, resetTicket: "T-7" });
   act(() => {
     nav.reset(login);
     void nav.push(definePage(() => ForgotPasswordScreen));
@@ -147,4 +154,5 @@ it("shows step 2 after a verification and the reset closes the page", async () =
   await userEvent.type(screen.getByLabelText("确认新密码"), "abc");
   await userEvent.click(screen.getByRole("button", { name: "重置密码" }));
   expect(await screen.findByText("login")).toBeVisible();
+  expect(peer.seen.at(-1)?.body).toBe('{"userId":7,"newPassword":"abc","resetTicket":"T-7"}');
 });

@@ -17,6 +17,7 @@ export class _ForgotPasswordScreenState extends State<object> {
   _isLoading = false;
   _verified = false;
   _userId: number | undefined;
+  _resetTicket: string | undefined;
 
   async _verifySecurity(): Promise<void> {
     if (this._isLoading) return;
@@ -34,6 +35,7 @@ export class _ForgotPasswordScreenState extends State<object> {
       this.setState(() => {
         this._verified = true;
         this._userId = asInt(result["userId"]);
+        this._resetTicket = asText(result["resetTicket"]);
       });
     } else {
       showSnackBar(asText(result["message"]) ?? "验证失败");
@@ -53,7 +55,10 @@ export class _ForgotPasswordScreenState extends State<object> {
     }
     const userId = this._userId;
     if (userId === undefined) return;
-    const result = await this.run(() => new ApiService().resetPassword(userId, password), plainForm);
+    const result = await this.run(
+      () => new ApiService().resetPassword(userId, password, this._resetTicket),
+      plainForm,
+    );
     if (result === undefined) return;
     if (isTrue(result["success"])) {
       showSnackBar("密码重置成功，请登录");

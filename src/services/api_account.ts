@@ -54,7 +54,8 @@ export const account = {
     MSG,
   ),
   resetPassword: POST(
-    (userId: number, newPassword: string) => to("/api/user/reset-password", { userId, newPassword }),
+    (userId: number, newPassword: string, resetTicket?: string) =>
+      to("/api/user/reset-password", { userId, newPassword, resetTicket: given(resetTicket) }),
     MSG,
   ),
   getProfile: GET("/api/user/profile", MSG),

@@ -61,6 +61,12 @@ export const rows: Row[] = [
   ),
   row(
     "resetPassword",
+    (a) => a.resetPassword(5, "new", "T-1"),
+    "POST /api/user/reset-password",
+    '{"userId":5,"newPassword":"new","resetTicket":"T-1"}',
+  ),
+  row(
+    "resetPassword",
     (a) => a.resetPassword(5, "new"),
     "POST /api/user/reset-password",
     '{"userId":5,"newPassword":"new"}',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startServer } from "../../app";
-import { boot, IDS, type Kit, PHONES } from "../../test_kit";
+import { boot, IDS, type Json, type Kit, PHONES } from "../../test_kit";
+import { DEMO_PASSWORD } from ".";
 
 let kit: Kit;
 beforeAll(async () => {
@@ -99,66 +100,214 @@ describe("registration and login", () => {
   });
 });
 
-describe("password recovery", () => {
-  async function register(phone: string): Promise<number> {
-    const code = await codeFor(phone);
-    await kit.call("POST", "/api/user/register", { body: registration(phone, code) });
-    const login = await kit.call("POST", "/api/user/login", { body: { phone, password: "secret99" } });
-    return (login.json.user as { id: number }).id;
-  }
+async function register(phone: string): Promise<number> {
+  const code = await codeFor(phone);
+  const reg = await kit.call("POST", "/api/user/register", { body: registration(phone, code) });
+  return reg.json.userId as number;
+}
 
-  it("resets once after a verification, and the new password logs in", async () => {
+const logsIn = async (phone: string, password: string) =>
+  (await kit.call("POST", "/api/user/login", { body: { phone, password } })).json.success;
+
+async function verify(phone: string, securityAnswer = "阿黄"): Promise<Json> {
+  return (await kit.call("POST", "/api/user/verify-security", { body: { phone, securityAnswer } })).json;
+}
+
+describe("password recovery", () => {
+  it("resets once with the ticket of a verification, and the new password logs in", async () => {
     const phone = "13722220001";
     const userId = await register(phone);
-    const verify = await kit.call("POST", "/api/user/verify-security", {
-      body: { phone, securityAnswer: "阿黄" },
-    });
-    expect(verify.json).toMatchObject({ success: true, userId });
+    const verified = await verify(phone);
+    expect(verified).toMatchObject({ success: true, userId, resetTicket: expect.any(String) });
+    const resetTicket = verified.resetTicket as string;
+    expect(resetTicket.length).toBeGreaterThanOrEqual(40);
+    const grant = kit.server.state.accounts.resetGrants.get(userId)!;
+    expect(grant.ticketDigest.includes(resetTicket)).toBe(false);
 
     const reset = await kit.call("POST", "/api/user/reset-password", {
-      body: { userId, newPassword: " new pass " },
+      body: { userId, newPassword: " new pass ", resetTicket },
     });
     expect(reset.json).toMatchObject({ success: true });
-    const second = await kit.call("POST", "/api/user/reset-password", {
-      body: { userId, newPassword: "another1" },
+    const again = await kit.call("POST", "/api/user/reset-password", {
+      body: { userId, newPassword: "another1", resetTicket },
     });
-    expect(second.json).toMatchObject({ success: false, message: "请先完成密保验证" });
+    expect(again.status).toBe(403);
+    expect(again.json).toMatchObject({ success: false, message: "密保验证已失效，请重新验证" });
 
-    expect(
-      (await kit.call("POST", "/api/user/login", { body: { phone, password: " new pass " } })).json.success,
-    ).toBe(true);
-    expect(
-      (await kit.call("POST", "/api/user/login", { body: { phone, password: "secret99" } })).json.success,
-    ).toBe(false);
+    expect(await logsIn(phone, " new pass ")).toBe(true);
+    expect(await logsIn(phone, "secret99")).toBe(false);
   });
 
-  it("refuses a reset without a verification, after ten minutes, and after a wrong answer", async () => {
+  it("lets nobody but the ticket's holder reset, and a failed try leaves the owner's ticket good", async () => {
     const phone = "13722220002";
     const userId = await register(phone);
-    const tryReset = () =>
-      kit.call("POST", "/api/user/reset-password", { body: { userId, newPassword: "hijacked1" } });
+    const other = await register("13722220003");
+    const first = (await verify(phone)).resetTicket as string;
+    const { resetTicket } = await verify(phone);
+    expect(resetTicket).not.toBe(first);
+    const othersTicket = (await verify("13722220003")).resetTicket;
+    const tryReset = (extra: Json, id = userId) =>
+      kit.call("POST", "/api/user/reset-password", {
+        body: { userId: id, newPassword: "hijacked1", ...extra },
+      });
 
-    expect((await tryReset()).json).toMatchObject({ success: false, message: "请先完成密保验证" });
+    for (const [extra, message] of [
+      [{}, "请先完成密保验证"],
+      [{ resetTicket: "" }, "请先完成密保验证"],
+      [{ resetTicket: "x".repeat(43) }, "密保验证已失效，请重新验证"],
+      [{ resetTicket: first }, "密保验证已失效，请重新验证"],
+      [{ resetTicket: othersTicket }, "密保验证已失效，请重新验证"],
+      [{ resetTicket: 12 }, "参数错误: resetTicket"],
+    ] as const) {
+      const r = await tryReset(extra);
+      expect(r.json, JSON.stringify(extra)).toEqual({ success: false, message, error: message });
+    }
+    expect((await tryReset({ resetTicket }, other)).json.success).toBe(false);
+    expect(await logsIn(phone, "secret99")).toBe(true);
 
-    const wrong = await kit.call("POST", "/api/user/verify-security", {
-      body: { phone, securityAnswer: "不对" },
-    });
-    expect(wrong.json).toMatchObject({ success: false, message: "手机号或密保答案错误" });
-    expect((await tryReset()).json.success).toBe(false);
+    expect((await tryReset({ resetTicket })).json.success).toBe(true);
+    expect(await logsIn(phone, "hijacked1")).toBe(true);
+  });
 
-    await kit.call("POST", "/api/user/verify-security", { body: { phone, securityAnswer: "阿黄" } });
+  it("refuses a reset after ten minutes and after a wrong answer", async () => {
+    const phone = "13722220004";
+    const userId = await register(phone);
+    const wrong = await verify(phone, "不对");
+    expect(wrong).toMatchObject({ success: false, message: "手机号或密保答案错误" });
+    expect(wrong.resetTicket).toBeUndefined();
+
+    const { resetTicket } = await verify(phone);
     kit.clock.t += 10 * 60 * 1000;
-    expect((await tryReset()).json.success).toBe(false);
-    expect(
-      (await kit.call("POST", "/api/user/login", { body: { phone, password: "secret99" } })).json.success,
-    ).toBe(true);
+    const late = await kit.call("POST", "/api/user/reset-password", {
+      body: { userId, newPassword: "too-late1", resetTicket },
+    });
+    expect(late.json).toMatchObject({ success: false, message: "密保验证已失效，请重新验证" });
+    expect(await logsIn(phone, "secret99")).toBe(true);
   });
 
   it("verifies the demo companion's answer and hands back its id", async () => {
-    const r = await kit.call("POST", "/api/user/verify-security", {
-      body: { phone: PHONES.baihua, securityAnswer: "白桦" },
+    expect(await verify(PHONES.baihua, "白桦")).toMatchObject({ success: true, userId: IDS.baihua });
+  });
+});
+
+describe("limits on guessing", () => {
+  it("locks a phone's password for fifteen minutes after five wrong ones, the right one included", async () => {
+    const phone = "13744440001";
+    await register(phone);
+    for (let i = 0; i < 4; i++) expect(await logsIn(phone, "guess-one")).toBe(false);
+    // A right password starts the count again.
+    expect(await logsIn(phone, "secret99")).toBe(true);
+    for (let i = 0; i < 5; i++) expect(await logsIn(phone, "guess-two")).toBe(false);
+
+    const locked = await kit.call("POST", "/api/user/login", { body: { phone, password: "secret99" } });
+    expect(locked.status).toBe(429);
+    const text = "密码错误次数过多，请15分钟后再试";
+    expect(locked.json).toEqual({ success: false, message: text, error: text });
+    expect(await logsIn(PHONES.lihua, DEMO_PASSWORD)).toBe(true);
+
+    kit.clock.t += 15 * 60 * 1000;
+    expect(await logsIn(phone, "secret99")).toBe(true);
+  });
+
+  it("locks a phone's security answers apart from its passwords, and a reset lifts the password lock", async () => {
+    const phone = "13744440002";
+    const userId = await register(phone);
+    for (let i = 0; i < 5; i++) expect(await logsIn(phone, "guess-it")).toBe(false);
+    expect(await logsIn(phone, "secret99")).toBe(false);
+
+    const { resetTicket } = await verify(phone);
+    await kit.call("POST", "/api/user/reset-password", {
+      body: { userId, newPassword: "fresh-one", resetTicket },
     });
-    expect(r.json).toMatchObject({ success: true, userId: IDS.baihua });
+    expect(await logsIn(phone, "fresh-one")).toBe(true);
+
+    for (let i = 0; i < 5; i++) expect((await verify(phone, "猜猜")).success).toBe(false);
+    const locked = await kit.call("POST", "/api/user/verify-security", {
+      body: { phone, securityAnswer: "阿黄" },
+    });
+    expect(locked.status).toBe(429);
+    expect(locked.json.message).toBe("密保答案错误次数过多，请15分钟后再试");
+  });
+
+  it("sends one SMS code per phone a minute, and a new code replaces the old one", async () => {
+    const phone = "13744440003";
+    const first = await codeFor(phone);
+    kit.clock.t += 30 * 1000;
+    const soon = await kit.call("POST", "/api/user/send-sms-code", { body: { phone } });
+    expect(soon.status).toBe(429);
+    expect(soon.json).toMatchObject({ success: false, message: "验证码发送过于频繁，请30秒后再试" });
+    expect(kit.sms.get(phone)).toBe(first);
+
+    kit.clock.t += 30 * 1000;
+    const second = await codeFor(phone);
+    if (second !== first) {
+      const old = await kit.call("POST", "/api/user/register", { body: registration(phone, first) });
+      expect(old.json.message).toBe("验证码错误");
+    }
+    expect(
+      (await kit.call("POST", "/api/user/register", { body: registration(phone, second) })).json.success,
+    ).toBe(true);
+  });
+
+  it("voids an SMS code after five wrong entries, even for the right one", async () => {
+    const phone = "13744440004";
+    const code = await codeFor(phone);
+    const wrong = code === "000000" ? "000001" : "000000";
+    for (let i = 0; i < 5; i++) {
+      const r = await kit.call("POST", "/api/user/register", { body: registration(phone, wrong) });
+      expect(r.json.message).toBe("验证码错误");
+    }
+    const voided = await kit.call("POST", "/api/user/register", { body: registration(phone, code) });
+    expect(voided.status).toBe(429);
+    expect(voided.json).toMatchObject({ success: false, message: "验证码错误次数过多，请重新获取" });
+
+    kit.clock.t += 60 * 1000;
+    const fresh = await codeFor(phone);
+    expect(
+      (await kit.call("POST", "/api/user/register", { body: registration(phone, fresh) })).json.success,
+    ).toBe(true);
+  });
+
+  it("counts wrong passwords, answers and SMS codes of any phone against one address, right ones not", async () => {
+    const small = await boot({
+      limits: {
+        addressFailures: { count: 3, windowMs: 60_000 },
+        smsPerAddress: { count: 2, windowMs: 60_000 },
+      },
+    });
+    const post = (path: string, b: Json) => small.call("POST", path, { body: b });
+    try {
+      for (let i = 0; i < 5; i++) {
+        expect(
+          (await post("/api/user/login", { phone: PHONES.lihua, password: DEMO_PASSWORD })).json.success,
+        ).toBe(true);
+      }
+      await post("/api/user/login", { phone: PHONES.xiaoming, password: "wrong-one" });
+      await post("/api/user/verify-security", { phone: PHONES.zhangwei, securityAnswer: "不对" });
+      await post("/api/user/send-sms-code", { phone: "13744440005" });
+      await post("/api/user/register", registration("13744440005", "999999x"));
+
+      const locked = await post("/api/user/login", { phone: PHONES.lihua, password: DEMO_PASSWORD });
+      expect(locked.status).toBe(429);
+      expect(locked.json).toMatchObject({ success: false, message: "尝试次数过多，请1分钟后再试" });
+      await post("/api/user/send-sms-code", { phone: "13744440006" });
+      const third = await post("/api/user/send-sms-code", { phone: "13744440007" });
+      expect(third.status).toBe(429);
+      expect(small.sms.has("13744440007")).toBe(false);
+
+      small.clock.t += 60_000;
+      expect(
+        (await post("/api/user/login", { phone: PHONES.lihua, password: DEMO_PASSWORD })).json.success,
+      ).toBe(true);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it("lets one address register forty accounts with the default limits", async () => {
+    const phones = Array.from({ length: 40 }, (_, i) => `1375555${String(i).padStart(4, "0")}`);
+    const ids = await Promise.all(phones.map((phone) => register(phone)));
+    expect(new Set(ids).size).toBe(40);
   });
 });
 

@@ -3,17 +3,21 @@ import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { PUBLIC } from "../../core/auth";
 import type { FamilyContext } from "../../core/family";
+import { Limiter, TOO_MANY_REQUESTS } from "../../core/limits";
 import { body, type Dict, optText, queryText, text } from "../../core/readers";
 import { refuse } from "../../core/refusals";
 import type { NoticesExports } from "../notices";
 import { ownProfile, type UsersExports } from "../users";
 import type { AccountsState } from "./state";
+import { newTicket, ticketMatches } from "./tickets";
 
 const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 const RESET_WINDOW_MS = 10 * 60 * 1000;
 const PHONE = /^1[3-9]\d{9}$/;
 /** Stands in for an unknown account's hash, so that a miss costs the same time as a wrong secret. */
 const NO_HASH = "scrypt$00$00";
+const TOO_MANY_TRIES = "尝试次数过多";
+const NO_RESET_TICKET = "请先完成密保验证";
 
 function phoneOf(b: Dict): string {
   const phone = text(b, "phone", { allowEmpty: true }).trim();
@@ -35,14 +39,49 @@ export function accountRoutes(
   users: UsersExports,
   notices: NoticesExports,
 ): void {
-  const { secrets } = ctx;
-  const signIn = (userId: number) => secrets.signToken(userId, ctx.now(), ctx.tokenTtlSeconds);
+  const { secrets, limits, now } = ctx;
+  const signIn = (userId: number) => secrets.signToken(userId, now(), ctx.tokenTtlSeconds);
+  const failures = new Limiter(limits.addressFailures, now);
+  const wrongPasswords = new Limiter(limits.phoneFailures, now);
+  const wrongAnswers = new Limiter(limits.phoneFailures, now);
+  const smsToPhone = new Limiter(limits.smsPerPhone, now);
+  const smsFromAddress = new Limiter(limits.smsPerAddress, now);
+
+  /**
+   * One guess at a secret of `phone` from `address`, refused while either has no attempt left.
+   * The attempt is counted before the check, so that guesses in flight count too; a right one
+   * is given back.
+   */
+  async function guess(
+    address: string,
+    phone: string,
+    perPhone: Limiter,
+    lockedText: string,
+    check: () => Promise<boolean>,
+  ): Promise<boolean> {
+    // Only a mobile number can name an account; other texts count against the address alone.
+    const phoneKey = PHONE.test(phone) ? phone : null;
+    if (phoneKey) perPhone.refuseWhileOver(phoneKey, lockedText);
+    failures.refuseWhileOver(address, TOO_MANY_TRIES);
+    if (phoneKey) perPhone.spend(phoneKey);
+    failures.spend(address);
+    const good = await check();
+    if (good) {
+      if (phoneKey) perPhone.clear(phoneKey);
+      failures.refund(address);
+    }
+    return good;
+  }
 
   app.post("/api/user/send-sms-code", PUBLIC, async (req) => {
     const phone = phoneOf(body(req));
     if (users.byPhone(phone)) refuse(400, "该手机号已注册，请直接登录");
+    smsToPhone.refuseWhileOver(phone, "验证码发送过于频繁");
+    smsFromAddress.refuseWhileOver(req.ip, "验证码发送过于频繁");
+    smsToPhone.spend(phone);
+    smsFromAddress.spend(req.ip);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    state.smsCodes.set(phone, { code, expiresAt: ctx.now() + SMS_CODE_TTL_MS });
+    state.smsCodes.set(phone, { code, expiresAt: now() + SMS_CODE_TTL_MS, tries: 0 });
     ctx.onSmsCode(phone, code);
     return { success: true, message: "验证码已发送" };
   });
@@ -62,8 +101,14 @@ export function accountRoutes(
 
     const sent = state.smsCodes.get(phone);
     if (!sent) refuse(400, "请先获取验证码");
-    if (sent.expiresAt <= ctx.now()) refuse(400, "验证码已过期，请重新获取");
-    if (sent.code !== smsCode) refuse(400, "验证码错误");
+    if (sent.expiresAt <= now()) refuse(400, "验证码已过期，请重新获取");
+    failures.refuseWhileOver(req.ip, TOO_MANY_TRIES);
+    if (sent.tries >= limits.smsCodeTries) refuse(TOO_MANY_REQUESTS, "验证码错误次数过多，请重新获取");
+    if (sent.code !== smsCode) {
+      sent.tries++;
+      failures.spend(req.ip);
+      refuse(400, "验证码错误");
+    }
 
     const [passwordHash, answerHash] = await Promise.all([secrets.hash(pass), secrets.hash(answer)]);
     // Hashing yields the event loop; another registration of this phone may have finished meanwhile.
@@ -82,7 +127,9 @@ export function accountRoutes(
     const pass = text(b, "password", { allowEmpty: true });
     const user = users.byPhone(phone);
     const stored = user ? state.credentials.get(user.id) : undefined;
-    const good = await secrets.matches(pass, stored?.passwordHash ?? NO_HASH);
+    const good = await guess(req.ip, phone, wrongPasswords, "密码错误次数过多", () =>
+      secrets.matches(pass, stored?.passwordHash ?? NO_HASH),
+    );
     if (!user || !good) refuse(400, "手机号或密码错误");
     users.markActive(user);
     return { success: true, message: "登录成功", token: signIn(user.id), user: ownProfile(user) };
@@ -94,10 +141,18 @@ export function accountRoutes(
     const answer = text(b, "securityAnswer", { allowEmpty: true }).trim();
     const user = users.byPhone(phone);
     const stored = user ? state.credentials.get(user.id) : undefined;
-    const good = answer !== "" && (await secrets.matches(answer, stored?.answerHash ?? NO_HASH));
+    const good = await guess(
+      req.ip,
+      phone,
+      wrongAnswers,
+      "密保答案错误次数过多",
+      async () => answer !== "" && (await secrets.matches(answer, stored?.answerHash ?? NO_HASH)),
+    );
     if (!user || !good) refuse(400, "手机号或密保答案错误");
-    state.resetGrants.set(user.id, ctx.now() + RESET_WINDOW_MS);
-    return { success: true, message: "验证通过", userId: user.id };
+    // The reset needs this ticket, not just the account's id, which anyone can count up to.
+    const { ticket, digest } = newTicket();
+    state.resetGrants.set(user.id, { ticketDigest: digest, until: now() + RESET_WINDOW_MS });
+    return { success: true, message: "验证通过", userId: user.id, resetTicket: ticket };
   });
 
   app.post("/api/user/reset-password", PUBLIC, async (req) => {
@@ -105,12 +160,19 @@ export function accountRoutes(
     const userId = b.userId;
     if (typeof userId !== "number" || !Number.isSafeInteger(userId)) refuse(400, "参数错误: userId");
     const pass = password(b, "newPassword");
-    const until = state.resetGrants.get(userId);
+    const ticket = optText(b, "resetTicket", 100);
+    if (!ticket) refuse(403, NO_RESET_TICKET);
+    const grant = state.resetGrants.get(userId);
     const stored = state.credentials.get(userId);
-    if (!stored || until === undefined || until <= ctx.now()) refuse(403, "请先完成密保验证");
+    if (grant && grant.until <= now()) state.resetGrants.delete(userId);
+    // A wrong ticket leaves the grant alone: whoever can send one must not spoil the owner's reset.
+    if (!stored || !grant || grant.until <= now() || !ticketMatches(ticket, grant.ticketDigest))
+      refuse(403, "密保验证已失效，请重新验证");
     // One reset per verification.
     state.resetGrants.delete(userId);
     stored.passwordHash = await secrets.hash(pass);
+    const phone = users.get(userId)?.phone;
+    if (phone) wrongPasswords.clear(phone);
     return { success: true, message: "密码重置成功" };
   });
 

@@ -7,7 +7,8 @@ export interface Credentials {
 export class AccountsState {
   /** By user id. */
   readonly credentials = new Map<number, Credentials>();
-  readonly smsCodes = new Map<string, { code: string; expiresAt: number }>();
-  /** Accounts with a recent successful security check, and until when a reset is allowed. */
-  readonly resetGrants = new Map<number, number>();
+  /** By phone; `tries` counts the wrong entries of the code. */
+  readonly smsCodes = new Map<string, { code: string; expiresAt: number; tries: number }>();
+  /** Accounts with a recent successful security check: the digest of its one reset ticket, and until when it holds. */
+  readonly resetGrants = new Map<number, { ticketDigest: Buffer; until: number }>();
 }
