@@ -15,6 +15,8 @@ import type { Secrets } from "./secrets";
 export interface Core {
   now: Clock;
   secrets: Secrets;
+  /** The server's own origin ("http://127.0.0.1:8080"), for full addresses. */
+  origin: () => string;
   uploads: UploadStore;
   io: Server;
   testMode: boolean;
