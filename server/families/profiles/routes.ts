@@ -48,7 +48,7 @@ export function profileRoutes(
   app.post("/api/profile/view", async (req) => {
     const u = users.me(req);
     const viewed = users.other(int(body(req), "viewedId"));
-    if (viewed.id !== u.id) state.views.push({ viewerId: u.id, viewedId: viewed.id, at: state.now() });
+    if (viewed.id !== u.id) state.recordView(u.id, viewed.id);
     return { success: true };
   });
 
