@@ -15,7 +15,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${env.PORT}`);
-  const mbPerDay = count(env, "LZ_UPLOAD_MB_PER_DAY");
+  const mbPerDay = count(env, "LZ_UPLOAD_MB_DAILY");
   return {
     port,
     host: env.HOST || "127.0.0.1",
@@ -25,7 +25,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     passwordPepper: env.LZ_PASSWORD_PEPPER || undefined,
     uploadsDir: env.LZ_UPLOADS || undefined,
     origin: env.LZ_ORIGIN || undefined,
-    uploadsPerDay: count(env, "LZ_UPLOADS_PER_DAY"),
+    uploadsPerDay: count(env, "LZ_UPLOADS_DAILY"),
     uploadBytesPerDay: mbPerDay === undefined ? undefined : mbPerDay * 1024 * 1024,
   };
 }
