@@ -14,6 +14,7 @@ import { requireTokens, tokenCheck } from "./core/auth";
 import { realTimer } from "./core/clock";
 import { type Core, makeFamilies } from "./core/family";
 import { UPLOAD_LIMIT_BYTES, UploadStore } from "./core/media";
+import { originOf, refuseOtherHosts } from "./core/origin";
 import { servePages } from "./core/pages";
 import { pathOf, readJsonBodies } from "./core/readers";
 import { createRealtime, onConnection } from "./core/realtime";
@@ -34,7 +35,10 @@ export interface RouteInfo {
 }
 
 export interface RunningServer {
+  /** Where the server listens. */
   url: string;
+  /** The address people open: the set origin, else `url`. */
+  origin: string;
   /** Each family's live state, for tests that need to arrange what the API cannot. */
   state: ServerState;
   /** Every route as registered (HEAD twins left out). */
@@ -44,6 +48,8 @@ export interface RunningServer {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? DEFAULTS.host;
+  // A set origin is known now; the default one once the server listens and has its port.
+  let origin = options.origin ? originOf(options.origin) : "";
   const now = options.now ?? Date.now;
   const secrets = new Secrets(
     options.tokenSecret || Secrets.randomSetting(),
@@ -69,10 +75,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const check = tokenCheck(secrets, now, (id) => userExists(id));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const io = createRealtime(app.server, check, { now, timer: options.timer ?? realTimer, limits });
+  refuseOtherHosts(app, io, () => origin);
   const core: Core = {
     now,
     secrets,
-    uploads: new UploadStore(uploadsDir),
+    origin: () => origin,
+    uploads: new UploadStore(uploadsDir, now, {
+      files: options.uploadsPerDay ?? DEFAULTS.uploadsPerDay,
+      bytes: options.uploadBytesPerDay ?? DEFAULTS.uploadBytesPerDay,
+    }),
     io,
     testMode: options.testMode,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
@@ -90,7 +101,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   requireTokens(app, check);
   answerErrorsAsRefusals(app);
-  const page = await servePages(app, distDir, uploadsDir);
+  const page = await servePages(app, distDir, uploadsDir, () => origin);
   app.setNotFoundHandler(async (req, reply) => {
     const path = pathOf(req.url);
     if (!path.startsWith("/api/")) return page(req, reply);
@@ -112,10 +123,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : options.port;
   const url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+  origin ||= url;
 
   let closed = false;
   return {
     url,
+    origin,
     state: Object.fromEntries(made.map(({ name, parts }) => [name, parts.state])) as ServerState,
     routes,
     async close() {

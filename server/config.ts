@@ -40,10 +40,17 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
   return limits as Partial<Limits>;
 }
 
+/** A positive whole number setting, or undefined when unset. */
+function count(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  return raw ? countOf(name, raw) : undefined;
+}
+
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const mbPerDay = count(env, "LZ_UPLOAD_MB_DAILY");
   return {
     port,
     host: env.HOST || "127.0.0.1",
@@ -53,5 +60,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     passwordPepper: env.LZ_PASSWORD_PEPPER || undefined,
     uploadsDir: env.LZ_UPLOADS || undefined,
     limits: limitsFromEnv(env),
+    origin: env.LZ_ORIGIN || undefined,
+    uploadsPerDay: count(env, "LZ_UPLOADS_DAILY"),
+    uploadBytesPerDay: mbPerDay === undefined ? undefined : mbPerDay * 1024 * 1024,
   };
 }

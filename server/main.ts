@@ -12,7 +12,7 @@ if (options.distDir && !existsSync(join(options.distDir, "index.html"))) {
   options.distDir = undefined;
 }
 const server = await startServer(options);
-console.log(`知遇桥 stand-in server${options.testMode ? " (test mode)" : ""} at ${server.url}`);
+console.log(`知遇桥 stand-in server${options.testMode ? " (test mode)" : ""} at ${server.origin}`);
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
     void server.close().then(() => process.exit(0));

@@ -16,6 +16,8 @@ import type { Limits } from "./settings";
 export interface Core {
   now: Clock;
   secrets: Secrets;
+  /** The server's own origin ("http://127.0.0.1:8080"), for full addresses. */
+  origin: () => string;
   uploads: UploadStore;
   io: Server;
   testMode: boolean;

@@ -1,12 +1,14 @@
 /**
  * Media that users hand to each other. References: only our own upload paths or full http(s)
  * addresses. Uploads: one file part per request, at most 10 MB, kept only when its bytes are an
- * image or an audio format we serve back, under a name of our own choosing.
+ * image or an audio format we serve back, under a name of our own choosing, within a daily
+ * quota per user.
  */
 import { randomBytes } from "node:crypto";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyRequest } from "fastify";
+import { type Clock, dayKey } from "./clock";
 import { refuse } from "./refusals";
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -46,13 +48,64 @@ export function sniff(buf: Buffer, kind: MediaKind): string | null {
   return null;
 }
 
-/** The folder that "/uploads/" serves. */
-export class UploadStore {
-  constructor(readonly dir: string) {}
+/** How much one user may upload per day. */
+export interface UploadQuota {
+  files: number;
+  bytes: number;
+}
 
-  /** Reads the one file part named `field`, stores it, and gives its server path ("/uploads/..."). */
+/** The folder that "/uploads/" serves, and what each user has put there today. */
+export class UploadStore {
+  /** Per user: the day counted, and the uploads taken and bytes kept that day. */
+  readonly #used = new Map<number, { day: string; files: number; bytes: number }>();
+
+  constructor(
+    readonly dir: string,
+    readonly now: Clock,
+    readonly quota: UploadQuota,
+  ) {}
+
+  #today(userId: number): { day: string; files: number; bytes: number } {
+    const day = dayKey(this.now());
+    let used = this.#used.get(userId);
+    if (used?.day !== day) {
+      used = { day, files: 0, bytes: 0 };
+      this.#used.set(userId, used);
+    }
+    return used;
+  }
+
+  /**
+   * Reads the one file part named `field`, stores it, and gives its server path ("/uploads/...").
+   * It counts against the signed-in user's daily quota; an upload that is refused counts nothing.
+   */
   async receive(req: FastifyRequest, field: string, kind: MediaKind): Promise<string> {
     if (!req.isMultipart()) refuse(400, "请以 multipart/form-data 上传文件");
+    // Taken before the body is read, so that uploads running side by side cannot all pass the count.
+    const used = this.#today(req.userId);
+    if (used.files >= this.quota.files) refuse(429, "今日上传次数已达上限，请明天再试");
+    used.files++;
+    let kept = 0;
+    try {
+      const file = await this.#readPart(req, field, kind);
+      if (used.bytes + file.bytes.length > this.quota.bytes) refuse(429, "今日上传容量已达上限，请明天再试");
+      kept = file.bytes.length;
+      used.bytes += kept;
+      const name = `${randomBytes(16).toString("hex")}.${file.ext}`;
+      await writeFile(join(this.dir, name), file.bytes);
+      return `/uploads/${name}`;
+    } catch (err) {
+      used.files--;
+      used.bytes -= kept;
+      throw err;
+    }
+  }
+
+  async #readPart(
+    req: FastifyRequest,
+    field: string,
+    kind: MediaKind,
+  ): Promise<{ bytes: Buffer; ext: string }> {
     let file: { bytes: Buffer; ext: string } | null = null;
     // Every part is read, so that a second file is refused (by the parser's file limit) rather than ignored.
     for await (const part of req.parts()) {
@@ -68,8 +121,6 @@ export class UploadStore {
       file = { bytes, ext };
     }
     if (!file) refuse(400, `缺少文件字段 ${field}`);
-    const name = `${randomBytes(16).toString("hex")}.${file.ext}`;
-    await writeFile(join(this.dir, name), file.bytes);
-    return `/uploads/${name}`;
+    return file;
   }
 }

@@ -38,9 +38,9 @@ export const LEGAL_PAGES: Record<string, string> = {
 export const LEGAL_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'";
 
-function appCsp(host: string): string {
+function appCsp(origin: string): string {
   // The page talks to its own origin only, sockets included; pictures may be full http(s) addresses.
-  const ws = /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? ` ws://${host} wss://${host}` : "";
+  const socket = origin.replace(/^http/, "ws");
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -48,7 +48,7 @@ function appCsp(host: string): string {
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
-    `connect-src 'self'${ws}`,
+    `connect-src 'self' ${socket}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
@@ -65,6 +65,7 @@ export async function servePages(
   app: FastifyInstance,
   distDir: string | null,
   uploadsDir: string,
+  origin: () => string,
 ): Promise<(req: FastifyRequest, reply: FastifyReply) => FastifyReply> {
   app.addHook("onSend", async (req, reply, payload) => {
     reply.header("X-Content-Type-Options", "nosniff");
@@ -74,7 +75,7 @@ export async function servePages(
     } else if (path.startsWith("/uploads/")) {
       reply.header("Content-Security-Policy", "default-src 'none'; sandbox");
     } else if (!reply.hasHeader("Content-Security-Policy")) {
-      reply.header("Content-Security-Policy", appCsp(req.host));
+      reply.header("Content-Security-Policy", appCsp(origin()));
     }
     return payload;
   });
@@ -84,7 +85,9 @@ export async function servePages(
       reply.header("Content-Security-Policy", LEGAL_CSP).type("text/html; charset=utf-8").send(html),
     );
   }
-  if (distDir) await app.register(fastifyStatic, { root: distDir, prefix: "/", wildcard: true });
+  // Dot folders of the build (the bundler's manifest in .vite/) are for the build tools, not the public.
+  if (distDir)
+    await app.register(fastifyStatic, { root: distDir, prefix: "/", wildcard: true, dotfiles: "ignore" });
   await app.register(fastifyStatic, { root: uploadsDir, prefix: "/uploads/", decorateReply: !distDir });
 
   return (req, reply) => {
@@ -94,6 +97,7 @@ export async function servePages(
       distDir &&
       (req.method === "GET" || req.method === "HEAD") &&
       !last.includes(".") &&
+      !path.split("/").some((segment) => segment.startsWith(".")) &&
       !path.startsWith("/uploads/");
     if (appRoute) return reply.type("text/html; charset=utf-8").sendFile("index.html", distDir);
     return reply.code(404).send(refusalBody("页面不存在"));

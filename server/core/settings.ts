@@ -39,6 +39,14 @@ export interface ServerOptions {
   passwordPepper?: string;
   /** Where uploads are kept; a fresh temporary folder (removed on close) when unset. */
   uploadsDir?: string;
+  /**
+   * The address people open (scheme, host, port): the page's policy and full addresses are built
+   * from it and requests naming another Host are refused. `http://<host>:<port>` when unset.
+   */
+  origin?: string;
+  /** Uploads one user may make per day, and their bytes in all. */
+  uploadsPerDay?: number;
+  uploadBytesPerDay?: number;
   tokenTtlSeconds?: number;
   now?: Clock;
   /** Schedules on the clock of `now`; real timers by default. */
@@ -63,6 +71,8 @@ export const DEFAULT_LIMITS: Limits = {
 export const DEFAULTS = {
   host: "127.0.0.1",
   tokenTtlSeconds: 7 * 24 * 3600,
+  uploadsPerDay: 200,
+  uploadBytesPerDay: 200 * 1024 * 1024,
   /** Largest JSON body; uploads have their own limit (media.ts). */
   bodyLimitBytes: 1024 * 1024,
   onSmsCode: (phone: string, code: string) =>

@@ -1,4 +1,5 @@
-/** How long a text is, as the user who typed it counts. */
+/** Rules on texts users type: how long one is as its writer counts, and what a name may hold. */
+import { refuse } from "./refusals";
 
 const graphemes = new Intl.Segmenter("zh");
 
@@ -15,4 +16,22 @@ export function visibleLength(v: string): number {
  */
 export function tooLong(v: string, max: number): boolean {
   return v.length > max * 32 || visibleLength(v) > max;
+}
+
+/** Line breaks and other control characters: a name is one line of text. */
+const CONTROL = /[\p{Cc}\p{Zl}\p{Zp}]/u;
+/** Embeddings, overrides and isolates, which reorder the text around them (a name shown beside others). */
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
+/** What draws nothing: blanks, joiners and other ignorable marks, and the blank Braille cell. */
+const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+/**
+ * Refuses a name (a nickname, a group name) that cannot be shown to others as one; `what` names
+ * the field in the refusal ("昵称"). Joiners and variation selectors inside a visible name stay:
+ * emoji are made of them.
+ */
+export function checkName(name: string, what: string): void {
+  if (CONTROL.test(name)) refuse(400, `${what}不能包含换行或控制字符`);
+  if (BIDI_CONTROL.test(name)) refuse(400, `${what}不能包含文字方向控制字符`);
+  if (name.replace(INVISIBLE, "") === "") refuse(400, `${what}不能只由空白或不可见字符组成`);
 }

@@ -6,6 +6,7 @@ import type { FamilyContext } from "../../core/family";
 import { Limiter, TOO_MANY_REQUESTS } from "../../core/limits";
 import { body, type Dict, optText, queryText, text } from "../../core/readers";
 import { refuse } from "../../core/refusals";
+import { checkName } from "../../core/text_rules";
 import type { NoticesExports } from "../notices";
 import { ownProfile, type UsersExports } from "../users";
 import type { AccountsState } from "./state";
@@ -96,6 +97,7 @@ export function accountRoutes(
     const smsCode = text(b, "smsCode", { allowEmpty: true }).trim();
     const inviteCode = optText(b, "inviteCode", 32)?.trim() || null;
     if (nickname === "") refuse(400, "请填写昵称");
+    checkName(nickname, "昵称");
     if (answer === "") refuse(400, "请填写密保答案");
     if (smsCode === "") refuse(400, "请输入验证码");
 

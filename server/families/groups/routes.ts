@@ -5,6 +5,7 @@ import { isMediaRef } from "../../core/media";
 import { body, chatPageOf, type Dict, int, paging, paramInt, text } from "../../core/readers";
 import { userRoom } from "../../core/realtime";
 import { refuse } from "../../core/refusals";
+import { checkName } from "../../core/text_rules";
 import type { FriendsExports } from "../friends";
 import { checkPostedMedia, keptVoice, readPosted } from "../messages";
 import type { User, UsersExports } from "../users";
@@ -17,6 +18,7 @@ const GROUP_MESSAGE_TYPES = new Set(["text", "image", "voice"]);
 function groupName(v: Dict, key: string): string {
   const name = text(v, key, { allowEmpty: true, max: 20 }).trim();
   if (name === "") refuse(400, "请输入群名称");
+  checkName(name, "群名称");
   return name;
 }
 

@@ -15,19 +15,31 @@ export const GIFTS = new Map<string, { icon: string; price: number }>([
   ["星球", { icon: "🪐", price: 520 }],
 ]);
 
-export function giftOf(content: string): { name: string; price: number } {
+/** A gift as the server keeps and relays it: its own table's row, whatever else the content carried. */
+export interface Gift {
+  name: string;
+  price: number;
+  /** The gift message's content, rebuilt with exactly the keys the app reads. */
+  content: string;
+}
+
+/** The gift a gift message's content names, at its listed icon and price; anything else is refused. */
+export function giftOf(content: string): Gift {
+  let g: unknown;
   try {
-    const g: unknown = JSON.parse(content);
-    if (typeof g === "object" && g !== null) {
-      const { giftName, giftIcon, giftPrice } = g as Record<string, unknown>;
-      const known = typeof giftName === "string" ? GIFTS.get(giftName) : undefined;
-      if (known && giftIcon === known.icon && giftPrice === known.price)
-        return { name: giftName as string, price: known.price };
-    }
+    g = JSON.parse(content);
   } catch {
-    // falls through to the refusal
+    refuse(400, "礼物无效");
   }
-  refuse(400, "礼物无效");
+  if (typeof g !== "object" || g === null) refuse(400, "礼物无效");
+  const { giftName, giftIcon, giftPrice } = g as Record<string, unknown>;
+  const known = typeof giftName === "string" ? GIFTS.get(giftName) : undefined;
+  if (!known || giftIcon !== known.icon || giftPrice !== known.price) refuse(400, "礼物无效");
+  return {
+    name: giftName as string,
+    price: known.price,
+    content: JSON.stringify({ giftIcon: known.icon, giftName, giftPrice: known.price }),
+  };
 }
 
 const SHORT_OF_POINTS = "晶点余额不足，请先充值";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { boot, IDS, type Kit, multipart, PHONES, PNG } from "../../test_kit";
+import { boot, IDS, type Kit, multipart, next, PHONES, PNG } from "../../test_kit";
 
 let kit: Kit;
 let xiaoming: string;
@@ -170,6 +170,25 @@ describe("charges", () => {
     const r = await send(token, IDS.lihua, gift("蛋糕", "🎂", 10), "gift");
     expect(r.json).toMatchObject({ success: false, message: "晶点余额不足，请先充值" });
     expect(wallet.balanceOf(IDS.baihua)).toBe(1);
+  });
+
+  it("stores and relays a gift as its own table's row, whatever else its content carried", async () => {
+    const token = await kit.login(PHONES.xiaoman);
+    kit.server.state.points.balances.set(IDS.xiaoman, 3);
+    const partner = await kit.socket({ token: lihua });
+    const relayed = next(partner, "new_message");
+    const padded = JSON.stringify({
+      giftPrice: 1,
+      note: "x".repeat(800),
+      giftName: "玫瑰",
+      giftIcon: "🌹",
+      giftUrl: "javascript:alert(1)",
+    });
+    const r = await send(token, IDS.lihua, padded, "gift");
+    const rose = gift("玫瑰", "🌹", 1);
+    expect(r.json).toMatchObject({ success: true, charged: 1, balance: 2, data: { content: rose } });
+    expect((await relayed).content).toBe(rose);
+    expect((await history(lihua, IDS.xiaoman)).at(-1)).toMatchObject({ msg_type: "gift", content: rose });
   });
 });
 

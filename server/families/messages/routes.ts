@@ -31,10 +31,12 @@ export function messageRoutes(
     checkPostedMedia(posted);
 
     let charged = 0;
+    let content = posted.content;
     if (posted.msgType === "gift") {
       const gift = giftOf(posted.content);
       charge(points, u, to, gift.price, `礼物${gift.name}`);
       charged = gift.price;
+      content = gift.content;
     } else {
       const info = state.chargeInfo(u.id, to);
       if (info.chargeEnabled && info.freeCount === 0) {
@@ -46,7 +48,7 @@ export function messageRoutes(
     const m = state.add({
       fromUserId: u.id,
       toUserId: to.id,
-      content: posted.content,
+      content,
       msgType: posted.msgType,
       ...keptVoice(posted),
       createdAt: ctx.now(),

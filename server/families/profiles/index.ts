@@ -16,7 +16,7 @@ export const profiles = defineFamily({
       state,
       exports: {},
       seed: () => seedProfiles(state),
-      routes: (app) => profileRoutes(app, state, people, notes),
+      routes: (app) => profileRoutes(app, ctx, state, people, notes),
     };
   },
 });

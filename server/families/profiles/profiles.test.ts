@@ -78,4 +78,36 @@ describe("follows and profile views", () => {
       count: viewers.length,
     });
   });
+
+  it("keeps one view per viewer and day, moved to the latest time, and a new row the next day", async () => {
+    const zimo = await kit.login(PHONES.zimo);
+    const rows = () => kit.server.state.profiles.views.size;
+    const view = () => kit.call("POST", "/api/profile/view", { token: zimo, body: { viewedId: IDS.baihua } });
+    const latest = async () => {
+      const r = await kit.call("GET", "/api/profile/viewers?page=1&pageSize=20", { token: baihua });
+      return (r.json.viewers as Array<{ user_id: number; created_at: string }>).filter(
+        (v) => v.user_id === IDS.zimo,
+      );
+    };
+    const baihua = await kit.login(PHONES.baihua);
+    // Early on the next day, so that the repeats below stay on one day.
+    const morning = new Date(kit.clock.t);
+    morning.setDate(morning.getDate() + 1);
+    kit.clock.t = morning.setHours(8, 0, 0, 0);
+    await view();
+    const before = rows();
+    for (let i = 0; i < 5; i++) {
+      kit.clock.t += 60_000;
+      await view();
+    }
+    expect(rows()).toBe(before);
+    expect(await latest()).toEqual([
+      expect.objectContaining({ created_at: new Date(kit.clock.t).toISOString() }),
+    ]);
+
+    kit.clock.t += 24 * 3600_000;
+    await view();
+    expect(rows()).toBe(before + 1);
+    expect(await latest()).toHaveLength(1);
+  });
 });

@@ -1,6 +1,7 @@
 /** Other users' cards, follows and profile views. */
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { iso } from "../../core/clock";
+import type { FamilyContext } from "../../core/family";
 import { body, int, pageOf, paging, paramInt, queryInt } from "../../core/readers";
 import { refuse } from "../../core/refusals";
 import type { NoticesExports } from "../notices";
@@ -8,19 +9,16 @@ import { pictureOf, type User, type UsersExports } from "../users";
 import type { ProfilesState } from "./state";
 import { userCard } from "./views";
 
-/** The address of a server path as seen by this request, for records that carry full addresses. */
-function absolute(req: FastifyRequest, path: string): string {
-  if (!path.startsWith("/")) return path;
-  const host = /^[A-Za-z0-9.\-:[\]]+$/.test(req.host) ? req.host : "127.0.0.1";
-  return `${req.protocol}://${host}${path}`;
-}
-
 export function profileRoutes(
   app: FastifyInstance,
+  ctx: FamilyContext,
   state: ProfilesState,
   users: UsersExports,
   notices: NoticesExports,
 ): void {
+  /** The full address of a server path, for records that carry full addresses. */
+  const absolute = (path: string) => (path.startsWith("/") ? ctx.origin() + path : path);
+
   app.get("/api/user/profile/other", async (req) => {
     users.me(req);
     const other = users.other(queryInt(req, "userId"));
@@ -50,7 +48,7 @@ export function profileRoutes(
   app.post("/api/profile/view", async (req) => {
     const u = users.me(req);
     const viewed = users.other(int(body(req), "viewedId"));
-    if (viewed.id !== u.id) state.views.push({ viewerId: u.id, viewedId: viewed.id, at: state.now() });
+    if (viewed.id !== u.id) state.recordView(u.id, viewed.id);
     return { success: true };
   });
 
@@ -67,7 +65,7 @@ export function profileRoutes(
     const viewers = pageOf(all, p).map(({ viewer, at }) => ({
       user_id: viewer.id,
       nickname: viewer.nickname,
-      avatar: pictureOf(viewer) ? absolute(req, pictureOf(viewer)) : "",
+      avatar: pictureOf(viewer) ? absolute(pictureOf(viewer)) : "",
       created_at: iso(at),
     }));
     return { success: true, viewers, total: all.length };

@@ -8,8 +8,6 @@ export function seedProfiles(state: ProfilesState): void {
   const now = state.now();
   state.follows.add(`${DEMO.lihua}>${DEMO.xiaoming}`);
   state.follows.add(`${DEMO.xiaoming}>${DEMO.xiaoman}`);
-  state.views.push(
-    { viewerId: DEMO.lihua, viewedId: DEMO.xiaoming, at: now - HOUR },
-    { viewerId: DEMO.zhangwei, viewedId: DEMO.xiaoming, at: now - 48 * HOUR },
-  );
+  state.recordView(DEMO.lihua, DEMO.xiaoming, now - HOUR);
+  state.recordView(DEMO.zhangwei, DEMO.xiaoming, now - 48 * HOUR);
 }

@@ -3,7 +3,7 @@
 import { isMediaRef } from "../../core/media";
 import type { Dict } from "../../core/readers";
 import { refuse } from "../../core/refusals";
-import { tooLong } from "../../core/text_rules";
+import { checkName, tooLong } from "../../core/text_rules";
 import type { User } from "./state";
 
 function textField(v: unknown, key: string, max: number): string {
@@ -67,6 +67,7 @@ const PROFILE_FIELDS: Record<string, (v: unknown) => Setter> = {
   nickname: (v) => {
     const s = textField(v, "nickname", 20).trim();
     if (s === "") refuse(400, "昵称不能为空");
+    checkName(s, "昵称");
     return (u) => {
       u.nickname = s;
     };
