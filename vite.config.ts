@@ -1,7 +1,27 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/**
+ * Sends the app's dynamic imports of its own chunks through `importChunk` (src/toolkit/chunks.ts,
+ * registered under this global), so that "重试" after a failed load fetches the chunk again.
+ */
+function retryableChunks(): Plugin {
+  // at this stage a chunk's name still holds its hash placeholder ("./x-!~{00a}~.js")
+  const chunkImport = /\bimport\((["'`])(\.\/[\w.!~{}-]+\.js)\1\)/g;
+  return {
+    name: "retryable-chunks",
+    apply: "build",
+    renderChunk(code) {
+      const out = code.replace(
+        chunkImport,
+        (_all, _quote, specifier: string) => `globalThis.__lzImportChunk("${specifier}",import.meta.url)`,
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), retryableChunks()],
   build: { outDir: "dist", sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
 });

@@ -26,16 +26,23 @@ test("a new snack bar replaces the one showing, and a snack bar covers no contro
   await expect(page.getByText("注册账号")).toBeVisible();
 });
 
-test("a page whose code does not arrive says so in its own place, and the page below keeps its state", async ({
+test("a page whose code does not arrive says so in its own place; 重试 fetches it again", async ({
   page,
 }) => {
-  await page.route(/register_screen-[^/]*\.js$/, (route) => route.abort());
+  const chunk = /register_screen-[^/]*\.js(\?.*)?$/;
+  await page.route(chunk, (route) => route.abort());
   await page.goto("/");
   await top(page).getByLabel("手机号").fill("13800000000");
   await top(page).getByRole("button", { name: "注册", exact: true }).click();
   await expect(top(page).getByText("页面加载失败")).toBeVisible();
-  await expect(top(page).getByRole("button", { name: "重试" })).toBeVisible();
 
+  // the page below kept its state
   await page.goBack();
   await expect(top(page).getByLabel("手机号")).toHaveValue("13800000000");
+
+  await top(page).getByRole("button", { name: "注册", exact: true }).click();
+  await expect(top(page).getByText("页面加载失败")).toBeVisible();
+  await page.unroute(chunk);
+  await top(page).getByRole("button", { name: "重试" }).click();
+  await expect(top(page).getByText("注册账号")).toBeVisible();
 });

@@ -1,11 +1,11 @@
 /**
  * Lazily loaded parts: a page (or a dialog's content) whose code is a chunk of its own,
  * fetched on first use. React.lazy keeps a failed import for good, so a part that failed is
- * handed a fresh lazy when the user asks again ("重试" of a route's error boundary). Whether the
- * browser then fetches the chunk again is its own affair: the HTML standard says it does, and
- * Chromium still answers with the failure it kept until the page reloads.
+ * handed a fresh lazy when the user asks again ("重试" of a route's error boundary); in the
+ * built app the chunk itself is then fetched again (chunks.ts).
  */
 import { type ComponentType, createElement, lazy, useState } from "react";
+import "./chunks";
 import type { ScreenComponent } from "./state";
 
 type Loader<P> = () => Promise<ComponentType<P>> | ComponentType<P>;
