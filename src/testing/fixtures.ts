@@ -34,12 +34,18 @@ export function tokenWith(claims: Record<string, unknown> | string): string {
 }
 
 /** A promise the test settles when it likes. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+export function deferred<T>(): {
+  promise: Promise<T>;
+  resolve: (v: T) => void;
+  reject: (e: unknown) => void;
+} {
   let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
 }
 
 /** The settled state of a promise, readable without awaiting it. */

@@ -2,17 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "../testing/fixtures";
 import { LoadMoreList, PULL_TRIGGER, PullToRefresh, RefreshList } from "./lists";
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const rowsFrom = (from: number, n: number) => Array.from({ length: n }, (_, i) => `row ${from + i}`);
 

@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Activity, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../testing/fixtures";
 import { TextInput } from "./fields";
 import { snackBars } from "./snackbar";
 import { createScreen, State } from "./state";
@@ -209,16 +210,6 @@ describe("run, bind, listen and route", () => {
     const s = new _FormState({});
     s.mount();
     return s;
-  }
-
-  function deferred<T>() {
-    let resolve!: (v: T) => void;
-    let reject!: (e: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
   }
 
   beforeEach(() => snackBars.reset());
