@@ -6,7 +6,6 @@
  */
 import { type ComponentType, createElement, lazy, useState } from "react";
 import "./chunks";
-import type { ScreenComponent } from "./state";
 
 type Loader<P> = () => Promise<ComponentType<P>> | ComponentType<P>;
 
@@ -87,6 +86,11 @@ export function lazyComponent<P extends object>(load: Loader<P>, displayName?: s
   Loaded.displayName = displayName ?? "Lazy";
   return Loaded;
 }
+
+declare const screenResult: unique symbol;
+
+/** A component made by `createScreen`, carrying the type of its route's result. */
+export type ScreenComponent<P, R> = ComponentType<P> & { readonly [screenResult]?: R };
 
 declare const pageResult: unique symbol;
 

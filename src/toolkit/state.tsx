@@ -24,7 +24,6 @@
  *   keystroke in a field of the screen does not redraw every row (a chat's bubbles).
  */
 import {
-  type ComponentType,
   type FunctionComponent,
   type ReactNode,
   useContext,
@@ -33,6 +32,7 @@ import {
   useRef,
 } from "react";
 import { noRoute, RouteContext, type RouteHandle } from "./navigator";
+import type { ScreenComponent } from "./pages";
 import { type SnackColor, showSnackBar } from "./snackbar";
 
 type Cancel = () => void;
@@ -250,11 +250,6 @@ export abstract class State<P = Record<string, never>, R = never> {
     this.dispose();
   }
 }
-
-declare const screenResult: unique symbol;
-
-/** A component made by `createScreen`, carrying the type of its route's result. */
-export type ScreenComponent<P, R> = ComponentType<P> & { readonly [screenResult]?: R };
 
 type StateClass<P, R> = new (props: P) => State<P, R>;
 

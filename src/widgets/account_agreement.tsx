@@ -10,10 +10,6 @@ import { linkButtonStyle, palette } from "../toolkit/theme";
 /** "user" is the user agreement; any other kind the privacy policy. */
 export type AgreementKind = "user" | "privacy";
 
-export function agreementTitle(kind: string): string {
-  return kind === "user" ? "知遇桥用户协议" : "隐私政策";
-}
-
 export function AgreementRow({
   agreed,
   onToggle,
