@@ -1,3 +1,12 @@
+/**
+ * Our small UI toolkit: it knows React and MUI and nothing of the app. A screen is a state
+ * class behind `createScreen`, declared once in the page table and opened through a route
+ * handle; docs/screens.md shows a model screen. Two rules every screen keeps:
+ * - no React hooks inside `build`: it runs inside the bridge's component, and a hook there
+ *   breaks as soon as a branch skips it;
+ * - long lists render their rows as memoised components with plain props (the list widgets
+ *   do), so one keystroke in a field does not redraw every row of a chat.
+ */
 export * from "./frame";
 export * from "./icons";
 export * from "./list_tile";

@@ -3,6 +3,7 @@
  * gives back what the plug-in answered. Callers read the status and choose their own texts.
  */
 import { platform } from "../platform";
+import { asNumberText } from "../services/codecs";
 
 /** A copy of the plug-in's result map; only `resultStatus` is read, as text. */
 export type PaymentResult = Record<string, unknown>;
@@ -18,10 +19,7 @@ export async function payWithAlipay(orderString: string): Promise<PaymentResult>
 
 /** `resultStatus` as text; a missing value is the empty text, which no caller counts as paid. */
 export function paymentStatus(result: PaymentResult): string {
-  const v = result["resultStatus"];
-  if (typeof v === "string") return v;
-  if (typeof v === "number" && Number.isFinite(v)) return String(v);
-  return "";
+  return asNumberText(result["resultStatus"], "");
 }
 
 export type PaymentOutcome = "paid" | "pending" | "cancelled" | "failed";
