@@ -38,11 +38,14 @@ function packageInfo(): { root: string; version: string } {
   return { root, version };
 }
 
-/** The packaged browser, unpacked on first use; safe when several processes start at once. */
-export function packagedChromium(): string {
+/**
+ * The packaged browser, unpacked on first use into `cacheDir` (node_modules/.cache unless
+ * given); safe when several processes start at once.
+ */
+export function packagedChromium(cacheDir?: string): string {
   const { root, version } = packageInfo();
-  const modules = dirname(dirname(root));
-  const target = join(modules, ".cache", `chromium-${version}`, "chromium");
+  const cache = cacheDir ?? join(dirname(dirname(root)), ".cache");
+  const target = join(cache, `chromium-${version}`, "chromium");
   if (executable(target)) return target;
   mkdirSync(dirname(target), { recursive: true });
   const part = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
