@@ -23,14 +23,7 @@
  * - a long list renders its rows as memoised components taking plain props, so that one
  *   keystroke in a field of the screen does not redraw every row (a chat's bubbles).
  */
-import {
-  type FunctionComponent,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useReducer,
-  useRef,
-} from "react";
+import { type FunctionComponent, type ReactNode, useContext, useEffect, useReducer, useRef } from "react";
 import { noRoute, RouteContext, type RouteHandle } from "./navigator";
 import type { ScreenComponent } from "./pages";
 import { type SnackColor, showSnackBar } from "./snackbar";
