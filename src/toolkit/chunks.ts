@@ -29,7 +29,7 @@ export function importChunk(specifier: string, importer: string): Promise<unknow
   );
 }
 
-/** The name the build's rewritten imports call. */
-export const CHUNK_IMPORT_GLOBAL = "__lzImportChunk";
+/** The name the build's rewritten imports call (vite.config.ts). */
+const CHUNK_IMPORT_GLOBAL = "__lzImportChunk";
 
 (globalThis as Record<string, unknown>)[CHUNK_IMPORT_GLOBAL] = importChunk;

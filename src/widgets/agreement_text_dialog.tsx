@@ -3,7 +3,7 @@ import { privacyPolicyText, userAgreementText } from "../legal_texts";
 import { LegalTextDialog } from "./agreement_dialog";
 
 /** "user" is the user agreement; any other kind the privacy policy. */
-export function agreementTitle(kind: string): string {
+function agreementTitle(kind: string): string {
   return kind === "user" ? "知遇桥用户协议" : "隐私政策";
 }
 
