@@ -8,6 +8,7 @@ import { type AppControl, browserAppControl } from "./app";
 import { browserChannels, type MethodChannels } from "./channels";
 import { browserClipboard, type Clipboard } from "./clipboard";
 import { type AppFiles, MemoryAppFiles } from "./files";
+import { browserImagePicker, type ImagePicker } from "./image_picker";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
@@ -22,6 +23,8 @@ export interface Platform {
   adSdk: AdSdk;
   files: AppFiles;
   clipboard: Clipboard;
+  /** One picture from the gallery or camera, as an app-made file. */
+  imagePicker: ImagePicker;
   /** A new camera code scanner for each scan page. */
   scanner: ScannerFactory;
 }
@@ -35,6 +38,7 @@ function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> 
 }
 
 function browserPlatform(): Platform {
+  const files = new MemoryAppFiles();
   return {
     preferences: lazyStore(browserPreferenceStore),
     channels: browserChannels(),
@@ -42,8 +46,9 @@ function browserPlatform(): Platform {
     socket: ioSocketClient(),
     alipay: browserAlipay(),
     adSdk: browserAdSdk(),
-    files: new MemoryAppFiles(),
+    files,
     clipboard: browserClipboard(),
+    imagePicker: browserImagePicker(files),
     scanner: () => new BrowserCodeScanner(),
   };
 }
@@ -70,6 +75,7 @@ export type {
   AlipayPlugin,
   AppControl,
   AppFiles,
+  ImagePicker,
   MethodChannels,
   PreferenceStore,
   RealtimeSocket,
