@@ -10,6 +10,10 @@ export const pages = {
     () => import("./screens/account_security_screen").then((m) => m.AccountSecurityScreen),
     "account_security",
   ),
+  avatarCrop: definePage(
+    () => import("./screens/avatar_crop_screen").then((m) => m.AvatarCropScreen),
+    "avatar_crop",
+  ),
   forgotPassword: definePage(
     () => import("./screens/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
     "forgot_password",
@@ -20,6 +24,11 @@ export const pages = {
   ),
   home: definePage(() => import("./screens/home_screen").then((m) => m.HomeScreen), "home"),
   login: definePage(() => import("./screens/login_screen").then((m) => m.LoginScreen), "login"),
+  myCard: definePage(() => import("./screens/my_card_screen").then((m) => m.MyCardScreen), "my_card"),
+  personalInfo: definePage(
+    () => import("./screens/personal_info_screen").then((m) => m.PersonalInfoScreen),
+    "personal_info",
+  ),
   recommendation: definePage(
     () => import("./screens/recommendation_screen").then((m) => m.RecommendationScreen),
     "recommend",

@@ -9,6 +9,7 @@ import { browserChannels, type MethodChannels } from "./channels";
 import { browserClipboard, type Clipboard } from "./clipboard";
 import { type AppFiles, MemoryAppFiles } from "./files";
 import { browserImagePicker, type ImagePicker } from "./image_picker";
+import { browserImaging, type Imaging } from "./imaging";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
@@ -25,6 +26,8 @@ export interface Platform {
   clipboard: Clipboard;
   /** One picture from the gallery or camera, as an app-made file. */
   imagePicker: ImagePicker;
+  /** Picture sizes, and captures drawn on a canvas as PNG. */
+  imaging: Imaging;
   /** A new camera code scanner for each scan page. */
   scanner: ScannerFactory;
 }
@@ -49,6 +52,7 @@ function browserPlatform(): Platform {
     files,
     clipboard: browserClipboard(),
     imagePicker: browserImagePicker(files),
+    imaging: browserImaging(() => platform().files),
     scanner: () => new BrowserCodeScanner(),
   };
 }
@@ -76,6 +80,7 @@ export type {
   AppControl,
   AppFiles,
   ImagePicker,
+  Imaging,
   MethodChannels,
   PreferenceStore,
   RealtimeSocket,

@@ -6,7 +6,7 @@
  */
 import { platform } from "../platform";
 import type { PreferenceStore } from "../platform/preferences";
-import { ApiService } from "./api_service";
+import { type ApiReply, ApiService } from "./api_service";
 import { type JsonMap, requireFields } from "./codecs";
 import { ConversationService } from "./conversation_service";
 import { readUserProfile, type UserProfile } from "./records";
@@ -94,17 +94,25 @@ export class StorageService {
    */
   async saveProfileToServer(fields: Record<string, unknown>): Promise<boolean> {
     try {
-      const api = new ApiService();
-      const token = this.token;
-      if (token !== undefined) api.token = token;
-      const reply = await api.updateProfile(fields);
-      if (reply["success"] !== true) return false;
-      const sent = reply["user"];
-      await this.syncProfileFromServer(sent === undefined || sent === null ? fields : readUserProfile(sent));
-      return true;
+      return (await this.saveProfile(fields))["success"] === true;
     } catch {
       return false;
     }
+  }
+
+  /**
+   * The same write, giving the server's reply for a caller that shows its refusal; it rejects
+   * when the accepted profile cannot be mirrored.
+   */
+  async saveProfile(fields: Record<string, unknown>): Promise<ApiReply> {
+    const api = new ApiService();
+    const token = this.token;
+    if (token !== undefined) api.token = token;
+    const reply = await api.updateProfile(fields);
+    if (reply["success"] !== true) return reply;
+    const sent = reply["user"];
+    await this.syncProfileFromServer(sent === undefined || sent === null ? fields : readUserProfile(sent));
+    return reply;
   }
 
   async getUserId(): Promise<number | undefined> {

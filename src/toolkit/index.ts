@@ -30,4 +30,5 @@ export * from "./state";
 export * from "./states";
 export * from "./swipe_to_delete";
 export * from "./theme";
+export * from "./zoom_view";
 // virtual_list is imported by path, so only the screens that use it carry its library

@@ -1,0 +1,203 @@
+/**
+ * A view whose content is zoomed and moved by one transform: two-finger pinch, one-finger or
+ * mouse drag, and the wheel. The transform lives in a controller that the owner reads and sets
+ * (a crop applies its start zoom, a map centres itself), and every gesture goes through it.
+ *
+ * A content point p is drawn at `scale * p + (x, y)`, in the view's own pixels.
+ */
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useReducer, useRef } from "react";
+
+export interface Transform {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+export const IDENTITY: Transform = Object.freeze({ scale: 1, x: 0, y: 0 });
+
+/** Scaled by `factor` about the point (fx, fy) of the view, the scale kept within [min, max]. */
+export function zoomAbout(
+  t: Transform,
+  factor: number,
+  fx: number,
+  fy: number,
+  min: number,
+  max: number,
+): Transform {
+  const scale = Math.min(max, Math.max(min, t.scale * factor));
+  const k = scale / t.scale;
+  return { scale, x: fx - k * (fx - t.x), y: fy - k * (fy - t.y) };
+}
+
+export function panBy(t: Transform, dx: number, dy: number): Transform {
+  return { scale: t.scale, x: t.x + dx, y: t.y + dy };
+}
+
+/** `scale` about the point (cx, cy) of the content, starting from no zoom. */
+export function scaledAbout(scale: number, cx: number, cy: number): Transform {
+  return { scale, x: cx - scale * cx, y: cy - scale * cy };
+}
+
+/** Where the content rectangle (x, y, width, height) is drawn in the view. */
+export function mapRect(
+  t: Transform,
+  r: { x: number; y: number; width: number; height: number },
+): { x: number; y: number; width: number; height: number } {
+  return {
+    x: t.scale * r.x + t.x,
+    y: t.scale * r.y + t.y,
+    width: t.scale * r.width,
+    height: t.scale * r.height,
+  };
+}
+
+/** Holds the transform; listeners hear every change, gestures included. */
+export class ZoomController {
+  private _value: Transform;
+  private readonly listeners = new Set<(t: Transform) => void>();
+
+  constructor(initial: Transform = IDENTITY) {
+    this._value = initial;
+  }
+
+  get value(): Transform {
+    return this._value;
+  }
+
+  set value(t: Transform) {
+    if (!Number.isFinite(t.scale) || t.scale <= 0 || !Number.isFinite(t.x) || !Number.isFinite(t.y)) return;
+    this._value = t;
+    for (const l of [...this.listeners]) l(t);
+  }
+
+  subscribe(fn: (t: Transform) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+}
+
+export interface ZoomViewProps {
+  controller: ZoomController;
+  minScale: number;
+  maxScale: number;
+  /**
+   * Keeps a transform within the owner's limits after each gesture step (a map that must not
+   * leave its picture); movement is unlimited without it.
+   */
+  constrain?: (t: Transform) => Transform;
+  /** Wheel zoom per pixel of wheel travel. */
+  wheelSensitivity?: number;
+  children: ReactNode;
+  style?: CSSProperties;
+}
+
+interface Pointer {
+  x: number;
+  y: number;
+}
+
+function centre(a: Pointer, b: Pointer): Pointer {
+  return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+}
+
+function distance(a: Pointer, b: Pointer): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+export function ZoomView({
+  controller,
+  minScale,
+  maxScale,
+  constrain,
+  wheelSensitivity = 0.002,
+  children,
+  style,
+}: ZoomViewProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const box = useRef<HTMLDivElement>(null);
+  const pointers = useRef(new Map<number, Pointer>());
+  const limits = useRef({ minScale, maxScale, constrain, wheelSensitivity });
+  limits.current = { minScale, maxScale, constrain, wheelSensitivity };
+
+  useEffect(() => controller.subscribe(() => redraw()), [controller]);
+
+  const apply = (t: Transform) => {
+    const c = limits.current.constrain;
+    controller.value = c ? c(t) : t;
+  };
+
+  const local = (e: { clientX: number; clientY: number }): Pointer => {
+    const r = box.current?.getBoundingClientRect();
+    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
+  };
+
+  // wheel listeners must not be passive to keep the page from scrolling
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const p = local(e);
+      const { minScale: min, maxScale: max, wheelSensitivity: k } = limits.current;
+      apply(zoomAbout(controller.value, Math.exp(-e.deltaY * k), p.x, p.y, min, max));
+    };
+    el.addEventListener("wheel", onWheel, { passive: false });
+    return () => el.removeEventListener("wheel", onWheel);
+  });
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    pointers.current.set(e.pointerId, local(e));
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const map = pointers.current;
+    const before = map.get(e.pointerId);
+    if (!before) return;
+    const now = local(e);
+    const others = [...map.entries()].filter(([id]) => id !== e.pointerId).map(([, p]) => p);
+    map.set(e.pointerId, now);
+    const t = controller.value;
+    const other = others[0];
+    if (other === undefined) {
+      apply(panBy(t, now.x - before.x, now.y - before.y));
+      return;
+    }
+    // pinch: the spread of the two fingers zooms about their centre, and the centre's move pans
+    const c0 = centre(before, other);
+    const c1 = centre(now, other);
+    const d0 = distance(before, other);
+    const factor = d0 > 0 ? distance(now, other) / d0 : 1;
+    const { minScale: min, maxScale: max } = limits.current;
+    apply(panBy(zoomAbout(t, factor, c0.x, c0.y, min, max), c1.x - c0.x, c1.y - c0.y));
+  };
+
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    pointers.current.delete(e.pointerId);
+  };
+
+  const t = controller.value;
+  return (
+    <div
+      ref={box}
+      data-zoom-view=""
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      style={{ position: "relative", overflow: "hidden", touchAction: "none", ...style }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          transformOrigin: "0 0",
+          transform: `matrix(${t.scale}, 0, 0, ${t.scale}, ${t.x}, ${t.y})`,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
