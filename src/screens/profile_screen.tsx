@@ -2,7 +2,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { pages } from "../routes";
 import { ApiService } from "../services/api_service";
-import { asText, isTrue } from "../services/codecs";
+import { asMap, asText, isTrue } from "../services/codecs";
 import { userPictureUrl } from "../services/pictures";
 import { readUserProfile } from "../services/records";
 import { StorageService } from "../services/storage_service";
@@ -20,7 +20,8 @@ class _ProfileScreenState extends State<object> {
     const storage = new StorageService();
     const reply = await new ApiService().getProfile();
     if (!this.mounted) return;
-    const user = isTrue(reply["success"]) ? readUserProfile(reply["user"] ?? {}) : undefined;
+    const map = isTrue(reply["success"]) ? asMap(reply["user"]) : undefined;
+    const user = map === undefined ? undefined : readUserProfile(map);
     this.setState(() => {
       this._nickname = user?.nickname ?? storage.nickname;
       this._avatarUrl = userPictureUrl(user) ?? userPictureUrl({ avatar: asText(storage.avatar) });
