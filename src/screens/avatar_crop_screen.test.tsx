@@ -103,7 +103,11 @@ describe("the crop page", () => {
     imaging.png = new Uint8Array([1, 2, 3]);
     await s._confirm();
     expect(imaging.scenes).toEqual([
-      { width: 1104, height: 1104, images: [{ path, x: -552, y: -552, width: 2208, height: 2208, fit: "contain" }] },
+      {
+        width: 1104,
+        height: 1104,
+        images: [{ path, x: -552, y: -552, width: 2208, height: 2208, fit: "contain" }],
+      },
     ]);
     expect(await route).toEqual(new Uint8Array([1, 2, 3]));
   });
@@ -136,7 +140,10 @@ describe("the crop page", () => {
     let result: RouteHandle<Uint8Array> | undefined;
     act(() => {
       nav.reset(blank);
-      result = nav.push(definePage(() => AvatarCropScreen), { path, title: "裁剪风采图片" });
+      result = nav.push(
+        definePage(() => AvatarCropScreen),
+        { path, title: "裁剪风采图片" },
+      );
     });
     render(<NavigatorHost navigator={nav} />);
     expect(await screen.findByText("双指缩放，拖动调整位置")).toBeInTheDocument();

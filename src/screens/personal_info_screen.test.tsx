@@ -4,7 +4,12 @@ import { describe, expect, it } from "vitest";
 import { CONSENTED, SIGNED_IN } from "../testing/fixtures";
 import { deferred, installScreenPeer, NETWORK_DOWN, snackTexts } from "../testing/screens";
 import { definePage, NavigatorHost, nav, type RouteHandle, snackBars } from "../toolkit";
-import { _maskIdCard, _PersonalInfoScreenState, PersonalInfoScreen, REQUIRED_MISSING } from "./personal_info_screen";
+import {
+  _maskIdCard,
+  _PersonalInfoScreenState,
+  PersonalInfoScreen,
+  REQUIRED_MISSING,
+} from "./personal_info_screen";
 
 const peer = installScreenPeer();
 const blank = definePage(() => () => <p>me tab</p>);
@@ -267,7 +272,9 @@ describe("the page", () => {
       .map((b) => b.textContent);
     expect([chongqing.length, chongqing[0], chongqing.at(-1)]).toEqual([25, "渝中区", "武隆区"]);
     await userEvent.click(within(provinces).getByRole("button", { name: "北京" }));
-    await userEvent.click(within(screen.getByRole("region", { name: "城市" })).getByRole("button", { name: "朝阳区" }));
+    await userEvent.click(
+      within(screen.getByRole("region", { name: "城市" })).getByRole("button", { name: "朝阳区" }),
+    );
     await waitFor(() => expect(row("地区")).toHaveTextContent("北京·朝阳区"));
     expect(peer.prefs.getString("region")).toBe("北京·朝阳区");
     await waitFor(() => expect(puts()).toEqual(['{"region":"北京·朝阳区"}']));
@@ -277,8 +284,12 @@ describe("the page", () => {
   it("a province alone, then closing, stores nothing; the next opening has none chosen", async () => {
     await showPage();
     await userEvent.click(row("地区"));
-    await userEvent.click(within(await screen.findByRole("region", { name: "省份" })).getByRole("button", { name: "青海" }));
-    expect(within(screen.getByRole("region", { name: "城市" })).getByRole("button", { name: "海南州" })).toBeInTheDocument();
+    await userEvent.click(
+      within(await screen.findByRole("region", { name: "省份" })).getByRole("button", { name: "青海" }),
+    );
+    expect(
+      within(screen.getByRole("region", { name: "城市" })).getByRole("button", { name: "海南州" }),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "关闭" }));
     await waitFor(() => expect(nav.top?.kind).toBe("page"));
     expect(row("地区")).toHaveTextContent("请选择");

@@ -6,7 +6,12 @@ describe("the region table", () => {
     const provinces = [...RegionTable.keys()];
     expect(provinces).toHaveLength(34);
     expect([...RegionTable.values()].reduce((n, list) => n + list.length, 0)).toBe(422);
-    expect([provinces[0], provinces[3], provinces.at(-2), provinces.at(-1)]).toEqual(["北京", "重庆", "香港", "澳门"]);
+    expect([provinces[0], provinces[3], provinces.at(-2), provinces.at(-1)]).toEqual([
+      "北京",
+      "重庆",
+      "香港",
+      "澳门",
+    ]);
   });
 
   it.each([

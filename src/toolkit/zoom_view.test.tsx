@@ -1,15 +1,42 @@
 import { fireEvent, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { IDENTITY, mapRect, panBy, scaledAbout, type Transform, ZoomController, ZoomView, zoomAbout } from "./zoom_view";
+import {
+  IDENTITY,
+  mapRect,
+  panBy,
+  scaledAbout,
+  type Transform,
+  ZoomController,
+  ZoomView,
+  zoomAbout,
+} from "./zoom_view";
 
 const near = (t: Transform) => ({ scale: +t.scale.toFixed(6), x: +t.x.toFixed(6), y: +t.y.toFixed(6) });
 
 describe("transform maths", () => {
   it.each([
     ["doubling about the origin", IDENTITY, 2, [0, 0], { scale: 2, x: 0, y: 0 }],
-    ["doubling about (100, 50) keeps that point in place", IDENTITY, 2, [100, 50], { scale: 2, x: -100, y: -50 }],
-    ["a zoom past the upper bound stops at it", { scale: 3, x: 0, y: 0 }, 10, [0, 0], { scale: 4, x: 0, y: 0 }],
-    ["a zoom below the lower bound stops at it", { scale: 2, x: 10, y: 10 }, 0.1, [10, 10], { scale: 1, x: 10, y: 10 }],
+    [
+      "doubling about (100, 50) keeps that point in place",
+      IDENTITY,
+      2,
+      [100, 50],
+      { scale: 2, x: -100, y: -50 },
+    ],
+    [
+      "a zoom past the upper bound stops at it",
+      { scale: 3, x: 0, y: 0 },
+      10,
+      [0, 0],
+      { scale: 4, x: 0, y: 0 },
+    ],
+    [
+      "a zoom below the lower bound stops at it",
+      { scale: 2, x: 10, y: 10 },
+      0.1,
+      [10, 10],
+      { scale: 1, x: 10, y: 10 },
+    ],
   ] as const)("%s", (_name, t, factor, [fx, fy], expected) => {
     expect(near(zoomAbout(t, factor, fx, fy, 1, 4))).toEqual(expected);
   });
@@ -25,7 +52,12 @@ describe("transform maths", () => {
   it("scaledAbout and mapRect: a 368 square zoomed by 2 about its centre", () => {
     const t = scaledAbout(2, 184, 184);
     expect(t).toEqual({ scale: 2, x: -184, y: -184 });
-    expect(mapRect(t, { x: 0, y: 92, width: 368, height: 184 })).toEqual({ x: -184, y: 0, width: 736, height: 368 });
+    expect(mapRect(t, { x: 0, y: 92, width: 368, height: 184 })).toEqual({
+      x: -184,
+      y: 0,
+      width: 736,
+      height: 368,
+    });
     expect(panBy(t, 5, -5)).toEqual({ scale: 2, x: -179, y: -189 });
   });
 
