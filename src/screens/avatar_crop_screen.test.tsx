@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../platform";
 import { FakeImaging } from "../platform/imaging";
 import { installScreenPeer, snackTexts } from "../testing/screens";
-import { definePage, NavigatorHost, nav, type RouteHandle, type Transform } from "../toolkit";
+import { definePage, NavigatorHost, nav, type RouteHandle } from "../toolkit";
+import type { Transform } from "../toolkit/zoom_view";
 import {
   _AvatarCropScreenState,
   _containSize,

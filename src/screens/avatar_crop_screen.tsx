@@ -6,20 +6,8 @@ import Button from "@mui/material/Button";
 import { platform } from "../platform";
 import type { CaptureScene, PictureSize } from "../platform/imaging";
 import { pictureUrl } from "../services/pictures";
-import {
-  AppBar,
-  createScreen,
-  FRAME_MAX_WIDTH,
-  mapRect,
-  palette,
-  Scaffold,
-  State,
-  scaledAbout,
-  showSnackBar,
-  type Transform,
-  ZoomController,
-  ZoomView,
-} from "../toolkit";
+import { AppBar, createScreen, FRAME_MAX_WIDTH, palette, Scaffold, State, showSnackBar } from "../toolkit";
+import { mapRect, scaledAbout, type Transform, ZoomController, ZoomView } from "../toolkit/zoom_view";
 
 export interface AvatarCropScreenProps {
   /** An app-made picture file. */

@@ -30,5 +30,4 @@ export * from "./state";
 export * from "./states";
 export * from "./swipe_to_delete";
 export * from "./theme";
-export * from "./zoom_view";
-// virtual_list is imported by path, so only the screens that use it carry its library
+// virtual_list and zoom_view are imported by path, so only the screens that use them carry them
