@@ -65,12 +65,11 @@ function showCashier(url: string, doc: Document): Promise<Record<string, unknown
       } catch {
         page = null;
       }
-      // the blank document an iframe starts with is not the cashier yet
-      if (page?.location?.href === "about:blank") return;
       if (!page) {
         finish(NOT_AVAILABLE);
         return;
       }
+      // the cashier itself (and the blank page a frame starts with) carries no outcome yet
       const code = page.querySelector(RESULT_META)?.getAttribute("content");
       if (code) finish({ resultStatus: code, memo: "", result: "" });
     });
