@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { browserAlipay, sandboxCashierUrl } from "./alipay";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { browserAlipay } from "./alipay";
+import { sandboxCashierUrl } from "./sandbox_cashier";
 import { browserUrlLauncher, FakeUrlLauncher } from "./url_launcher";
 
 const ORIGIN = "http://127.0.0.1:8080";
@@ -47,6 +48,7 @@ describe("the browser's Alipay layer", () => {
     ["6001", "cancelled"],
   ])("answers %s once the cashier's page says the order was %s, and takes the page away", async (code) => {
     const paying = browserAlipay(() => ORIGIN).pay(sandboxOrder(), "production");
+    await vi.waitFor(() => expect(document.querySelector("[data-sandbox-cashier] iframe")).not.toBeNull());
     const frame = document.querySelector<HTMLIFrameElement>("[data-sandbox-cashier] iframe")!;
     expect(frame.src).toBe(`${ORIGIN}/sandbox/cashier/${NO}`);
     expect(frame.title).toBe("支付宝沙箱收银台");
@@ -65,6 +67,7 @@ describe("the browser's Alipay layer", () => {
 
   it("a cashier that fails to load answers 4000", async () => {
     const paying = browserAlipay(() => ORIGIN).pay(sandboxOrder(), "production");
+    await vi.waitFor(() => expect(document.querySelector("[data-sandbox-cashier] iframe")).not.toBeNull());
     document.querySelector("[data-sandbox-cashier] iframe")!.dispatchEvent(new Event("error"));
     expect((await paying)["resultStatus"]).toBe("4000");
   });
