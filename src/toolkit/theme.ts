@@ -24,6 +24,13 @@ export const palette = {
   red: "#F44336",
   orange: "#FF9800",
   green: "#4CAF50",
+  /** the wallet's and the me tab's entry colours, Alipay's rows, the listener's check badge */
+  blue: "#2196F3",
+  paleBlue: "#E3F2FD",
+  purple: "#9C27B0",
+  teal: "#009688",
+  amber: "#FFC107",
+  cyan: "#00BCD4",
   /** the plain snack bar */
   ink: "#323232",
   /** what a page dims behind an overlay */
