@@ -10,6 +10,7 @@ export const pages = {
     () => import("./screens/account_security_screen").then((m) => m.AccountSecurityScreen),
     "account_security",
   ),
+  chat: definePage(() => import("./screens/chat_screen").then((m) => m.ChatScreen), "chat"),
   forgotPassword: definePage(
     () => import("./screens/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
     "forgot_password",
@@ -20,10 +21,30 @@ export const pages = {
   ),
   home: definePage(() => import("./screens/home_screen").then((m) => m.HomeScreen), "home"),
   login: definePage(() => import("./screens/login_screen").then((m) => m.LoginScreen), "login"),
+  moodComment: definePage(
+    () => import("./screens/mood_comment_screen").then((m) => m.MoodCommentScreen),
+    "mood_comment",
+  ),
+  otherCard: definePage(
+    () => import("./screens/other_card_screen").then((m) => m.OtherCardScreen),
+    "other_card",
+  ),
   recommendation: definePage(
     () => import("./screens/recommendation_screen").then((m) => m.RecommendationScreen),
     "recommend",
   ),
   register: definePage(() => import("./screens/register_screen").then((m) => m.RegisterScreen), "register"),
   scan: definePage(() => import("./pages/scan_page").then((m) => m.ScanPage), "scan"),
+  whoLikedMe: definePage(
+    () => import("./screens/who_liked_me_screen").then((m) => m.WhoLikedMeScreen),
+    "who_liked_me",
+  ),
+  whoViewedMe: definePage(
+    () => import("./screens/who_viewed_me_screen").then((m) => m.WhoViewedMeScreen),
+    "who_viewed_me",
+  ),
+  writingDetail: definePage(
+    () => import("./screens/writing_detail_screen").then((m) => m.WritingDetailScreen),
+    "writing_detail",
+  ),
 };

@@ -12,6 +12,7 @@ import { browserImagePicker, type ImagePicker } from "./image_picker";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
+import { browserVideoPlayers, type VideoPlayer, type VideoPlayers } from "./video_player";
 
 export interface Platform {
   /** Opens the preference store; every call gives the same instance. */
@@ -27,6 +28,8 @@ export interface Platform {
   imagePicker: ImagePicker;
   /** A new camera code scanner for each scan page. */
   scanner: ScannerFactory;
+  /** A new video player per video shown. */
+  videoPlayers: VideoPlayers;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -50,6 +53,7 @@ function browserPlatform(): Platform {
     clipboard: browserClipboard(),
     imagePicker: browserImagePicker(files),
     scanner: () => new BrowserCodeScanner(),
+    videoPlayers: browserVideoPlayers(),
   };
 }
 
@@ -80,4 +84,6 @@ export type {
   PreferenceStore,
   RealtimeSocket,
   SocketClient,
+  VideoPlayer,
+  VideoPlayers,
 };
