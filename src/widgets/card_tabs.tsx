@@ -87,6 +87,8 @@ export function taskStatus(status: string | undefined): { label: string; color: 
       return { label: "已拒绝", color: palette.red };
     case "completed":
       return { label: "已完成", color: palette.blue };
+    case "closed":
+      return { label: "已关闭", color: palette.grey };
     default:
       return { label: status, color: palette.grey };
   }
