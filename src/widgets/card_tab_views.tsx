@@ -87,11 +87,11 @@ function WorkRows({ tabs }: { tabs: CardTabs }) {
     <ButtonBase
       key={key}
       onClick={() => tabs.openWork(w)}
-      sx={{
+      style={{
         ...box,
         display: "flex",
         width: "100%",
-        gap: 1.5,
+        gap: 12,
         textAlign: "left",
         justifyContent: "flex-start",
       }}
@@ -155,7 +155,7 @@ function MoodCard({ tabs, mood }: { tabs: CardTabs; mood: MoodRow }) {
       {mood.images.length > 0 && <MoodPictures images={mood.images} own={tabs.isOwn} />}
       <div style={{ display: "flex", alignItems: "center", gap: 16, marginTop: 8 }}>
         <ButtonBase
-          sx={small}
+          style={small}
           aria-label={mood.isLiked ? "取消点赞" : "点赞"}
           onClick={() => void tabs.toggleMoodLike(mood)}
         >
@@ -166,13 +166,13 @@ function MoodCard({ tabs, mood }: { tabs: CardTabs; mood: MoodRow }) {
           )}
           <span data-testid="likes-count">{mood.likesCount}</span>
         </ButtonBase>
-        <ButtonBase sx={small} aria-label="评论" onClick={() => void tabs.openMoodComments(mood)}>
+        <ButtonBase style={small} aria-label="评论" onClick={() => void tabs.openMoodComments(mood)}>
           <ChatBubbleOutlineIcon sx={{ fontSize: 17 }} />
           {mood.commentsCount}
         </ButtonBase>
         <span style={{ flex: 1 }} />
         {tabs.isOwn ? (
-          <ButtonBase sx={small} onClick={() => void tabs.deleteMood(mood)}>
+          <ButtonBase style={small} onClick={() => void tabs.deleteMood(mood)}>
             <DeleteOutlineIcon sx={{ fontSize: 17 }} />
             删除
           </ButtonBase>
