@@ -1,4 +1,5 @@
 /** Records that belong to one user: only their owner may remove them. */
+import { type Clock, Sequence } from "./clock";
 import { refuse } from "./refusals";
 
 export interface Owned {
@@ -20,4 +21,18 @@ export function removeOwned<T extends Owned>(list: T[], id: number, userId: numb
 /** The newest first, by `createdAt`. */
 export function newestFirst<T extends { createdAt: number }>(list: readonly T[]): T[] {
   return [...list].sort((a, b) => b.createdAt - a.createdAt);
+}
+
+/** A family's records in the order they were made, with ids counting up and the time of making. */
+export class RecordStore<T extends { id: number; createdAt: number }> {
+  readonly items: T[] = [];
+  readonly ids = new Sequence();
+
+  constructor(readonly now: Clock) {}
+
+  add(fields: Omit<T, "id" | "createdAt"> & { createdAt?: number }): T {
+    const record = { createdAt: this.now(), ...fields, id: this.ids.next() } as T;
+    this.items.push(record);
+    return record;
+  }
 }

@@ -1,7 +1,7 @@
 /** The tasks family, as far as the cards read it: the listed tasks, the signed-in user's own, deletion. */
-import { type Clock, iso, Sequence } from "../../core/clock";
+import { iso } from "../../core/clock";
 import { defineFamily } from "../../core/family";
-import { newestFirst, removeOwned } from "../../core/owned";
+import { newestFirst, RecordStore, removeOwned } from "../../core/owned";
 import { paramInt } from "../../core/readers";
 import { users } from "../users";
 import { seedTasks } from "./seed";
@@ -22,16 +22,9 @@ export interface Task {
 /** What the task hall lists: tasks that passed review. */
 const LISTED: readonly TaskStatus[] = ["approved", "completed"];
 
-export class TasksState {
-  readonly tasks: Task[] = [];
-  readonly ids = new Sequence();
-
-  constructor(readonly now: Clock) {}
-
-  add(t: Omit<Task, "id" | "createdAt"> & { createdAt?: number }): Task {
-    const task = { createdAt: this.now(), ...t, id: this.ids.next() };
-    this.tasks.push(task);
-    return task;
+export class TasksState extends RecordStore<Task> {
+  get tasks(): Task[] {
+    return this.items;
   }
 }
 

@@ -6,9 +6,9 @@
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import { PUBLIC } from "../../core/auth";
-import { type Clock, iso, Sequence } from "../../core/clock";
+import { iso } from "../../core/clock";
 import { defineFamily } from "../../core/family";
-import { newestFirst, removeOwned } from "../../core/owned";
+import { newestFirst, RecordStore, removeOwned } from "../../core/owned";
 import { paramInt, queryInt } from "../../core/readers";
 import { users } from "../users";
 import { seedVideos } from "./seed";
@@ -26,16 +26,9 @@ export interface Video {
   createdAt: number;
 }
 
-export class VideosState {
-  readonly videos: Video[] = [];
-  readonly ids = new Sequence();
-
-  constructor(readonly now: Clock) {}
-
-  add(v: Omit<Video, "id" | "createdAt"> & { createdAt?: number }): Video {
-    const video = { createdAt: this.now(), ...v, id: this.ids.next() };
-    this.videos.push(video);
-    return video;
+export class VideosState extends RecordStore<Video> {
+  get videos(): Video[] {
+    return this.items;
   }
 }
 

@@ -1,7 +1,7 @@
 /** The wishes family: the wish wall's wishes; each owner may delete their own. */
-import { type Clock, iso, Sequence } from "../../core/clock";
+import { iso } from "../../core/clock";
 import { defineFamily } from "../../core/family";
-import { newestFirst, removeOwned } from "../../core/owned";
+import { newestFirst, RecordStore, removeOwned } from "../../core/owned";
 import { queryInt } from "../../core/readers";
 import { users } from "../users";
 import { seedWishes } from "./seed";
@@ -14,16 +14,9 @@ export interface Wish {
   createdAt: number;
 }
 
-export class WishesState {
-  readonly wishes: Wish[] = [];
-  readonly ids = new Sequence();
-
-  constructor(readonly now: Clock) {}
-
-  add(w: Omit<Wish, "id" | "createdAt"> & { createdAt?: number }): Wish {
-    const wish = { createdAt: this.now(), ...w, id: this.ids.next() };
-    this.wishes.push(wish);
-    return wish;
+export class WishesState extends RecordStore<Wish> {
+  get wishes(): Wish[] {
+    return this.items;
   }
 }
 

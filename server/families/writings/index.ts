@@ -1,7 +1,7 @@
 /** The works family, as far as the cards read it: everyone's works and the signed-in user's own. */
-import { type Clock, iso, Sequence } from "../../core/clock";
+import { iso } from "../../core/clock";
 import { defineFamily } from "../../core/family";
-import { newestFirst } from "../../core/owned";
+import { newestFirst, RecordStore } from "../../core/owned";
 import { queryText } from "../../core/readers";
 import { users } from "../users";
 import { seedWritings } from "./seed";
@@ -15,16 +15,9 @@ export interface Writing {
   createdAt: number;
 }
 
-export class WritingsState {
-  readonly works: Writing[] = [];
-  readonly ids = new Sequence();
-
-  constructor(readonly now: Clock) {}
-
-  add(w: Omit<Writing, "id" | "createdAt"> & { createdAt?: number }): Writing {
-    const work = { createdAt: this.now(), ...w, id: this.ids.next() };
-    this.works.push(work);
-    return work;
+export class WritingsState extends RecordStore<Writing> {
+  get works(): Writing[] {
+    return this.items;
   }
 }
 
