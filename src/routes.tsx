@@ -22,6 +22,7 @@ export const pages = {
     () => import("./screens/charge_settings_screen").then((m) => m.ChargeSettingsScreen),
     "charge_settings",
   ),
+  chat: definePage(() => import("./screens/chat_screen").then((m) => m.ChatScreen), "chat"),
   earnByTasks: definePage(
     () => import("./screens/earn_by_tasks_screen").then((m) => m.EarnByTasksScreen),
     "earn_by_tasks",
@@ -44,11 +45,19 @@ export const pages = {
     () => import("./screens/membership_screen").then((m) => m.MembershipScreen),
     "membership",
   ),
+  moodComment: definePage(
+    () => import("./screens/mood_comment_screen").then((m) => m.MoodCommentScreen),
+    "mood_comment",
+  ),
   moodPublish: definePage(
     () => import("./screens/mood_publish_screen").then((m) => m.MoodPublishScreen),
     "mood_publish",
   ),
   myCard: definePage(() => import("./screens/my_card_screen").then((m) => m.MyCardScreen), "my_card"),
+  otherCard: definePage(
+    () => import("./screens/other_card_screen").then((m) => m.OtherCardScreen),
+    "other_card",
+  ),
   personalInfo: definePage(
     () => import("./screens/personal_info_screen").then((m) => m.PersonalInfoScreen),
     "personal_info",
@@ -78,5 +87,9 @@ export const pages = {
   withdrawal: definePage(
     () => import("./screens/withdrawal_screen").then((m) => m.WithdrawalScreen),
     "withdrawal",
+  ),
+  writingDetail: definePage(
+    () => import("./screens/writing_detail_screen").then((m) => m.WritingDetailScreen),
+    "writing_detail",
   ),
 };

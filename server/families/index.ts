@@ -10,8 +10,13 @@ import { moods } from "./moods";
 import { notices } from "./notices";
 import { payments } from "./payments";
 import { points } from "./points";
+import { preferences } from "./preferences";
 import { profiles } from "./profiles";
+import { tasks } from "./tasks";
 import { users } from "./users";
+import { videos } from "./videos";
+import { wishes } from "./wishes";
+import { writings } from "./writings";
 
 export const FAMILIES = [
   users,
@@ -26,6 +31,11 @@ export const FAMILIES = [
   groups,
   notices,
   moods,
+  wishes,
+  writings,
+  tasks,
+  preferences,
+  videos,
 ] as const;
 
 /** Each family's state, by family name. */

@@ -16,6 +16,7 @@ import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
 import { browserUrlLauncher, type UrlLauncher } from "./url_launcher";
+import { browserVideoPlayers, type VideoPlayer, type VideoPlayers } from "./video_player";
 
 export interface Platform {
   /** Opens the preference store; every call gives the same instance. */
@@ -35,6 +36,8 @@ export interface Platform {
   scanner: ScannerFactory;
   /** Opens "tel:" links in the phone's dialer. */
   urlLauncher: UrlLauncher;
+  /** A new video player per video shown. */
+  videoPlayers: VideoPlayers;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -60,6 +63,7 @@ function browserPlatform(): Platform {
     imaging: browserImaging(() => platform().files),
     scanner: () => new BrowserCodeScanner(),
     urlLauncher: browserUrlLauncher(),
+    videoPlayers: browserVideoPlayers(),
   };
 }
 
@@ -92,4 +96,6 @@ export type {
   RealtimeSocket,
   SocketClient,
   UrlLauncher,
+  VideoPlayer,
+  VideoPlayers,
 };

@@ -28,6 +28,7 @@ import {
   showSnackBar,
 } from "../toolkit";
 import { AddIcon, EditIcon } from "../toolkit/profile_icons";
+import { CardTabs, CardTabsSection } from "../widgets/card_tabs";
 import { QrCodeView } from "../widgets/qr_code_view";
 
 /** The editor adds pictures while the list is shorter than this. */
@@ -74,9 +75,18 @@ export class _MyCardScreenState extends State<object> {
   _profileLoaded = false;
   /** Local files whose upload has not answered yet. */
   readonly _pendingUploads = new Set<string>();
+  readonly _tabs = new CardTabs(this, { kind: "own" });
 
   override initState(): void {
     void this._loadUserData();
+    void this._tabs.loadMoods();
+    void this._tabs.loadTasks();
+    void this._tabs.loadWish();
+    void this._tabs.loadVideos();
+  }
+
+  override dispose(): void {
+    this._tabs.dispose();
   }
 
   _client(): { api: ApiService; token: string | undefined } {
@@ -133,6 +143,7 @@ export class _MyCardScreenState extends State<object> {
       this._followersCount = followers;
       this._profileLoaded = true;
     });
+    void this._tabs.loadWorks();
   }
 
   /** The avatar, then each showcase picture that is not the avatar. */
@@ -252,18 +263,9 @@ export class _MyCardScreenState extends State<object> {
     if (this.mounted) showSnackBar("分享链接已复制到剪贴板，快去发给好友吧！", "pink");
   }
 
-  /**
-   * The content tabs of the own card (works, moods, tasks, wishes, videos with their deletes)
-   * stand here. They load with the card's token; the works tab waits for `profileLoaded`.
-   */
+  /** The own card's content tabs: works, moods, tasks, wishes and videos, with their deletes. */
   _buildTabCard() {
-    return (
-      <CardTabsPlaceholder
-        token={new StorageService().token}
-        userId={this._client().api.currentUserId}
-        profileLoaded={this._profileLoaded}
-      />
-    );
+    return <CardTabsSection tabs={this._tabs} />;
   }
 
   _buildCoverHeader() {
@@ -523,33 +525,6 @@ function ImageEditorSheet({
               <CloseIcon sx={{ fontSize: 14 }} />
             </IconButton>
           </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-const TAB_LABELS = ["创作", "心情", "任务", "心愿", "视频"] as const;
-
-/** Stands where the card's content tabs go; it shows their strip only. */
-function CardTabsPlaceholder(_props: {
-  token: string | undefined;
-  userId: number | undefined;
-  profileLoaded: boolean;
-}) {
-  return (
-    <div
-      data-card-tabs=""
-      style={{ margin: "0 16px", background: palette.white, borderRadius: 12, padding: 16 }}
-    >
-      <div style={{ display: "flex", gap: 20, fontSize: 15 }}>
-        {TAB_LABELS.map((t, i) => (
-          <span
-            key={t}
-            style={{ fontWeight: i === 0 ? "bold" : "normal", color: i === 0 ? palette.text : palette.grey }}
-          >
-            {t}
-          </span>
         ))}
       </div>
     </div>

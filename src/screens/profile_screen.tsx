@@ -337,7 +337,7 @@ export class _ProfileScreenState extends State<object> {
           "去看看",
           PINK,
           palette.palePink,
-          () => void nav.push(pages.whoLikedMe, { api: new ApiService() }),
+          () => void nav.push(pages.whoLikedMe, { apiService: new ApiService() }),
         )}
         {this._buildSmallCard(
           "谁看过我",

@@ -31,6 +31,9 @@ export const palette = {
   teal: "#009688",
   amber: "#FFC107",
   cyan: "#00BCD4",
+  darkOrange: "#E65100",
+  /** tags and chips without a colour of their own */
+  tagGrey: "#616161",
   /** the plain snack bar */
   ink: "#323232",
   /** what a page dims behind an overlay */

@@ -1,6 +1,8 @@
-/** The moods family: so far each user's mood count and who liked their moods. */
+/** The moods family: users' moods, their likes, and who liked whose moods. */
 import { defineFamily } from "../../core/family";
+import { notices } from "../notices";
 import { users } from "../users";
+import { moodRoutes } from "./routes";
 import { seedMoods } from "./seed";
 import { MoodsState } from "./state";
 
@@ -9,25 +11,12 @@ export const moods = defineFamily({
   create(ctx) {
     const state = new MoodsState(ctx.now);
     const people = ctx.use(users);
+    const notes = ctx.use(notices);
     return {
       state,
       exports: {},
       seed: () => seedMoods(state),
-      routes: (app) => {
-        app.get("/api/mood/count", async (req) => ({
-          success: true,
-          count: state.countOf(people.me(req).id),
-        }));
-        app.get("/api/mood/who-liked-me", async (req) => {
-          const data = state.likersOf(people.me(req).id).flatMap(({ userId }) => {
-            const u = people.get(userId);
-            return u
-              ? [{ user_id: u.id, nickname: u.nickname, avatar: u.showcaseImages[0] ?? u.avatar }]
-              : [];
-          });
-          return { success: true, data };
-        });
-      },
+      routes: (app) => moodRoutes(app, state, people, notes),
     };
   },
 });
