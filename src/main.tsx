@@ -13,28 +13,18 @@ import { ApiService } from "./services/api_service";
 import { ValueNotifier } from "./services/broadcast_stream";
 import { ConversationService } from "./services/conversation_service";
 import { StorageService } from "./services/storage_service";
-import {
-  appTheme,
-  createScreen,
-  definePage,
-  ErrorBoundary,
-  FavoriteIcon,
-  lazyComponent,
-  linkButtonStyle,
-  NavigatorHost,
-  nav,
-  PALE_PINK,
-  type PageCall,
-  PageFrame,
-  PageLoading,
-  PINK,
-  pageCall,
-  palette,
-  type RouteHandle,
-  SnackBarView,
-  State,
-  snackBars,
-} from "./toolkit";
+// the toolkit by module, not through its index: what the lazy screens take from it then
+// stays in their chunks instead of the start-up code
+import { PageFrame } from "./toolkit/frame";
+import { FavoriteIcon } from "./toolkit/icons";
+import { nav, type PageCall, pageCall, type RouteHandle } from "./toolkit/navigator";
+import { NavigatorHost, PageLoading } from "./toolkit/navigator_host";
+import { definePage, lazyComponent } from "./toolkit/pages";
+import { ErrorBoundary } from "./toolkit/route_boundary";
+import { snackBars } from "./toolkit/snackbar";
+import { SnackBarView } from "./toolkit/snackbar_host";
+import { createScreen, State } from "./toolkit/state";
+import { appTheme, linkButtonStyle, PALE_PINK, PINK, palette } from "./toolkit/theme";
 
 /** Reads the consent flag; a store that cannot be read counts as no consent. */
 async function readConsent(): Promise<boolean> {
@@ -210,13 +200,25 @@ export function tabsFromBaseUri(uri: URL, initialIndex: number): { currentIndex:
   return { currentIndex: initialIndex, topTab: 0 };
 }
 
-class _HomeScreenWrapperState extends State<{ initialIndex: number }> {
+interface HomeScreenWrapperProps {
+  initialIndex: number;
+  /**
+   * The home screen the app starts on takes its tabs from the running app's address; one that
+   * a named route pushes later takes them from that route alone, so "/profile" opens the me
+   * tab whatever address the app was started at.
+   */
+  fromAddress?: boolean;
+}
+
+class _HomeScreenWrapperState extends State<HomeScreenWrapperProps> {
   _currentIndex: number;
   _topTab: number;
 
-  constructor(props: { initialIndex: number }) {
+  constructor(props: HomeScreenWrapperProps) {
     super(props);
-    const tabs = tabsFromBaseUri(platform().app.baseUri(), props.initialIndex);
+    const tabs = props.fromAddress
+      ? tabsFromBaseUri(platform().app.baseUri(), props.initialIndex)
+      : { currentIndex: props.initialIndex, topTab: 0 };
     this._currentIndex = tabs.currentIndex;
     this._topTab = tabs.topTab;
   }
@@ -250,7 +252,7 @@ const RootContext = createContext<RootFlags | null>(null);
 export function StartRoute() {
   const root = useContext(RootContext);
   if (!root || root.isLoading) return <PageLoading />;
-  if (root.privacyAccepted && root.isLoggedIn) return <HomeScreenWrapper initialIndex={0} />;
+  if (root.privacyAccepted && root.isLoggedIn) return <HomeScreenWrapper initialIndex={0} fromAddress />;
   if (root.privacyAccepted) return <pages.login.Component />;
   return <PrivacyGateScreen onAgreed={root.onPrivacyAgreed} />;
 }

@@ -10,6 +10,10 @@ export const pages = {
     () => import("./screens/account_security_screen").then((m) => m.AccountSecurityScreen),
     "account_security",
   ),
+  addFriend: definePage(
+    () => import("./screens/contacts_screen").then((m) => m.AddFriendScreen),
+    "add_friend",
+  ),
   avatarCrop: definePage(
     () => import("./screens/avatar_crop_screen").then((m) => m.AvatarCropScreen),
     "avatar_crop",
@@ -23,6 +27,15 @@ export const pages = {
     "charge_settings",
   ),
   chat: definePage(() => import("./screens/chat_screen").then((m) => m.ChatScreen), "chat"),
+  contacts: definePage(() => import("./screens/contacts_screen").then((m) => m.ContactsScreen), "contacts"),
+  createGroup: definePage(
+    () => import("./screens/create_group_screen").then((m) => m.CreateGroupScreen),
+    "create_group",
+  ),
+  dailyEarn: definePage(
+    () => import("./screens/daily_earn_screen").then((m) => m.DailyEarnScreen),
+    "daily_earn",
+  ),
   earnByTasks: definePage(
     () => import("./screens/earn_by_tasks_screen").then((m) => m.EarnByTasksScreen),
     "earn_by_tasks",
@@ -30,6 +43,11 @@ export const pages = {
   earnByWriting: definePage(
     () => import("./screens/earn_by_writing_screen").then((m) => m.EarnByWritingScreen),
     "earn_by_writing",
+  ),
+  expense: definePage(() => import("./screens/expense_screen").then((m) => m.ExpenseScreen), "expense"),
+  forestBox: definePage(
+    () => import("./screens/forest_box_screen").then((m) => m.ForestBoxScreen),
+    "forest_box",
   ),
   forgotPassword: definePage(
     () => import("./screens/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
@@ -39,12 +57,18 @@ export const pages = {
     () => import("./screens/contacts_screen").then((m) => m._FuncPlaceholderPage),
     "func_placeholder",
   ),
+  groupList: definePage(
+    () => import("./screens/group_list_screen").then((m) => m.GroupListScreen),
+    "group_list",
+  ),
   home: definePage(() => import("./screens/home_screen").then((m) => m.HomeScreen), "home"),
   login: definePage(() => import("./screens/login_screen").then((m) => m.LoginScreen), "login"),
   membership: definePage(
     () => import("./screens/membership_screen").then((m) => m.MembershipScreen),
     "membership",
   ),
+  messages: definePage(() => import("./screens/messages_screen").then((m) => m.MessagesScreen), "messages"),
+  mood: definePage(() => import("./screens/mood_screen").then((m) => m.MoodScreen), "mood"),
   moodComment: definePage(
     () => import("./screens/mood_comment_screen").then((m) => m.MoodCommentScreen),
     "mood_comment",
@@ -54,6 +78,7 @@ export const pages = {
     "mood_publish",
   ),
   myCard: definePage(() => import("./screens/my_card_screen").then((m) => m.MyCardScreen), "my_card"),
+  myShout: definePage(() => import("./screens/my_shout_screen").then((m) => m.MyShoutScreen), "my_shout"),
   otherCard: definePage(
     () => import("./screens/other_card_screen").then((m) => m.OtherCardScreen),
     "other_card",
@@ -62,6 +87,7 @@ export const pages = {
     () => import("./screens/personal_info_screen").then((m) => m.PersonalInfoScreen),
     "personal_info",
   ),
+  profile: definePage(() => import("./screens/profile_screen").then((m) => m.ProfileScreen), "profile"),
   recharge: definePage(() => import("./screens/recharge_screen").then((m) => m.RechargeScreen), "recharge"),
   recommendation: definePage(
     () => import("./screens/recommendation_screen").then((m) => m.RecommendationScreen),

@@ -12,6 +12,9 @@ import { browserClipboard, type Clipboard } from "./clipboard";
 import { type AppFiles, MemoryAppFiles } from "./files";
 import { browserImagePicker, type ImagePicker } from "./image_picker";
 import { browserImaging, type Imaging } from "./imaging";
+import { browserLocationSdk, type LocationSdk } from "./location";
+import { browserNotifications, type LocalNotifications } from "./notifications";
+import { browserPermissions, type Permissions } from "./permissions";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
@@ -38,6 +41,11 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   /** A new video player per video shown. */
   videoPlayers: VideoPlayers;
+  /** The map SDK's one-shot location. */
+  location: LocationSdk;
+  /** Runtime permissions (location). */
+  permissions: Permissions;
+  notifications: LocalNotifications;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -64,6 +72,9 @@ function browserPlatform(): Platform {
     scanner: () => new BrowserCodeScanner(),
     urlLauncher: browserUrlLauncher(),
     videoPlayers: browserVideoPlayers(),
+    location: browserLocationSdk(typeof navigator === "undefined" ? undefined : navigator.geolocation),
+    permissions: browserPermissions(typeof navigator === "undefined" ? undefined : navigator),
+    notifications: browserNotifications(),
   };
 }
 
@@ -91,7 +102,10 @@ export type {
   AppFiles,
   ImagePicker,
   Imaging,
+  LocalNotifications,
+  LocationSdk,
   MethodChannels,
+  Permissions,
   PreferenceStore,
   RealtimeSocket,
   SocketClient,

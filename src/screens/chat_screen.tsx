@@ -1,15 +1,15 @@
-import { AppBar, Scaffold } from "../toolkit";
+import { PlainPage } from "../widgets/plain_page";
 
 export interface ChatScreenProps {
-  /** The partner's display name. */
+  /** The partner's display name: the title. */
   name: string;
-  /** The partner's avatar text, "" when none. */
+  /** An emoji or a character standing for the partner. */
   avatar: string;
-  /** The partner's user id, when known. */
-  userId?: number;
+  /** Absent for a chat kept only on this device. */
+  otherUserId?: number;
 }
 
-/** The one-to-one chat; its messages arrive with the chat's own work. */
+/** The one-to-one chat with a partner. */
 export function ChatScreen({ name }: ChatScreenProps) {
-  return <Scaffold appBar={<AppBar title={name === "" ? "聊天" : name} />} body={null} />;
+  return <PlainPage title={name} />;
 }

@@ -156,7 +156,7 @@ describe("the page", () => {
     await act(async () => screen.getByRole("button", { name: "开聊" }).click());
     await settle();
     expect(nav.top?.page?.name).toBe("chat");
-    expect(nav.top?.props).toEqual({ name: "林小满", avatar: "/uploads/a.png", userId: 1 });
+    expect(nav.top?.props).toEqual({ name: "林小满", avatar: "/uploads/a.png", otherUserId: 1 });
     expect(within(document.body).queryByText("暂无作品发表")).not.toBeNull();
   });
 });

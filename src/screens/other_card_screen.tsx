@@ -195,7 +195,7 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
     void nav.push(pages.chat, {
       name: this._nickname,
       avatar: this._avatar ?? "",
-      userId: this.props.userId,
+      otherUserId: this.props.userId,
     });
   }
 

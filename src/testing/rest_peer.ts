@@ -13,6 +13,9 @@ import { FakeAdSdk } from "../platform/ad_sdk";
 import { createAppControl } from "../platform/app";
 import { FakeChannels } from "../platform/channels";
 import { MemoryAppFiles } from "../platform/files";
+import { FakeLocationSdk } from "../platform/location";
+import { FakeNotifications } from "../platform/notifications";
+import { FakePermissions } from "../platform/permissions";
 import { MemoryPreferenceStore } from "../platform/preferences";
 import { FakeSocketClient } from "../platform/socket";
 import { FakeVideoPlayers } from "../platform/video_player";
@@ -54,6 +57,9 @@ export interface Peer {
   channels: FakeChannels;
   videos: FakeVideoPlayers;
   app: ReturnType<typeof createAppControl>;
+  location: FakeLocationSdk;
+  permissions: FakePermissions;
+  notifications: FakeNotifications;
   /** A fresh device with these keys, its store opened as after consent unless `open` is false. */
   device(values?: DeviceValues, open?: boolean): Promise<void>;
   routes(): string[];
@@ -86,6 +92,9 @@ export function installPeer(options: PeerOptions = {}): Peer {
     channels: new FakeChannels(),
     videos: new FakeVideoPlayers(),
     app: createAppControl(() => new URL("http://localhost/")),
+    location: new FakeLocationSdk(),
+    permissions: new FakePermissions(),
+    notifications: new FakeNotifications(),
     async device(values = options.device ?? CONSENTED, open = true) {
       peer.prefs = MemoryPreferenceStore.seeded(values);
       setPlatform({ preferences: storeOpener(peer.prefs) });
@@ -129,7 +138,13 @@ export function installPeer(options: PeerOptions = {}): Peer {
     peer.videos = new FakeVideoPlayers();
     peer.channels.handlers.set("privacy_channel/onPrivacyAccepted", null);
     peer.app = createAppControl(() => new URL("http://localhost/"));
+    peer.location = new FakeLocationSdk();
+    peer.permissions = new FakePermissions();
+    peer.notifications = new FakeNotifications();
     setPlatform({
+      location: peer.location,
+      permissions: peer.permissions,
+      notifications: peer.notifications,
       files: peer.files,
       adSdk: peer.adSdk,
       socket: peer.sockets,
