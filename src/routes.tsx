@@ -10,6 +10,7 @@ export const pages = {
     () => import("./screens/account_security_screen").then((m) => m.AccountSecurityScreen),
     "account_security",
   ),
+  chat: definePage(() => import("./screens/chat_screen").then((m) => m.ChatScreen), "chat"),
   forgotPassword: definePage(
     () => import("./screens/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
     "forgot_password",
@@ -18,8 +19,25 @@ export const pages = {
     () => import("./screens/contacts_screen").then((m) => m._FuncPlaceholderPage),
     "func_placeholder",
   ),
+  groupChat: definePage(
+    () => import("./screens/group_chat_screen").then((m) => m.GroupChatScreen),
+    "group_chat",
+  ),
   home: definePage(() => import("./screens/home_screen").then((m) => m.HomeScreen), "home"),
+  interaction: definePage(
+    () => import("./screens/interaction_screen").then((m) => m.InteractionScreen),
+    "interaction",
+  ),
   login: definePage(() => import("./screens/login_screen").then((m) => m.LoginScreen), "login"),
+  myCard: definePage(() => import("./screens/my_card_screen").then((m) => m.MyCardScreen), "my_card"),
+  notification: definePage(
+    () => import("./screens/notification_screen").then((m) => m.NotificationScreen),
+    "notification",
+  ),
+  otherCard: definePage(
+    () => import("./screens/other_card_screen").then((m) => m.OtherCardScreen),
+    "other_card",
+  ),
   recommendation: definePage(
     () => import("./screens/recommendation_screen").then((m) => m.RecommendationScreen),
     "recommend",
