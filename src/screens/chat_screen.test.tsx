@@ -83,7 +83,7 @@ const routes = () => peer.routes().filter((r) => !r.startsWith("GET /api/user/pr
 function dialogText(): string | undefined {
   const top = nav.top;
   if (top?.kind !== "dialog") return undefined;
-  const { container, unmount } = render(<>{top.element}</>);
+  const { container, unmount } = render(<div>{top.element}</div>);
   const text = container.textContent ?? "";
   unmount();
   return text;
@@ -113,7 +113,7 @@ describe("opening: history, the device's messages and the greeting", () => {
     expect((await openChat())._messages.map((m) => m.content)).toEqual([
       "你好，我是李华，有什么可以帮你的吗？",
     ]);
-    screens.splice(0).forEach((s) => s.unmount());
+    for (const old of screens.splice(0)) old.unmount();
     await peer.prefs.setString(ID_KEY, JSON.stringify([{ isMe: true, content: "存着的", type: "text" }]));
     expect((await openChat())._messages.map((m) => m.content)).toEqual(["存着的"]);
   });
