@@ -124,10 +124,6 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
 }
 
-export function browserAudioPlayer(files: AppFiles): () => AudioPlayer {
-  return () => new BrowserAudioPlayer(files);
-}
-
 /** Plays nothing: records the sources; the test ends or fails playbacks. */
 export class FakeAudioPlayer implements AudioPlayer {
   private readonly events = new PlayerEvents();

@@ -5,17 +5,18 @@
 import { type AdSdk, browserAdSdk } from "./ad_sdk";
 import { type AlipayPlugin, browserAlipay } from "./alipay";
 import { type AppControl, browserAppControl } from "./app";
-import { type AudioPlayer, browserAudioPlayer } from "./audio_player";
+import type { AudioPlayer } from "./audio_player";
 import { browserChannels, type MethodChannels } from "./channels";
 import { browserClipboard, type Clipboard } from "./clipboard";
 import { type AppFiles, MemoryAppFiles } from "./files";
 import { browserImagePicker, type ImagePicker } from "./image_picker";
+import { lazyAudioPlayer, lazyVoiceRecorder } from "./lazy_media";
 import { type AppLifecycle, browserLifecycle } from "./lifecycle";
 import { browserMicrophone, type MicrophonePermission } from "./microphone";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
-import { browserVoiceRecorder, type VoiceRecorder } from "./voice_recorder";
+import type { VoiceRecorder } from "./voice_recorder";
 
 export interface Platform {
   /** Opens the preference store; every call gives the same instance. */
@@ -63,8 +64,8 @@ function browserPlatform(): Platform {
     imagePicker: browserImagePicker(files),
     scanner: () => new BrowserCodeScanner(),
     microphone: browserMicrophone(),
-    voiceRecorder: browserVoiceRecorder(files),
-    audioPlayer: browserAudioPlayer(files),
+    voiceRecorder: lazyVoiceRecorder(files),
+    audioPlayer: lazyAudioPlayer(files),
     lifecycle: browserLifecycle(),
   };
 }

@@ -106,10 +106,6 @@ export class BrowserVoiceRecorder implements VoiceRecorder {
   }
 }
 
-export function browserVoiceRecorder(files: AppFiles): () => VoiceRecorder {
-  return () => new BrowserVoiceRecorder(files);
-}
-
 /** Records nothing real: a stop registers a small ".m4a" file; each step can be made to fail. */
 export class FakeVoiceRecorder implements VoiceRecorder {
   readonly calls: string[] = [];
