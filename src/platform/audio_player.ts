@@ -4,8 +4,9 @@
  * ended by the one before it.
  */
 import type { AppFiles } from "./files";
+import { PlayerEvents, type PlayerState } from "./player_events";
 
-export type PlayerState = "playing" | "paused" | "stopped" | "completed";
+export type { PlayerState } from "./player_events";
 export type AudioSource = { url: string } | { file: string };
 
 export interface AudioPlayer {
@@ -21,31 +22,6 @@ export interface AudioPlayer {
 }
 
 const HTTP = /^https?:\/\//i;
-
-/** Listeners of both kinds, shared by the browser player and the fake. */
-class PlayerEvents {
-  private readonly completes = new Set<() => void>();
-  private readonly states = new Set<(s: PlayerState) => void>();
-
-  onComplete(listener: () => void) {
-    const own = () => listener();
-    this.completes.add(own);
-    return () => void this.completes.delete(own);
-  }
-  onStateChanged(listener: (s: PlayerState) => void) {
-    const own = (s: PlayerState) => listener(s);
-    this.states.add(own);
-    return () => void this.states.delete(own);
-  }
-  state(s: PlayerState) {
-    for (const l of [...this.states]) l(s);
-    if (s === "completed") for (const l of [...this.completes]) l();
-  }
-  clear() {
-    this.completes.clear();
-    this.states.clear();
-  }
-}
 
 export class BrowserAudioPlayer implements AudioPlayer {
   private readonly events = new PlayerEvents();

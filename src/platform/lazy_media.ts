@@ -3,8 +3,9 @@
  * registry hands out these stand-ins, which load the browser implementation on first use, so
  * start-up does not carry it.
  */
-import type { AudioPlayer, AudioSource, PlayerState } from "./audio_player";
+import type { AudioPlayer, AudioSource } from "./audio_player";
 import type { AppFiles } from "./files";
+import { PlayerEvents, type PlayerState } from "./player_events";
 import type { VoiceRecorder } from "./voice_recorder";
 
 class LazyVoiceRecorder implements VoiceRecorder {
@@ -35,20 +36,15 @@ class LazyVoiceRecorder implements VoiceRecorder {
 }
 
 class LazyAudioPlayer implements AudioPlayer {
-  private readonly completes = new Set<() => void>();
-  private readonly states = new Set<(s: PlayerState) => void>();
+  private readonly events = new PlayerEvents();
   private released = false;
   private readonly loading: Promise<AudioPlayer>;
 
   constructor(files: AppFiles) {
     this.loading = import("./audio_player").then((m) => {
       const inner = new m.BrowserAudioPlayer(files);
-      inner.onComplete(() => {
-        for (const l of [...this.completes]) l();
-      });
-      inner.onStateChanged((s) => {
-        for (const l of [...this.states]) l(s);
-      });
+      // completion reaches the listeners through the state "completed"
+      inner.onStateChanged((s) => this.events.state(s));
       if (this.released) inner.release();
       return inner;
     });
@@ -62,22 +58,17 @@ class LazyAudioPlayer implements AudioPlayer {
   }
   release() {
     this.released = true;
-    this.completes.clear();
-    this.states.clear();
+    this.events.clear();
     void this.loading.then(
       (p) => p.release(),
       () => undefined,
     );
   }
   onComplete(listener: () => void) {
-    const own = () => listener();
-    this.completes.add(own);
-    return () => void this.completes.delete(own);
+    return this.events.onComplete(listener);
   }
   onStateChanged(listener: (s: PlayerState) => void) {
-    const own = (s: PlayerState) => listener(s);
-    this.states.add(own);
-    return () => void this.states.delete(own);
+    return this.events.onStateChanged(listener);
   }
 }
 

@@ -76,17 +76,10 @@ export interface ChatScreenProps {
   otherUserId?: number;
 }
 
-/** What one send carries; a caller gives one group. */
-export interface SendArgs {
-  text?: string;
-  imagePath?: string;
-  giftIcon?: string;
-  giftName?: string;
-  giftPrice?: number;
-  voicePath?: string;
-  voiceUrl?: string;
-  voiceDuration?: string;
-}
+/** What one send carries; a caller gives one group: a text, an image, a gift or a voice note. */
+export type SendArgs = { text?: string; imagePath?: string } & Partial<
+  Pick<ChatMessage, "giftIcon" | "giftName" | "giftPrice" | "voicePath" | "voiceUrl" | "voiceDuration">
+>;
 
 export const CANNED_REPLIES = [
   "我理解你的感受，能多说一些吗？",

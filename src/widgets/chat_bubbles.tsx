@@ -4,7 +4,6 @@
  * time line; pictures and avatars go through the picture helper.
  */
 import ButtonBase from "@mui/material/ButtonBase";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   memo,
@@ -21,6 +20,7 @@ import { pictureUrl } from "../services/pictures";
 import type { ChatMessage } from "../services/records";
 import { AppBar, Scaffold } from "../toolkit";
 import { palette } from "../toolkit/theme";
+import { useVirtualizer, VirtualRows } from "../toolkit/virtual_list";
 import { BrokenImageIcon, PauseIcon, PersonIcon, PlayIcon } from "./chat_icons";
 
 const LIGHT_GREY = "#F0F0F0";
@@ -336,28 +336,13 @@ function MessageList({ messages, ctx, extra, scrollSignal }: ChatMessageListProp
       data-testid="message-list"
       style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16, boxSizing: "border-box" }}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((v) => {
-          const m = messages[n - 1 - v.index];
-          if (m === undefined) return null;
-          return (
-            <div
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${v.start}px)`,
-              }}
-            >
-              <Row m={m} ctx={ctx} extra={extra} />
-            </div>
-          );
-        })}
-      </div>
+      <VirtualRows
+        virtualizer={virtualizer}
+        row={(i) => {
+          const m = messages[n - 1 - i];
+          return m === undefined ? null : <Row m={m} ctx={ctx} extra={extra} />;
+        }}
+      />
     </div>
   );
 }
