@@ -21,7 +21,22 @@ function retryableChunks(): Plugin {
   };
 }
 
+/**
+ * The toolkit's modules run nothing when imported (chunks.ts aside): saying so lets the bundler
+ * leave a widget that only lazy screens use out of the chunks that import the toolkit's index.
+ */
+function pureToolkit(): Plugin {
+  return {
+    name: "pure-toolkit",
+    apply: "build",
+    transform(_code, id) {
+      if (/\/src\/toolkit\/(?!chunks\.ts)[\w]+\.tsx?$/.test(id)) return { moduleSideEffects: false };
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), retryableChunks()],
+  plugins: [react(), retryableChunks(), pureToolkit()],
   build: { outDir: "dist", sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
 });

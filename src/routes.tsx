@@ -57,11 +57,19 @@ export const pages = {
     () => import("./screens/contacts_screen").then((m) => m._FuncPlaceholderPage),
     "func_placeholder",
   ),
+  groupChat: definePage(
+    () => import("./screens/group_chat_screen").then((m) => m.GroupChatScreen),
+    "group_chat",
+  ),
   groupList: definePage(
     () => import("./screens/group_list_screen").then((m) => m.GroupListScreen),
     "group_list",
   ),
   home: definePage(() => import("./screens/home_screen").then((m) => m.HomeScreen), "home"),
+  interaction: definePage(
+    () => import("./screens/interaction_screen").then((m) => m.InteractionScreen),
+    "interaction",
+  ),
   login: definePage(() => import("./screens/login_screen").then((m) => m.LoginScreen), "login"),
   membership: definePage(
     () => import("./screens/membership_screen").then((m) => m.MembershipScreen),
@@ -79,6 +87,10 @@ export const pages = {
   ),
   myCard: definePage(() => import("./screens/my_card_screen").then((m) => m.MyCardScreen), "my_card"),
   myShout: definePage(() => import("./screens/my_shout_screen").then((m) => m.MyShoutScreen), "my_shout"),
+  notification: definePage(
+    () => import("./screens/notification_screen").then((m) => m.NotificationScreen),
+    "notification",
+  ),
   otherCard: definePage(
     () => import("./screens/other_card_screen").then((m) => m.OtherCardScreen),
     "other_card",

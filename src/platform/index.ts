@@ -7,12 +7,16 @@ import { settings } from "../settings";
 import { type AdSdk, browserAdSdk } from "./ad_sdk";
 import { type AlipayPlugin, browserAlipay } from "./alipay";
 import { type AppControl, browserAppControl } from "./app";
+import type { AudioPlayer } from "./audio_player";
 import { browserChannels, type MethodChannels } from "./channels";
 import { browserClipboard, type Clipboard } from "./clipboard";
 import { type AppFiles, MemoryAppFiles } from "./files";
 import { browserImagePicker, type ImagePicker } from "./image_picker";
 import { browserImaging, type Imaging } from "./imaging";
+import { lazyAudioPlayer, lazyVoiceRecorder } from "./lazy_media";
+import { type AppLifecycle, browserLifecycle } from "./lifecycle";
 import { browserLocationSdk, type LocationSdk } from "./location";
+import { browserMicrophone, type MicrophonePermission } from "./microphone";
 import { browserNotifications, type LocalNotifications } from "./notifications";
 import { browserPermissions, type Permissions } from "./permissions";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
@@ -20,6 +24,7 @@ import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
 import { browserUrlLauncher, type UrlLauncher } from "./url_launcher";
 import { browserVideoPlayers, type VideoPlayer, type VideoPlayers } from "./video_player";
+import type { VoiceRecorder } from "./voice_recorder";
 
 export interface Platform {
   /** Opens the preference store; every call gives the same instance. */
@@ -46,6 +51,14 @@ export interface Platform {
   /** Runtime permissions (location). */
   permissions: Permissions;
   notifications: LocalNotifications;
+  /** The microphone permission: read without asking, and asked for. */
+  microphone: MicrophonePermission;
+  /** A new voice recorder for each page that records; its files are app-made. */
+  voiceRecorder: () => VoiceRecorder;
+  /** A new audio player for each page that plays. */
+  audioPlayer: () => AudioPlayer;
+  /** The app coming back to the foreground, or leaving it. */
+  lifecycle: AppLifecycle;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -75,6 +88,10 @@ function browserPlatform(): Platform {
     location: browserLocationSdk(typeof navigator === "undefined" ? undefined : navigator.geolocation),
     permissions: browserPermissions(typeof navigator === "undefined" ? undefined : navigator),
     notifications: browserNotifications(),
+    microphone: browserMicrophone(),
+    voiceRecorder: lazyVoiceRecorder(files),
+    audioPlayer: lazyAudioPlayer(files),
+    lifecycle: browserLifecycle(),
   };
 }
 
@@ -100,11 +117,14 @@ export type {
   AlipayPlugin,
   AppControl,
   AppFiles,
+  AppLifecycle,
+  AudioPlayer,
   ImagePicker,
   Imaging,
   LocalNotifications,
   LocationSdk,
   MethodChannels,
+  MicrophonePermission,
   Permissions,
   PreferenceStore,
   RealtimeSocket,
@@ -112,4 +132,5 @@ export type {
   UrlLauncher,
   VideoPlayer,
   VideoPlayers,
+  VoiceRecorder,
 };

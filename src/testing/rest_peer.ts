@@ -11,14 +11,20 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { setPlatform, storeOpener } from "../platform";
 import { FakeAdSdk } from "../platform/ad_sdk";
 import { createAppControl } from "../platform/app";
+import { FakeAudioPlayers } from "../platform/audio_player";
 import { FakeChannels } from "../platform/channels";
+import { FakeClipboard } from "../platform/clipboard";
 import { MemoryAppFiles } from "../platform/files";
+import { FakeImagePicker } from "../platform/image_picker";
+import { FakeLifecycle } from "../platform/lifecycle";
 import { FakeLocationSdk } from "../platform/location";
+import { FakeMicrophone } from "../platform/microphone";
 import { FakeNotifications } from "../platform/notifications";
 import { FakePermissions } from "../platform/permissions";
 import { MemoryPreferenceStore } from "../platform/preferences";
 import { FakeSocketClient } from "../platform/socket";
 import { FakeVideoPlayers } from "../platform/video_player";
+import { FakeVoiceRecorders } from "../platform/voice_recorder";
 import { ApiService } from "../services/api_service";
 import { ConversationService } from "../services/conversation_service";
 import { StorageService } from "../services/storage_service";
@@ -60,6 +66,12 @@ export interface Peer {
   location: FakeLocationSdk;
   permissions: FakePermissions;
   notifications: FakeNotifications;
+  clipboard: FakeClipboard;
+  imagePicker: FakeImagePicker;
+  microphone: FakeMicrophone;
+  recorders: FakeVoiceRecorders;
+  players: FakeAudioPlayers;
+  lifecycle: FakeLifecycle;
   /** A fresh device with these keys, its store opened as after consent unless `open` is false. */
   device(values?: DeviceValues, open?: boolean): Promise<void>;
   routes(): string[];
@@ -95,6 +107,12 @@ export function installPeer(options: PeerOptions = {}): Peer {
     location: new FakeLocationSdk(),
     permissions: new FakePermissions(),
     notifications: new FakeNotifications(),
+    clipboard: new FakeClipboard(),
+    imagePicker: new FakeImagePicker(),
+    microphone: new FakeMicrophone(),
+    recorders: new FakeVoiceRecorders(new MemoryAppFiles()),
+    players: new FakeAudioPlayers(),
+    lifecycle: new FakeLifecycle(),
     async device(values = options.device ?? CONSENTED, open = true) {
       peer.prefs = MemoryPreferenceStore.seeded(values);
       setPlatform({ preferences: storeOpener(peer.prefs) });
@@ -141,6 +159,12 @@ export function installPeer(options: PeerOptions = {}): Peer {
     peer.location = new FakeLocationSdk();
     peer.permissions = new FakePermissions();
     peer.notifications = new FakeNotifications();
+    peer.clipboard = new FakeClipboard();
+    peer.imagePicker = new FakeImagePicker(peer.files);
+    peer.microphone = new FakeMicrophone();
+    peer.recorders = new FakeVoiceRecorders(peer.files);
+    peer.players = new FakeAudioPlayers();
+    peer.lifecycle = new FakeLifecycle();
     setPlatform({
       location: peer.location,
       permissions: peer.permissions,
@@ -151,6 +175,12 @@ export function installPeer(options: PeerOptions = {}): Peer {
       channels: peer.channels,
       videoPlayers: peer.videos,
       app: peer.app,
+      clipboard: peer.clipboard,
+      imagePicker: peer.imagePicker,
+      microphone: peer.microphone,
+      voiceRecorder: peer.recorders.create,
+      audioPlayer: peer.players.create,
+      lifecycle: peer.lifecycle,
     });
     await peer.device();
     WebSocketService._instance.disconnect();
