@@ -11,18 +11,19 @@ import type { AudioPlayer } from "./audio_player";
 import { browserChannels, type MethodChannels } from "./channels";
 import { browserClipboard, type Clipboard } from "./clipboard";
 import { type AppFiles, MemoryAppFiles } from "./files";
-import { browserImagePicker, type ImagePicker } from "./image_picker";
-import { browserImaging, type Imaging } from "./imaging";
+import type { ImagePicker } from "./image_picker";
+import type { Imaging } from "./imaging";
+import { lazyDevice } from "./lazy_device";
 import { lazyAudioPlayer, lazyVoiceRecorder } from "./lazy_media";
 import { type AppLifecycle, browserLifecycle } from "./lifecycle";
 import { browserLocationSdk, type LocationSdk } from "./location";
-import { browserMicrophone, type MicrophonePermission } from "./microphone";
+import type { MicrophonePermission } from "./microphone";
 import { browserNotifications, type LocalNotifications } from "./notifications";
-import { browserPermissions, type Permissions } from "./permissions";
+import type { Permissions } from "./permissions";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
-import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
+import { LazyCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
-import { browserUrlLauncher, type UrlLauncher } from "./url_launcher";
+import type { UrlLauncher } from "./url_launcher";
 import { browserVideoPlayers, type VideoPlayer, type VideoPlayers } from "./video_player";
 import type { VoiceRecorder } from "./voice_recorder";
 
@@ -80,15 +81,21 @@ function browserPlatform(): Platform {
     adSdk: browserAdSdk(),
     files,
     clipboard: browserClipboard(),
-    imagePicker: browserImagePicker(files),
-    imaging: browserImaging(() => platform().files),
-    scanner: () => new BrowserCodeScanner(),
-    urlLauncher: browserUrlLauncher(),
+    imagePicker: lazyDevice(() => import("./image_picker").then((m) => m.browserImagePicker(files))),
+    imaging: lazyDevice(() => import("./imaging").then((m) => m.browserImaging(() => platform().files))),
+    scanner: () => new LazyCodeScanner(),
+    urlLauncher: lazyDevice(() => import("./url_launcher").then((m) => m.browserUrlLauncher())),
     videoPlayers: browserVideoPlayers(),
     location: browserLocationSdk(typeof navigator === "undefined" ? undefined : navigator.geolocation),
-    permissions: browserPermissions(typeof navigator === "undefined" ? undefined : navigator),
+    permissions: {
+      location: lazyDevice(() =>
+        import("./permissions").then(
+          (m) => m.browserPermissions(typeof navigator === "undefined" ? undefined : navigator).location,
+        ),
+      ),
+    },
     notifications: browserNotifications(),
-    microphone: browserMicrophone(),
+    microphone: lazyDevice(() => import("./microphone").then((m) => m.browserMicrophone())),
     voiceRecorder: lazyVoiceRecorder(files),
     audioPlayer: lazyAudioPlayer(files),
     lifecycle: browserLifecycle(),

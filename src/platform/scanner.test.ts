@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserCodeScanner, type ScannedCode } from "./scanner";
+import { LazyCodeScanner, type ScannedCode } from "./scanner";
+import { BrowserCodeScanner } from "./scanner_browser";
 
 interface FakeTrack {
   stopped: boolean;
@@ -109,5 +110,31 @@ describe("the browser scanner", () => {
     expect(scanner.error).toMatch(/不支持扫码/);
     // a camera opened meanwhile is let go again
     expect(tracks.every((t) => t.stopped)).toBe(true);
+  });
+});
+
+describe("the scanner the registry hands out", () => {
+  it("passes the preview given before its code arrived, the codes and the camera's refusal on", async () => {
+    const scanner = new LazyCodeScanner();
+    const seen: (readonly ScannedCode[])[] = [];
+    const errors: string[] = [];
+    scanner.onDetect((codes) => seen.push(codes));
+    scanner.onError((e) => errors.push(e));
+    const preview = video();
+    scanner.attachPreview(preview);
+    await scanner.start();
+    expect(preview.srcObject).toBeTruthy();
+    frames.push([{ rawValue: "x" }]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(seen).toEqual([[{ rawValue: "x" }]]);
+    await scanner.stop();
+
+    openCamera = async () => {
+      throw new DOMException("no", "NotAllowedError");
+    };
+    await scanner.start();
+    expect(errors).toEqual(["相机权限被拒绝，请在浏览器设置中允许使用相机"]);
+    expect(scanner.error).toBe(errors[0]);
+    scanner.dispose();
   });
 });

@@ -5,7 +5,7 @@
 import { platform } from "../platform";
 import { type Listeners, listeners } from "./broadcast_stream";
 import { BOOL, orElse, recordReader, required, requireFields, TEXT, WHOLE } from "./codecs";
-import { conversationTimeText } from "./dates";
+import { conversationTimeText } from "./conversation_time";
 import { type ChatMessage, readChatMessage } from "./records";
 
 export type { ChatMessage } from "./records";

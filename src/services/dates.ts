@@ -127,10 +127,9 @@ export function localIsoText(at: Date = new Date()): string {
   return `${dayKey(at)}T${clock(at)}:${two(at.getSeconds())}.${ms}`;
 }
 
-/** A conversation row's time: "9:05", the hour without and the minute with a leading zero. */
-export function conversationTimeText(at: Date = new Date()): string {
-  return `${at.getHours()}:${two(at.getMinutes())}`;
-}
+// the conversation store formats its rows at start-up: its rule lives apart, so the rules of
+// the screens stay out of the first screen's code
+export { conversationTimeText } from "./conversation_time";
 
 // ---------------------------------------------------------------------------------------------
 // Times of messages and notices
