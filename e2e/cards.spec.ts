@@ -1,23 +1,27 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { demo, logIn, top, withConsent } from "./fixtures";
+import { demo, leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
 
 /** 张伟, who liked one of 王小明's moods and has moods and videos of his own. */
 const zhangwei = { phone: "13900000012", password: "demo1234", nickname: "张伟" };
 
-async function signedIn(browser: Browser, phone: string, password: string, nickname: string): Promise<Page> {
+async function signedIn(browser: Browser, phone: string, password: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await withConsent(page);
   await page.goto("/");
   await logIn(page, phone, password);
-  await expect(page.getByText(`已登录：${nickname}`)).toBeVisible();
+  await leaveFeedForHome(page);
   return page;
 }
 
-test("a card from who liked me: follow, like a mood, preview a video; the owner sees the viewer", async ({
+test("a card from the listener list; one from who liked me: follow, like a mood, preview a video; the owner sees the viewer", async ({
   browser,
 }) => {
-  const a = await signedIn(browser, demo.phone, demo.password, demo.nickname);
+  const a = await signedIn(browser, demo.phone, demo.password);
+  // a listener's card opens from the home listener list
+  await top(a).getByRole("button").filter({ hasText: "林小满" }).click();
+  await expect(top(a).getByText("知遇桥号:100001")).toBeVisible();
+  await top(a).getByRole("button", { name: "返回" }).click();
   // the me tab's "谁喜欢我" lists 张伟, whose row opens his card
   await top(a).getByRole("button", { name: "我的" }).click();
   await top(a).getByRole("button", { name: "谁喜欢我" }).click();
@@ -48,7 +52,7 @@ test("a card from who liked me: follow, like a mood, preview a video; the owner 
   await expect(dialog).toBeHidden();
   await expect(a.locator("video")).toHaveCount(0);
 
-  const b = await signedIn(browser, zhangwei.phone, zhangwei.password, zhangwei.nickname);
+  const b = await signedIn(browser, zhangwei.phone, zhangwei.password);
   await top(b).getByRole("button", { name: "我的" }).click();
   await top(b).getByRole("button", { name: "谁看过我" }).click();
   await expect(top(b).getByText("最近30天共 1 人看过你")).toBeVisible();

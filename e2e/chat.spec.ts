@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { logIn, top, withConsent } from "./fixtures";
+import { leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
 
 const PASSWORD = "demo1234";
 const xiaoming = { phone: "13900000010", nickname: "王小明" };
@@ -18,7 +18,7 @@ async function person(browser: Browser, phone: string): Promise<Page> {
   await withConsent(page);
   await page.goto("/");
   await logIn(page, phone, PASSWORD);
-  await expect(page.getByText("已登录")).toBeVisible();
+  await leaveFeedForHome(page);
   await page.goto("/messages");
   await expect(top(page).getByText("服务通知")).toBeVisible();
   return page;

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { freshPhone, logIn, smsCodeOf, top, withConsent } from "./fixtures";
+import { freshPhone, leaveFeedForHome, logIn, smsCodeOf, top, withConsent } from "./fixtures";
 
 /** A new account made through the API, so the demo accounts keep their profiles. */
 async function newAccount(page: Page, nickname: string): Promise<string> {
@@ -47,7 +47,7 @@ test("a showcase picture, the required fields and a region survive a reload; the
   const phone = await newAccount(page, "名片主人");
   const picture = await widePicture(page);
   await logIn(page, phone, "secret123");
-  await expect(page.getByText("已登录：名片主人")).toBeVisible();
+  await leaveFeedForHome(page);
 
   await page.getByRole("button", { name: "我的" }).click();
   await top(page).getByRole("button", { name: "编辑资料" }).click();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { logIn, top, withConsent } from "./fixtures";
+import { leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
 
 /** The wallet demo account: Alipay bound, 10000 points, member V2. */
 const wallet = { phone: "13900000040", password: "demo1234" };
@@ -15,6 +15,7 @@ test("the me tab, a withdrawal, a recharge confirmed and one cancelled in the sa
 }) => {
   await page.goto("/");
   await logIn(page, wallet.phone, wallet.password);
+  await leaveFeedForHome(page);
   await top(page).getByRole("button", { name: "我的", exact: true }).click();
 
   const me = top(page);
