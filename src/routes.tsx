@@ -10,6 +10,10 @@ export const pages = {
     () => import("./screens/account_security_screen").then((m) => m.AccountSecurityScreen),
     "account_security",
   ),
+  createGroup: definePage(
+    () => import("./screens/create_group_screen").then((m) => m.CreateGroupScreen),
+    "create_group",
+  ),
   forgotPassword: definePage(
     () => import("./screens/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
     "forgot_password",
@@ -18,8 +22,36 @@ export const pages = {
     () => import("./screens/contacts_screen").then((m) => m._FuncPlaceholderPage),
     "func_placeholder",
   ),
+  groupChat: definePage(
+    () => import("./screens/group_chat_screen").then((m) => m.GroupChatScreen),
+    "group_chat",
+  ),
+  groupList: definePage(
+    () => import("./screens/group_list_screen").then((m) => m.GroupListScreen),
+    "group_list",
+  ),
+  groupMembers: definePage(
+    () => import("./screens/group_members_screen").then((m) => m.GroupMembersScreen),
+    "group_members",
+  ),
   home: definePage(() => import("./screens/home_screen").then((m) => m.HomeScreen), "home"),
+  interaction: definePage(
+    () => import("./screens/interaction_screen").then((m) => m.InteractionScreen),
+    "interaction",
+  ),
   login: definePage(() => import("./screens/login_screen").then((m) => m.LoginScreen), "login"),
+  moodComment: definePage(
+    () => import("./screens/mood_comment_screen").then((m) => m.MoodCommentScreen),
+    "mood_comment",
+  ),
+  notification: definePage(
+    () => import("./screens/notification_screen").then((m) => m.NotificationScreen),
+    "notification",
+  ),
+  otherCard: definePage(
+    () => import("./screens/other_card_screen").then((m) => m.OtherCardScreen),
+    "other_card",
+  ),
   recommendation: definePage(
     () => import("./screens/recommendation_screen").then((m) => m.RecommendationScreen),
     "recommend",

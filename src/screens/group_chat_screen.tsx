@@ -1,0 +1,593 @@
+/**
+ * A group's conversation: pages of 20 from the server (older ones above on scrolling to the
+ * top), kept current by a socket of its own and a poll every 5 s, with the composer at the
+ * foot. The server is the only store of the messages. Rows are de-duplicated by their ids
+ * compared as text; the composer's temporary rows give way to the server's copies by their
+ * own client ids (see group_chat_rows.ts).
+ */
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import { type ReactNode, useState } from "react";
+import { platform, type RealtimeSocket } from "../platform";
+import { pages } from "../routes";
+import { asInt, asList, asMap, asText, isTrue, textForm } from "../services/codecs";
+import { firstShowcaseImage, pictureUrl } from "../services/pictures";
+import { StorageService } from "../services/storage_service";
+import { socketLookup } from "../services/websocket_service";
+import {
+  AppBar,
+  ArrowBackIcon,
+  createScreen,
+  definePage,
+  LoadingState,
+  nav,
+  PINK,
+  Scaffold,
+  State,
+  showSnackBar,
+  useRoute,
+} from "../toolkit";
+import { palette } from "../toolkit/theme";
+import { initialOf } from "../widgets/initial_avatar";
+import { BrokenImageIcon, GroupIcon } from "../widgets/messaging_icons";
+import { objectKey } from "../widgets/object_key";
+import { GroupMessageRow, type RowActions } from "./group_chat_bubble";
+import { GroupComposer } from "./group_chat_composer";
+import {
+  deleteIdOf,
+  type GroupMessage,
+  isMine,
+  newRows,
+  removeTemp,
+  settleTemp,
+  TEMP_ID,
+  tempRow,
+  withMention,
+} from "./group_chat_rows";
+import type { GroupMember, GroupPageProps } from "./group_members_screen";
+
+export type { GroupMessage } from "./group_chat_rows";
+
+const PAGE_SIZE = 20;
+const POLL_MS = 5000;
+const TAG = "[群聊WebSocket]";
+
+/** A picture full screen, zoomable from 0.5 to 4 times. */
+function ImageViewer({ url }: { url: string }) {
+  const route = useRoute();
+  const [scale, setScale] = useState(1);
+  const [failed, setFailed] = useState(false);
+  const clamp = (s: number) => Math.min(4, Math.max(0.5, s));
+  return (
+    <div style={{ position: "relative", height: "100%", background: palette.black, overflow: "hidden" }}>
+      <AppBar
+        background="transparent"
+        color={palette.white}
+        leading={
+          <IconButton aria-label="返回" onClick={() => route.close()} sx={{ color: palette.white }}>
+            <ArrowBackIcon />
+          </IconButton>
+        }
+      />
+      {/* the wheel zooms a mouse user's view; touch pinches natively */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a zoom surface, not a control */}
+      <div
+        onWheel={(e) => setScale((s) => clamp(s * (e.deltaY < 0 ? 1.1 : 0.9)))}
+        onDoubleClick={() => setScale((s) => (s === 1 ? 2 : 1))}
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          touchAction: "pinch-zoom",
+        }}
+      >
+        {failed ? (
+          <BrokenImageIcon sx={{ fontSize: 60, color: palette.lightGrey }} />
+        ) : (
+          <img
+            src={url}
+            alt="图片"
+            onError={() => setFailed(true)}
+            style={{
+              maxWidth: "100%",
+              maxHeight: "100%",
+              objectFit: "contain",
+              transform: `scale(${scale})`,
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The full-screen picture page of this chat. */
+const _ImageViewer = definePage<{ url: string }>(() => ImageViewer, "image_viewer");
+
+export class _GroupChatScreenState extends State<GroupPageProps> {
+  _messages: GroupMessage[] = [];
+  _isInitialLoading = true;
+  _isLoadingMore = false;
+  _page = 1;
+  _hasMore = true;
+  _memberCount = 0;
+  _myUserId: number | undefined;
+  _myShowcaseImage: string | undefined;
+  _myAvatar: string | undefined;
+  _socket: RealtimeSocket | undefined;
+  _playing: GroupMessage | undefined;
+  _isPlaying = false;
+  _scroller: HTMLElement | null = null;
+  // the composer
+  _text = "";
+  _isVoiceMode = false;
+  _showPlusPanel = false;
+  _isRecording = false;
+  _members: GroupMember[] = [];
+
+  readonly _rowActions: RowActions = {
+    onDelete: (m) => void this._showDeleteDialog(m),
+    onMention: (name) => {
+      this._insertMention(name);
+      showSnackBar(`已@ ${name}，可直接发送`, "grey", 800);
+    },
+    onOpenImage: (url) => void nav.push(_ImageViewer, { url }),
+    onPlay: (m, url) => void this._playVoiceMessage(m, url),
+  };
+
+  readonly _setScroller = (el: HTMLElement | null) => {
+    this._scroller = el;
+  };
+
+  override initState(): void {
+    void this._initData();
+    void this._loadMemberCount();
+    void this._loadMyProfile();
+    this._connectSocket();
+    this.startPeriodic(POLL_MS, () => void this._pollNewMessages());
+  }
+
+  override dispose(): void {
+    const socket = this._socket;
+    if (socket) {
+      socket.emit("leave_group", { groupId: this.props.groupId });
+      socket.disconnect();
+      socket.off();
+      this._socket = undefined;
+    }
+  }
+
+  get _api() {
+    return this.props.api;
+  }
+
+  async _initData(): Promise<void> {
+    const id = await new StorageService().getUserId();
+    if (!this.mounted) return;
+    this.setState(() => (this._myUserId = id));
+    await this._loadMessages();
+  }
+
+  async _loadMessages(): Promise<void> {
+    const reply = await this.run(() => this._api.getGroupMessages(this.props.groupId, this._page));
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (reply && isTrue(reply["success"])) {
+        const rows = asList(reply["data"], []).map((r) => asMap(r, {}));
+        this._messages = rows;
+        this._hasMore = rows.length >= PAGE_SIZE;
+        const mine = rows.find((r) => isMine(r, this._myUserId));
+        if (mine) this._takeMyPictureFrom(mine);
+      }
+      this._isInitialLoading = false;
+    });
+    this._scrollToBottom(false);
+  }
+
+  _takeMyPictureFrom(row: GroupMessage): void {
+    const first = firstShowcaseImage(row["sender_showcase_images"]);
+    if (first !== undefined) this._myShowcaseImage = first;
+    const avatar = asText(row["sender_avatar"]);
+    if (!this._myShowcaseImage && avatar) this._myAvatar = avatar;
+  }
+
+  _onScroll(): void {
+    const el = this._scroller;
+    if (el && el.scrollTop <= 0 && !this._isLoadingMore && this._hasMore) void this._loadMoreMessages();
+  }
+
+  async _loadMoreMessages(): Promise<void> {
+    if (!this._hasMore || this._isLoadingMore) return;
+    const page = this._page + 1;
+    const reply = await this.run(() => this._api.getGroupMessages(this.props.groupId, page), {
+      busy: "_isLoadingMore",
+    });
+    if (!reply || !isTrue(reply["success"])) return;
+    const rows = asList(reply["data"], []).map((r) => asMap(r, {}));
+    this.setState(() => {
+      this._page = page;
+      // a page that moved under newer messages repeats rows already shown
+      this._messages = [...newRows(this._messages, rows, false), ...this._messages];
+      this._hasMore = rows.length >= PAGE_SIZE;
+    });
+  }
+
+  async _pollNewMessages(): Promise<void> {
+    const reply = await this.run(() => this._api.getGroupMessages(this.props.groupId, 1));
+    if (!reply || !isTrue(reply["success"])) return;
+    const rows = newRows(
+      this._messages,
+      asList(reply["data"], []).map((r) => asMap(r, {})),
+      true,
+    );
+    if (rows.length === 0) return;
+    this.setState(() => (this._messages = [...this._messages, ...rows]));
+    this._scrollToBottom(true);
+  }
+
+  async _loadMemberCount(): Promise<void> {
+    const reply = await this.run(() => this._api.getGroupDetail(this.props.groupId));
+    if (!reply || !isTrue(reply["success"])) return;
+    const count = asInt(asMap(reply["data"], {})["member_count"], 0);
+    this.setState(() => (this._memberCount = count));
+  }
+
+  async _loadMyProfile(): Promise<void> {
+    const reply = await this.run(() => this._api.getProfile());
+    if (!reply || !isTrue(reply["success"])) return;
+    const user = asMap(reply["user"]);
+    if (!user) return;
+    const first = firstShowcaseImage(user["showcase_images"]);
+    const avatar = asText(user["avatar"]);
+    this.setState(() => {
+      if (first !== undefined) this._myShowcaseImage = first;
+      if (avatar) this._myAvatar = avatar;
+    });
+  }
+
+  _connectSocket(): void {
+    const token = new StorageService().token;
+    if (!token) {
+      console.debug(`${TAG} token为空，无法连接`);
+      return;
+    }
+    const groupId = this.props.groupId;
+    const socket = socketLookup({
+      auth: { token: `Bearer ${token}` },
+      autoConnect: true,
+      reconnection: true,
+      reconnectionAttempts: 5,
+      reconnectionDelay: 1000,
+    });
+    this._socket = socket;
+    socket.on("connect", () => {
+      console.debug(`${TAG} 连接成功，加入群聊房间 group_${groupId}`);
+      socket.emit("join_group", { groupId });
+    });
+    socket.on("connect_error", (e) => console.debug(`${TAG} 连接失败: ${String(e)}`));
+    socket.on("error", (e) => console.debug(`${TAG} 错误: ${String(e)}`));
+    socket.on("new_group_message", (payload) => {
+      if (!this.mounted) return;
+      const m = asMap(payload);
+      if (!m) return;
+      // ids and types only: message content stays out of the log
+      console.debug(`${TAG} 收到新群消息: id=${String(m["id"])} type=${String(m["msg_type"])}`);
+      const rows = newRows(this._messages, [{ ...m }], false);
+      if (rows.length === 0) return;
+      this.setState(() => (this._messages = [...this._messages, ...rows]));
+      this._scrollToBottom(true);
+    });
+    socket.connect();
+  }
+
+  _scrollToBottom(animate: boolean): void {
+    this.afterFrame(animate ? "scroll-smooth" : "scroll-jump", () => {
+      const el = this._scroller;
+      if (!el) return;
+      el.scrollTo?.({ top: el.scrollHeight, behavior: animate ? "smooth" : "auto" });
+    });
+  }
+
+  async _openMembers(): Promise<void> {
+    const result = await nav.push(pages.groupMembers, {
+      groupId: this.props.groupId,
+      groupName: this.props.groupName,
+      api: this._api,
+    });
+    if (!this.mounted) return;
+    if (result === "quit") {
+      this.route.close();
+      return;
+    }
+    void this._loadMemberCount();
+  }
+
+  async _showDeleteDialog(m: GroupMessage): Promise<void> {
+    const sure = await nav.showDialog<boolean>((route) => (
+      <>
+        <DialogTitle>删除消息</DialogTitle>
+        <DialogContent>确定要删除这条消息吗？</DialogContent>
+        <DialogActions>
+          <Button sx={{ color: palette.grey }} onClick={() => route.close(false)}>
+            取消
+          </Button>
+          <Button sx={{ color: palette.red }} onClick={() => route.close(true)}>
+            删除
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (sure !== true || !this.mounted) return;
+    this.setState(() => (this._messages = this._messages.filter((x) => x !== m)));
+    const id = deleteIdOf(m);
+    if (id !== undefined) await this.run(() => this._api.deleteGroupMessage(id));
+  }
+
+  // ------------------------------------------------------------------ the composer
+
+  /** Adds a temporary row and follows it; gives its client id. */
+  _addTemp(content: string, msgType: "text" | "image" | "voice"): string {
+    const row = tempRow({
+      myUserId: this._myUserId,
+      content,
+      msgType,
+      myShowcase: this._myShowcaseImage,
+      myAvatar: this._myAvatar,
+    });
+    this.setState(() => (this._messages = [...this._messages, row]));
+    this._scrollToBottom(true);
+    return row[TEMP_ID] as string;
+  }
+
+  _settle(tempId: string, data: GroupMessage): void {
+    this.setState(() => (this._messages = settleTemp(this._messages, tempId, data)));
+  }
+
+  _dropTemp(tempId: string): void {
+    this.setState(() => (this._messages = removeTemp(this._messages, tempId)));
+  }
+
+  _onTextChanged(text: string): void {
+    this.setState(() => (this._text = text));
+    if (text.endsWith("@")) void this._showMentionPicker();
+  }
+
+  async _sendMessage(): Promise<void> {
+    const text = this._text.trim();
+    if (text === "") return;
+    this.setState(() => (this._text = ""));
+    const tempId = this._addTemp(text, "text");
+    const reply = await this.run(() =>
+      this._api.sendGroupMessage(this.props.groupId, text, { msgType: "text" }),
+    );
+    if (!reply) return;
+    const data = asMap(reply["data"]);
+    if (isTrue(reply["success"]) && data) this._settle(tempId, data);
+    else if (!isTrue(reply["success"])) showSnackBar(asText(reply["message"]) || "发送失败");
+  }
+
+  async _showMentionPicker(): Promise<void> {
+    const reply = await this.run(() => this._api.getGroupMembers(this.props.groupId));
+    if (!this.mounted) return;
+    if (reply && isTrue(reply["success"])) this._members = asList(reply["data"], []).map((m) => asMap(m, {}));
+    if (this._members.length === 0) {
+      showSnackBar("暂无群成员可选择");
+      return;
+    }
+    const others = this._members.filter((m) => asInt(textForm(m["user_id"])) !== this._myUserId);
+    const name = await nav.showModalBottomSheet<string>((route) => (
+      <div style={{ background: palette.white, maxHeight: "60vh", display: "flex", flexDirection: "column" }}>
+        <div style={{ padding: "14px 16px", fontWeight: 700, fontSize: 16 }}>选择要@的成员</div>
+        <div style={{ overflowY: "auto" }}>
+          {others.map((m) => {
+            const shown = asText(m["nickname"]) ?? `用户${textForm(m["user_id"])}`;
+            return (
+              <ButtonBase
+                key={objectKey(m)}
+                onClick={() => route.close(shown)}
+                sx={{
+                  display: "flex",
+                  width: "100%",
+                  justifyContent: "flex-start",
+                  padding: "10px 16px",
+                  gap: 1.5,
+                }}
+              >
+                <span
+                  style={{
+                    width: 32,
+                    height: 32,
+                    borderRadius: 16,
+                    background: palette.palePink,
+                    color: palette.pink,
+                    fontWeight: 700,
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                  }}
+                >
+                  {initialOf(shown)}
+                </span>
+                <span style={{ fontSize: 15 }}>{shown}</span>
+              </ButtonBase>
+            );
+          })}
+        </div>
+      </div>
+    ));
+    if (name !== undefined && this.mounted) this._insertMention(name);
+  }
+
+  _insertMention(name: string): void {
+    this.setState(() => (this._text = withMention(this._text, name)));
+  }
+
+  async _pickImage(fromCamera: boolean): Promise<void> {
+    this.setState(() => (this._showPlusPanel = false));
+    if (fromCamera) {
+      const allowed = await nav.showDialog<boolean>((route) => (
+        <>
+          <DialogTitle>需要相机权限</DialogTitle>
+          <DialogContent>用于拍照发送图片消息。</DialogContent>
+          <DialogActions>
+            <Button sx={{ color: palette.grey }} onClick={() => route.close(false)}>
+              取消
+            </Button>
+            <Button onClick={() => route.close(true)}>允许</Button>
+          </DialogActions>
+        </>
+      ));
+      if (allowed !== true || !this.mounted) return;
+    }
+    const picked = await this.run(
+      () =>
+        platform().imagePicker.pickImage({
+          source: fromCamera ? "camera" : "gallery",
+          maxWidth: 1280,
+          maxHeight: 1280,
+        }),
+      { errorText: () => "图片发送失败" },
+    );
+    if (!picked) return;
+    const tempId = this._addTemp("", "image");
+    const uploaded = await this.run(() => this._api.uploadImage(picked.path), {
+      errorText: () => "图片发送失败",
+    });
+    if (!this.mounted) return;
+    let url = "";
+    if (uploaded && isTrue(uploaded["success"])) {
+      const found = ["imageUrl", "url", "path"]
+        .map((k) => uploaded[k])
+        .find((v) => v !== undefined && v !== null);
+      url = found === undefined ? "" : textForm(found);
+    }
+    if (url === "") {
+      this._dropTemp(tempId);
+      showSnackBar("图片发送失败");
+      return;
+    }
+    const reply = await this.run(() =>
+      this._api.sendGroupMessage(this.props.groupId, url, { msgType: "image" }),
+    );
+    const data = reply && isTrue(reply["success"]) ? asMap(reply["data"]) : undefined;
+    if (!data) return;
+    const content = data["content"];
+    this._settle(
+      tempId,
+      content === undefined || content === null || content === "" ? { ...data, content: url } : data,
+    );
+  }
+
+  async _playVoiceMessage(_m: GroupMessage, _url: string): Promise<void> {}
+  async _startRecording(): Promise<void> {}
+  async _stopRecording(): Promise<void> {}
+
+  // ------------------------------------------------------------------ the page
+
+  _buildTitle(): ReactNode {
+    return (
+      <ButtonBase
+        onClick={() => void this._openMembers()}
+        sx={{ flexDirection: "column", color: "inherit", px: 1 }}
+      >
+        <span style={{ fontSize: 17, fontWeight: 600, lineHeight: 1.2 }}>{this.props.groupName}</span>
+        <span style={{ fontSize: 12, opacity: 0.9 }}>{this._memberCount}人</span>
+      </ButtonBase>
+    );
+  }
+
+  build() {
+    const myPicture = pictureUrl(this._myShowcaseImage || this._myAvatar || undefined);
+    let body: ReactNode;
+    if (this._isInitialLoading) body = <LoadingState />;
+    else
+      body = (
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            height: "100%",
+            background: palette.pageBackground,
+          }}
+        >
+          <div
+            ref={this._setScroller}
+            onScroll={() => this._onScroll()}
+            data-testid="group-messages"
+            style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 12px" }}
+          >
+            {this._isLoadingMore && (
+              <div style={{ display: "flex", justifyContent: "center", padding: 8 }}>
+                <CircularProgress size={18} aria-label="加载更多" />
+              </div>
+            )}
+            {this._messages.length === 0 ? (
+              <div style={{ textAlign: "center", color: palette.grey, fontSize: 14, paddingTop: 120 }}>
+                暂无消息，发一条吧~
+              </div>
+            ) : (
+              this._messages.map((m) => (
+                <GroupMessageRow
+                  key={objectKey(m)}
+                  m={m}
+                  mine={isMine(m, this._myUserId)}
+                  myPicture={myPicture}
+                  playing={this._isPlaying && this._playing === m}
+                  actions={this._rowActions}
+                />
+              ))
+            )}
+          </div>
+          <GroupComposer
+            text={this._text}
+            onText={(t) => this._onTextChanged(t)}
+            voiceMode={this._isVoiceMode}
+            onToggleVoice={() =>
+              this.setState(() => {
+                this._isVoiceMode = !this._isVoiceMode;
+                this._showPlusPanel = false;
+              })
+            }
+            plusOpen={this._showPlusPanel}
+            onTogglePlus={() => this.setState(() => (this._showPlusPanel = !this._showPlusPanel))}
+            onSend={() => void this._sendMessage()}
+            recording={this._isRecording}
+            onStartRecording={() => void this._startRecording()}
+            onStopRecording={() => void this._stopRecording()}
+            onPick={(camera) => void this._pickImage(camera)}
+          />
+        </div>
+      );
+    return (
+      <Scaffold
+        appBar={
+          <AppBar
+            title={this._buildTitle()}
+            background={PINK}
+            color={palette.white}
+            actions={
+              <IconButton
+                aria-label="群成员"
+                onClick={() => void this._openMembers()}
+                sx={{ color: palette.white }}
+              >
+                <GroupIcon />
+              </IconButton>
+            }
+          />
+        }
+        body={body}
+        bodyStyle={{ overflowY: "hidden" }}
+      />
+    );
+  }
+}
+
+export const GroupChatScreen = createScreen(_GroupChatScreenState, "GroupChatScreen");
