@@ -17,25 +17,37 @@ import {
 
 const temp = (content: string) =>
   tempRow({ myUserId: 9, content, msgType: "text", myShowcase: undefined, myAvatar: undefined });
-const server = (id: unknown, content: string): GroupMessage => ({ id, sender_id: 9, content, msg_type: "text" });
-const contents = (list: GroupMessage[]) => list.map((m) => `${m[TEMP_ID] ? "temp:" : ""}${String(m["content"])}`);
+const server = (id: unknown, content: string): GroupMessage => ({
+  id,
+  sender_id: 9,
+  content,
+  msg_type: "text",
+});
+const contents = (list: GroupMessage[]) =>
+  list.map((m) => `${m[TEMP_ID] ? "temp:" : ""}${String(m["content"])}`);
 
 describe("temporary rows", () => {
   it.each([
     {
       name: "one send answered",
-      run: (a: GroupMessage, _b: GroupMessage, list: GroupMessage[]) => settleTemp(list, a[TEMP_ID] as string, server(1, "a")),
+      run: (a: GroupMessage, _b: GroupMessage, list: GroupMessage[]) =>
+        settleTemp(list, a[TEMP_ID] as string, server(1, "a")),
       want: ["old", "a", "temp:b"],
     },
     {
       name: "overlapping sends answered in reverse order keep their places",
       run: (a: GroupMessage, b: GroupMessage, list: GroupMessage[]) =>
-        settleTemp(settleTemp(list, b[TEMP_ID] as string, server(2, "b")), a[TEMP_ID] as string, server(1, "a")),
+        settleTemp(
+          settleTemp(list, b[TEMP_ID] as string, server(2, "b")),
+          a[TEMP_ID] as string,
+          server(1, "a"),
+        ),
       want: ["old", "a", "b"],
     },
     {
       name: "a failed image among them removes only its own row",
-      run: (a: GroupMessage, _b: GroupMessage, list: GroupMessage[]) => removeTemp(list, a[TEMP_ID] as string),
+      run: (a: GroupMessage, _b: GroupMessage, list: GroupMessage[]) =>
+        removeTemp(list, a[TEMP_ID] as string),
       want: ["old", "temp:b"],
     },
     {
@@ -79,7 +91,11 @@ describe("temporary rows", () => {
       "sender_avatar",
       TEMP_ID,
     ]);
-    expect(row).toMatchObject({ sender_id: null, sender_name: "我", sender_showcase_images: '["/uploads/me.jpg"]' });
+    expect(row).toMatchObject({
+      sender_id: null,
+      sender_name: "我",
+      sender_showcase_images: '["/uploads/me.jpg"]',
+    });
     expect(temp("x")[TEMP_ID]).not.toBe(temp("x")[TEMP_ID]);
   });
 });
@@ -99,9 +115,9 @@ describe("ids", () => {
 
   it("a poll adds only rows with an unlisted id, a socket event without an id is added", () => {
     const listed = [server(1, "a"), { content: "no id" }];
-    expect(contents(newRows(listed, [server("1", "a"), server(2, "b"), server(2, "b"), { content: "x" }], true))).toEqual([
-      "b",
-    ]);
+    expect(
+      contents(newRows(listed, [server("1", "a"), server(2, "b"), server(2, "b"), { content: "x" }], true)),
+    ).toEqual(["b"]);
     expect(contents(newRows(listed, [{ content: "x" }], false))).toEqual(["x"]);
   });
 
@@ -131,7 +147,10 @@ describe("media named by a message", () => {
   });
 
   it("reads a voice note's url and label", () => {
-    expect(readVoice(voiceContent("/uploads/v.m4a", "5秒"))).toEqual({ url: `${BASE}/uploads/v.m4a`, label: "5秒" });
+    expect(readVoice(voiceContent("/uploads/v.m4a", "5秒"))).toEqual({
+      url: `${BASE}/uploads/v.m4a`,
+      label: "5秒",
+    });
     expect(voiceContent("", "1秒")).toBe('{"voiceUrl":"","voiceDuration":"1秒","text":"[语音消息] 1秒"}');
     expect(readVoice('{"voiceUrl":"tmp/x.m4a"}')).toEqual({ url: undefined, label: "语音" });
     expect(readVoice("[语音消息]")).toEqual({ url: undefined, label: "语音" });

@@ -72,6 +72,8 @@ export class _InteractionScreenState extends State<{ api: ApiService }> {
   _isLoading = true;
   _page = 1;
   _hasMore = true;
+  /** A page request has ended once: later loads keep the list (and its paging) in place. */
+  _pageAnswered = false;
 
   override initState(): void {
     void this._loadFriendRequests();
@@ -98,8 +100,10 @@ export class _InteractionScreenState extends State<{ api: ApiService }> {
       this._hasMore = true;
       void this._loadFriendRequests();
     }
+    if (this._isLoading && !refresh && this._pageAnswered) return;
     const page = this._page;
     const reply = await this.run(() => this.props.api.getInteractionList(page), { busy: "_isLoading" });
+    this.setState(() => (this._pageAnswered = true));
     const rows = reply && isTrue(reply["success"]) ? asList(reply["interactions"]) : undefined;
     if (rows === undefined) return;
     this.setState(() => {
@@ -236,7 +240,7 @@ export class _InteractionScreenState extends State<{ api: ApiService }> {
 
   build() {
     let body: ReactNode;
-    if (this._isLoading && this._interactions.length === 0) body = <LoadingState />;
+    if (!this._pageAnswered && this._interactions.length === 0) body = <LoadingState />;
     else {
       const requests = new Set<JsonMap>(this._friendRequests);
       body = (
