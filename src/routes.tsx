@@ -10,6 +10,7 @@ export const pages = {
     () => import("./screens/account_security_screen").then((m) => m.AccountSecurityScreen),
     "account_security",
   ),
+  chat: definePage(() => import("./screens/chat_screen").then((m) => m.ChatScreen), "chat"),
   createGroup: definePage(
     () => import("./screens/create_group_screen").then((m) => m.CreateGroupScreen),
     "create_group",
@@ -44,6 +45,7 @@ export const pages = {
     () => import("./screens/mood_comment_screen").then((m) => m.MoodCommentScreen),
     "mood_comment",
   ),
+  myCard: definePage(() => import("./screens/my_card_screen").then((m) => m.MyCardScreen), "my_card"),
   notification: definePage(
     () => import("./screens/notification_screen").then((m) => m.NotificationScreen),
     "notification",

@@ -5,13 +5,17 @@
 import { type AdSdk, browserAdSdk } from "./ad_sdk";
 import { type AlipayPlugin, browserAlipay } from "./alipay";
 import { type AppControl, browserAppControl } from "./app";
+import { type AudioPlayer, browserAudioPlayer } from "./audio_player";
 import { browserChannels, type MethodChannels } from "./channels";
 import { browserClipboard, type Clipboard } from "./clipboard";
 import { type AppFiles, MemoryAppFiles } from "./files";
 import { browserImagePicker, type ImagePicker } from "./image_picker";
+import { type AppLifecycle, browserLifecycle } from "./lifecycle";
+import { browserMicrophone, type MicrophonePermission } from "./microphone";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
+import { browserVoiceRecorder, type VoiceRecorder } from "./voice_recorder";
 
 export interface Platform {
   /** Opens the preference store; every call gives the same instance. */
@@ -27,6 +31,14 @@ export interface Platform {
   imagePicker: ImagePicker;
   /** A new camera code scanner for each scan page. */
   scanner: ScannerFactory;
+  /** The microphone permission: read without asking, and asked for. */
+  microphone: MicrophonePermission;
+  /** A new voice recorder for each page that records; its files are app-made. */
+  voiceRecorder: () => VoiceRecorder;
+  /** A new audio player for each page that plays. */
+  audioPlayer: () => AudioPlayer;
+  /** The app coming back to the foreground, or leaving it. */
+  lifecycle: AppLifecycle;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -50,6 +62,10 @@ function browserPlatform(): Platform {
     clipboard: browserClipboard(),
     imagePicker: browserImagePicker(files),
     scanner: () => new BrowserCodeScanner(),
+    microphone: browserMicrophone(),
+    voiceRecorder: browserVoiceRecorder(files),
+    audioPlayer: browserAudioPlayer(files),
+    lifecycle: browserLifecycle(),
   };
 }
 
@@ -75,9 +91,13 @@ export type {
   AlipayPlugin,
   AppControl,
   AppFiles,
+  AppLifecycle,
+  AudioPlayer,
   ImagePicker,
   MethodChannels,
+  MicrophonePermission,
   PreferenceStore,
   RealtimeSocket,
   SocketClient,
+  VoiceRecorder,
 };

@@ -6,8 +6,8 @@ import { asMap, asText, isTrue, type JsonMap } from "../services/codecs";
 import { AppBar, createScreen, PINK, Scaffold, State, showSnackBar } from "../toolkit";
 import { TextInput, visibleLength } from "../toolkit/fields";
 import { palette } from "../toolkit/theme";
+import { GroupIcon } from "../widgets/chat_icons";
 import { initialOf } from "../widgets/initial_avatar";
-import { GroupIcon } from "../widgets/messaging_icons";
 
 export const GROUP_NAME_MAX = 20;
 

@@ -5,8 +5,8 @@ import { asText } from "../services/codecs";
 import { groupChatTimeText } from "../services/dates";
 import { firstShowcaseImage, pictureUrl } from "../services/pictures";
 import { palette } from "../toolkit/theme";
+import { BrokenImageIcon, PauseIcon, PlayIcon } from "../widgets/chat_icons";
 import { InitialAvatar } from "../widgets/initial_avatar";
-import { BrokenImageIcon, PauseIcon, PlayArrowIcon } from "../widgets/messaging_icons";
 import { type GroupMessage, readVoice, serverMediaUrl } from "./group_chat_rows";
 
 const LONG_PRESS_MS = 500;
@@ -101,7 +101,7 @@ function VoiceContent({
   const color = mine ? palette.white : palette.text;
   const inner = (
     <span style={{ display: "flex", alignItems: "center", gap: 6, color }}>
-      {playing ? <PauseIcon fontSize="small" /> : <PlayArrowIcon fontSize="small" />}
+      {playing ? <PauseIcon fontSize="small" /> : <PlayIcon fontSize="small" />}
       <span
         style={{
           width: 60,

@@ -4,14 +4,8 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { useRef } from "react";
 import { palette } from "../toolkit/theme";
-import {
-  AddCircleOutlineIcon,
-  CameraIcon,
-  KeyboardIcon,
-  MicIcon,
-  PhotoLibraryIcon,
-  SendIcon,
-} from "../widgets/messaging_icons";
+import { AddCircleOutlineIcon, CameraIcon, KeyboardIcon, MicIcon, SendIcon } from "../widgets/chat_icons";
+import { PhotoLibraryIcon } from "../widgets/messaging_icons";
 
 const HOLD_MS = 300;
 

@@ -12,8 +12,9 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
-import { type ReactNode, useState } from "react";
-import { platform, type RealtimeSocket } from "../platform";
+import type { ReactNode } from "react";
+import { type AudioPlayer, platform, type RealtimeSocket } from "../platform";
+import type { VoiceRecorder } from "../platform/voice_recorder";
 import { pages } from "../routes";
 import { asInt, asList, asMap, asText, isTrue, textForm } from "../services/codecs";
 import { firstShowcaseImage, pictureUrl } from "../services/pictures";
@@ -21,7 +22,6 @@ import { StorageService } from "../services/storage_service";
 import { socketLookup } from "../services/websocket_service";
 import {
   AppBar,
-  ArrowBackIcon,
   createScreen,
   definePage,
   LoadingState,
@@ -30,11 +30,11 @@ import {
   Scaffold,
   State,
   showSnackBar,
-  useRoute,
 } from "../toolkit";
 import { palette } from "../toolkit/theme";
+import { ChatImageViewer } from "../widgets/chat_bubbles";
+import { GroupIcon } from "../widgets/chat_icons";
 import { initialOf } from "../widgets/initial_avatar";
-import { BrokenImageIcon, GroupIcon } from "../widgets/messaging_icons";
 import { objectKey } from "../widgets/object_key";
 import { GroupMessageRow, type RowActions } from "./group_chat_bubble";
 import { GroupComposer } from "./group_chat_composer";
@@ -47,6 +47,7 @@ import {
   settleTemp,
   TEMP_ID,
   tempRow,
+  voiceContent,
   withMention,
 } from "./group_chat_rows";
 import type { GroupMember, GroupPageProps } from "./group_members_screen";
@@ -57,59 +58,8 @@ const PAGE_SIZE = 20;
 const POLL_MS = 5000;
 const TAG = "[群聊WebSocket]";
 
-/** A picture full screen, zoomable from 0.5 to 4 times. */
-function ImageViewer({ url }: { url: string }) {
-  const route = useRoute();
-  const [scale, setScale] = useState(1);
-  const [failed, setFailed] = useState(false);
-  const clamp = (s: number) => Math.min(4, Math.max(0.5, s));
-  return (
-    <div style={{ position: "relative", height: "100%", background: palette.black, overflow: "hidden" }}>
-      <AppBar
-        background="transparent"
-        color={palette.white}
-        leading={
-          <IconButton aria-label="返回" onClick={() => route.close()} sx={{ color: palette.white }}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
-      />
-      {/* the wheel zooms a mouse user's view; touch pinches natively */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: a zoom surface, not a control */}
-      <div
-        onWheel={(e) => setScale((s) => clamp(s * (e.deltaY < 0 ? 1.1 : 0.9)))}
-        onDoubleClick={() => setScale((s) => (s === 1 ? 2 : 1))}
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          touchAction: "pinch-zoom",
-        }}
-      >
-        {failed ? (
-          <BrokenImageIcon sx={{ fontSize: 60, color: palette.lightGrey }} />
-        ) : (
-          <img
-            src={url}
-            alt="图片"
-            onError={() => setFailed(true)}
-            style={{
-              maxWidth: "100%",
-              maxHeight: "100%",
-              objectFit: "contain",
-              transform: `scale(${scale})`,
-            }}
-          />
-        )}
-      </div>
-    </div>
-  );
-}
-
 /** The full-screen picture page of this chat. */
-const _ImageViewer = definePage<{ url: string }>(() => ImageViewer, "image_viewer");
+const _ImageViewer = definePage(() => ChatImageViewer, "group_image_viewer");
 
 export class _GroupChatScreenState extends State<GroupPageProps> {
   _messages: GroupMessage[] = [];
@@ -131,6 +81,12 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   _showPlusPanel = false;
   _isRecording = false;
   _members: GroupMember[] = [];
+  _player: AudioPlayer | undefined;
+  _recorder: VoiceRecorder | undefined;
+  _recordStartTime: number | undefined;
+  /** The hold-to-talk press is still down: a recorder that starts after it ended stops at once. */
+  _pressHeld = false;
+  _recordingStarting = false;
 
   readonly _rowActions: RowActions = {
     onDelete: (m) => void this._showDeleteDialog(m),
@@ -151,10 +107,15 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     void this._loadMemberCount();
     void this._loadMyProfile();
     this._connectSocket();
+    this._initAudioPlayer();
     this.startPeriodic(POLL_MS, () => void this._pollNewMessages());
   }
 
   override dispose(): void {
+    this._player?.release();
+    this._player = undefined;
+    // a recording under way is dropped with the page
+    void this._recorder?.close().catch(() => undefined);
     const socket = this._socket;
     if (socket) {
       socket.emit("leave_group", { groupId: this.props.groupId });
@@ -485,9 +446,123 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     );
   }
 
-  async _playVoiceMessage(_m: GroupMessage, _url: string): Promise<void> {}
-  async _startRecording(): Promise<void> {}
-  async _stopRecording(): Promise<void> {}
+  _initAudioPlayer(): void {
+    const player = platform().audioPlayer();
+    this._player = player;
+    this.own(player.onComplete(() => this._clearPlaying()));
+    this.own(
+      player.onStateChanged((state) => {
+        if (state === "stopped" || state === "paused") this._clearPlaying();
+      }),
+    );
+  }
+
+  _clearPlaying(): void {
+    if (this._playing === undefined && !this._isPlaying) return;
+    this.setState(() => {
+      this._playing = undefined;
+      this._isPlaying = false;
+    });
+  }
+
+  /** `url` is the note's server address (message content never names a file on the device). */
+  async _playVoiceMessage(m: GroupMessage, url: string): Promise<void> {
+    const player = this._player;
+    if (!player) return;
+    if (this._isPlaying && this._playing === m) {
+      await player.stop();
+      this._clearPlaying();
+      return;
+    }
+    if (this._isPlaying) await player.stop();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._playing = m;
+      this._isPlaying = true;
+    });
+    try {
+      await player.play({ url });
+    } catch (e) {
+      console.debug("[群聊] voice playback failed", e);
+      if (!this.mounted) return;
+      if (this._playing === m) this._clearPlaying();
+      showSnackBar("语音播放失败");
+    }
+  }
+
+  async _startRecording(): Promise<void> {
+    if (this._isRecording || this._recordingStarting) return;
+    this._pressHeld = true;
+    const mic = platform().microphone;
+    if (!(await mic.isGranted())) {
+      const granted = await mic.request();
+      if (this.mounted) showSnackBar(granted ? "已开启麦克风权限，请再次长按说话" : "需要麦克风权限才能录音");
+      return;
+    }
+    if (!this.mounted) return;
+    this._recorder ??= platform().voiceRecorder();
+    const recorder = this._recorder;
+    this._recordingStarting = true;
+    try {
+      await recorder.open();
+      const started = Date.now();
+      this._recordStartTime = started;
+      await recorder.start(`group_voice_${started}`);
+    } catch (e) {
+      this._recordingStarting = false;
+      this._recordStartTime = undefined;
+      await recorder.close().catch(() => undefined);
+      if (this.mounted) showSnackBar(`录音启动失败：${e instanceof Error ? e.message : String(e)}`, "red");
+      return;
+    }
+    this._recordingStarting = false;
+    if (this.disposed || !this._pressHeld) {
+      this._recordStartTime = undefined;
+      await recorder.stop().catch(() => undefined);
+      await recorder.close().catch(() => undefined);
+      return;
+    }
+    this.setState(() => (this._isRecording = true));
+  }
+
+  async _stopRecording(): Promise<void> {
+    this._pressHeld = false;
+    const recorder = this._recorder;
+    if (!recorder || !this._isRecording) return;
+    let path: string | undefined;
+    try {
+      path = await recorder.stop();
+    } catch (e) {
+      console.debug("[群聊] recording not stopped", e);
+    }
+    await recorder.close().catch(() => undefined);
+    this.setState(() => (this._isRecording = false));
+    const start = this._recordStartTime;
+    this._recordStartTime = undefined;
+    const seconds = start === undefined ? 1 : Math.max(1, Math.floor((Date.now() - start) / 1000));
+    const duration = `${seconds}秒`;
+    if (path === undefined || !this.mounted) return;
+    const file = path;
+    const tempId = this._addTemp(voiceContent("", duration), "voice");
+    const uploaded = await this.run(() => this._api.uploadVoice(file));
+    if (!this.mounted) return;
+    const voiceUrl = uploaded && isTrue(uploaded["success"]) ? asText(uploaded["voiceUrl"]) : undefined;
+    if (!voiceUrl) {
+      // a note without its file would reach every member as a note nobody can play
+      this._dropTemp(tempId);
+      showSnackBar((uploaded && asText(uploaded["error"])) || "语音上传失败", "red");
+      return;
+    }
+    const reply = await this.run(() =>
+      this._api.sendGroupMessage(this.props.groupId, voiceContent(voiceUrl, duration), {
+        msgType: "voice",
+        voiceUrl,
+        voiceDuration: duration,
+      }),
+    );
+    const data = reply && isTrue(reply["success"]) ? asMap(reply["data"]) : undefined;
+    if (data) this._settle(tempId, data);
+  }
 
   // ------------------------------------------------------------------ the page
 

@@ -3,6 +3,7 @@ import type { ApiService } from "../services/api_service";
 import { StorageService } from "../services/storage_service";
 import { AppBar, createScreen, Scaffold, State } from "../toolkit";
 import { palette } from "../toolkit/theme";
+import { MessagesScreen } from "./messages_screen";
 
 export interface HomeScreenProps {
   api: ApiService;
@@ -34,12 +35,16 @@ class _HomeScreenState extends State<HomeScreenProps> {
       <Scaffold
         appBar={<AppBar title="知遇桥" leading={null} />}
         body={
-          <div style={{ padding: 24, textAlign: "center" }}>
-            <p style={{ fontSize: 16 }}>已登录{this._nickname ? `：${this._nickname}` : ""}</p>
-            <p style={{ color: palette.darkGrey, fontSize: 14 }}>
-              当前：{TAB_TITLES[this._currentIndex] ?? "首页"}
-            </p>
-          </div>
+          this._currentIndex === 2 ? (
+            <MessagesScreen api={this.props.api} />
+          ) : (
+            <div style={{ padding: 24, textAlign: "center" }}>
+              <p style={{ fontSize: 16 }}>已登录{this._nickname ? `：${this._nickname}` : ""}</p>
+              <p style={{ color: palette.darkGrey, fontSize: 14 }}>
+                当前：{TAB_TITLES[this._currentIndex] ?? "首页"}
+              </p>
+            </div>
+          )
         }
         bottomBar={
           <nav style={{ display: "flex", borderTop: `1px solid ${palette.divider}` }}>
