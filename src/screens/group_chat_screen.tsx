@@ -14,11 +14,11 @@ import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { type AudioPlayer, platform, type RealtimeSocket } from "../platform";
-import type { VoiceRecorder } from "../platform/voice_recorder";
 import { pages } from "../routes";
 import { asInt, asList, asMap, asText, isTrue, textForm } from "../services/codecs";
 import { firstShowcaseImage, pictureUrl } from "../services/pictures";
 import { StorageService } from "../services/storage_service";
+import { VoiceNoteRecorder } from "../services/voice_note";
 import { socketLookup } from "../services/websocket_service";
 import {
   AppBar,
@@ -82,11 +82,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   _isRecording = false;
   _members: GroupMember[] = [];
   _player: AudioPlayer | undefined;
-  _recorder: VoiceRecorder | undefined;
-  _recordStartTime: number | undefined;
-  /** The hold-to-talk press is still down: a recorder that starts after it ended stops at once. */
-  _pressHeld = false;
-  _recordingStarting = false;
+  readonly _recorder = new VoiceNoteRecorder("group_voice_");
 
   readonly _rowActions: RowActions = {
     onDelete: (m) => void this._showDeleteDialog(m),
@@ -115,7 +111,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     this._player?.release();
     this._player = undefined;
     // a recording under way is dropped with the page
-    void this._recorder?.close().catch(() => undefined);
+    this._recorder.release();
     const socket = this._socket;
     if (socket) {
       socket.emit("leave_group", { groupId: this.props.groupId });
@@ -491,8 +487,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   }
 
   async _startRecording(): Promise<void> {
-    if (this._isRecording || this._recordingStarting) return;
-    this._pressHeld = true;
+    if (this._isRecording) return;
     const mic = platform().microphone;
     if (!(await mic.isGranted())) {
       const granted = await mic.request();
@@ -500,47 +495,22 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
       return;
     }
     if (!this.mounted) return;
-    this._recorder ??= platform().voiceRecorder();
-    const recorder = this._recorder;
-    this._recordingStarting = true;
+    let recording = false;
     try {
-      await recorder.open();
-      const started = Date.now();
-      this._recordStartTime = started;
-      await recorder.start(`group_voice_${started}`);
+      recording = await this._recorder.begin(() => this.disposed);
     } catch (e) {
-      this._recordingStarting = false;
-      this._recordStartTime = undefined;
-      await recorder.close().catch(() => undefined);
       if (this.mounted) showSnackBar(`录音启动失败：${e instanceof Error ? e.message : String(e)}`, "red");
       return;
     }
-    this._recordingStarting = false;
-    if (this.disposed || !this._pressHeld) {
-      this._recordStartTime = undefined;
-      await recorder.stop().catch(() => undefined);
-      await recorder.close().catch(() => undefined);
-      return;
-    }
-    this.setState(() => (this._isRecording = true));
+    if (recording) this.setState(() => (this._isRecording = true));
   }
 
   async _stopRecording(): Promise<void> {
-    this._pressHeld = false;
-    const recorder = this._recorder;
-    if (!recorder || !this._isRecording) return;
-    let path: string | undefined;
-    try {
-      path = await recorder.stop();
-    } catch (e) {
-      console.debug("[群聊] recording not stopped", e);
-    }
-    await recorder.close().catch(() => undefined);
+    const note = await this._recorder.end();
+    if (!note) return;
     this.setState(() => (this._isRecording = false));
-    const start = this._recordStartTime;
-    this._recordStartTime = undefined;
-    const seconds = start === undefined ? 1 : Math.max(1, Math.floor((Date.now() - start) / 1000));
-    const duration = `${seconds}秒`;
+    const duration = `${note.seconds ?? 1}秒`;
+    const path = note.path;
     if (path === undefined || !this.mounted) return;
     const file = path;
     const tempId = this._addTemp(voiceContent("", duration), "voice");
