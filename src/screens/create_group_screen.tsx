@@ -3,11 +3,12 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ApiService } from "../services/api_service";
 import { asMap, asText, isTrue, type JsonMap } from "../services/codecs";
-import { AppBar, createScreen, PINK, Scaffold, State, showSnackBar } from "../toolkit";
+import { createScreen, Scaffold, State, showSnackBar } from "../toolkit";
 import { TextInput, visibleLength } from "../toolkit/fields";
 import { palette } from "../toolkit/theme";
 import { GroupIcon } from "../widgets/chat_icons";
 import { initialOf } from "../widgets/initial_avatar";
+import { PinkAppBar } from "../widgets/pink_bar";
 
 export const GROUP_NAME_MAX = 20;
 
@@ -44,7 +45,7 @@ export class _CreateGroupScreenState extends State<{ api: ApiService }, JsonMap>
     const name = this._trimmedName;
     return (
       <Scaffold
-        appBar={<AppBar title="创建群聊" background={PINK} color={palette.white} />}
+        appBar={<PinkAppBar title="创建群聊" />}
         body={
           <div
             style={{ padding: 24, display: "flex", flexDirection: "column", alignItems: "stretch", gap: 24 }}

@@ -20,22 +20,13 @@ import { firstShowcaseImage, pictureUrl } from "../services/pictures";
 import { StorageService } from "../services/storage_service";
 import { VoiceNoteRecorder } from "../services/voice_note";
 import { socketLookup } from "../services/websocket_service";
-import {
-  AppBar,
-  createScreen,
-  definePage,
-  LoadingState,
-  nav,
-  PINK,
-  Scaffold,
-  State,
-  showSnackBar,
-} from "../toolkit";
+import { createScreen, definePage, LoadingState, nav, Scaffold, State, showSnackBar } from "../toolkit";
 import { palette } from "../toolkit/theme";
 import { ChatImageViewer } from "../widgets/chat_bubbles";
 import { GroupIcon } from "../widgets/chat_icons";
 import { initialOf } from "../widgets/initial_avatar";
 import { objectKey } from "../widgets/object_key";
+import { PinkAppBar } from "../widgets/pink_bar";
 import { GroupMessageRow, type RowActions } from "./group_chat_bubble";
 import { GroupComposer } from "./group_chat_composer";
 import {
@@ -613,10 +604,8 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     return (
       <Scaffold
         appBar={
-          <AppBar
+          <PinkAppBar
             title={this._buildTitle()}
-            background={PINK}
-            color={palette.white}
             actions={
               <IconButton
                 aria-label="群成员"

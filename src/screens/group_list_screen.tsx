@@ -8,19 +8,10 @@ import type { ReactNode } from "react";
 import { pages } from "../routes";
 import type { ApiService } from "../services/api_service";
 import { asInt, asList, asMap, asText, asWhole, isTrue } from "../services/codecs";
-import {
-  AppBar,
-  ChevronRightIcon,
-  createScreen,
-  LoadingState,
-  nav,
-  PINK,
-  RefreshList,
-  Scaffold,
-  State,
-} from "../toolkit";
+import { ChevronRightIcon, createScreen, LoadingState, nav, RefreshList, Scaffold, State } from "../toolkit";
 import { palette } from "../toolkit/theme";
 import { GroupAvatar } from "../widgets/group_avatar";
+import { PinkAppBar } from "../widgets/pink_bar";
 
 /** One row of GET /api/groups/my, read with the defaults the list shows. */
 export interface GroupListEntry {
@@ -111,16 +102,7 @@ export class _GroupListScreenState extends State<{ api: ApiService }> {
         />
       );
     return (
-      <Scaffold
-        appBar={
-          <AppBar
-            title={<span style={GROUP_TITLE_STYLE}>我的群聊</span>}
-            background={PINK}
-            color={palette.white}
-          />
-        }
-        body={body}
-      />
+      <Scaffold appBar={<PinkAppBar title={<span style={GROUP_TITLE_STYLE}>我的群聊</span>} />} body={body} />
     );
   }
 }

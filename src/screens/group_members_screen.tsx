@@ -11,11 +11,12 @@ import type { ApiService } from "../services/api_service";
 import { asInt, asList, asMap, asText, isTrue, type JsonMap } from "../services/codecs";
 import { firstShowcaseImage, pictureUrl } from "../services/pictures";
 import { StorageService } from "../services/storage_service";
-import { AppBar, createScreen, LoadingState, nav, PINK, Scaffold, State, showSnackBar } from "../toolkit";
+import { createScreen, LoadingState, nav, Scaffold, State, showSnackBar } from "../toolkit";
 import { palette } from "../toolkit/theme";
 import { InitialAvatar } from "../widgets/initial_avatar";
 import { AddIcon, ForwardArrowIcon, RemoveIcon } from "../widgets/messaging_icons";
 import { objectKey } from "../widgets/object_key";
+import { PinkAppBar } from "../widgets/pink_bar";
 import { ConfirmDialog, TextDialog } from "../widgets/text_dialog";
 import { GROUP_TITLE_STYLE } from "./group_list_screen";
 
@@ -418,13 +419,7 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
     return (
       <Scaffold
         background={palette.pageBackground}
-        appBar={
-          <AppBar
-            title={<span style={GROUP_TITLE_STYLE}>群聊信息</span>}
-            background={PINK}
-            color={palette.white}
-          />
-        }
+        appBar={<PinkAppBar title={<span style={GROUP_TITLE_STYLE}>群聊信息</span>} />}
         body={body}
       />
     );

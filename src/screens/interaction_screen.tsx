@@ -12,14 +12,12 @@ import { asInt, asList, asMap, asText, asWhole, isTrue, type JsonMap } from "../
 import { shortRelativeTimeText } from "../services/dates";
 import { pictureUrl } from "../services/pictures";
 import {
-  AppBar,
   createScreen,
   EmptyState,
   FavoriteIcon,
   LoadingState,
   LoadMoreList,
   nav,
-  PINK,
   Scaffold,
   State,
   showSnackBar,
@@ -27,6 +25,7 @@ import {
 import { palette } from "../toolkit/theme";
 import { InitialAvatar } from "../widgets/initial_avatar";
 import { BellIcon, ChatBubbleOutlineIcon, PersonAddIcon } from "../widgets/messaging_icons";
+import { PinkAppBar } from "../widgets/pink_bar";
 
 export type FriendRequest = JsonMap;
 export type InteractionEntry = JsonMap;
@@ -264,9 +263,7 @@ export class _InteractionScreenState extends State<{ api: ApiService }> {
         />
       );
     }
-    return (
-      <Scaffold appBar={<AppBar title="互动信息" background={PINK} color={palette.white} />} body={body} />
-    );
+    return <Scaffold appBar={<PinkAppBar title="互动信息" />} body={body} />;
   }
 }
 

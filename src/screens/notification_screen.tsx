@@ -10,7 +10,7 @@ import { ApiService } from "../services/api_service";
 import { asList, asMap, asText, asWhole, isTrue, type JsonMap } from "../services/codecs";
 import { noticeTimeText } from "../services/dates";
 import { StorageService } from "../services/storage_service";
-import { AppBar, createScreen, EmptyState, LoadingState, PINK, Scaffold, State } from "../toolkit";
+import { createScreen, EmptyState, LoadingState, Scaffold, State } from "../toolkit";
 import { palette } from "../toolkit/theme";
 import {
   BellOutlineIcon,
@@ -19,6 +19,7 @@ import {
   NewReleasesIcon,
   RingingBellIcon,
 } from "../widgets/messaging_icons";
+import { PinkAppBar } from "../widgets/pink_bar";
 
 /** One notice as the server sent it, with `time` filled from `created_at` at load. */
 export type ServiceNotice = JsonMap;
@@ -193,10 +194,8 @@ export class _NotificationScreenState extends State<object> {
       <Scaffold
         background={palette.pageBackground}
         appBar={
-          <AppBar
+          <PinkAppBar
             title="服务通知"
-            background={PINK}
-            color={palette.white}
             actions={
               <Button sx={{ color: palette.white }} onClick={() => void this._markAllRead()}>
                 全部已读
