@@ -3,9 +3,12 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { useRef } from "react";
+import { asText, type JsonMap, textForm } from "../services/codecs";
 import { palette } from "../toolkit/theme";
 import { AddCircleOutlineIcon, CameraIcon, KeyboardIcon, MicIcon, SendIcon } from "../widgets/chat_icons";
+import { initialOf } from "../widgets/initial_avatar";
 import { PhotoLibraryIcon } from "../widgets/messaging_icons";
+import { objectKey } from "../widgets/object_key";
 
 const HOLD_MS = 300;
 
@@ -174,5 +177,55 @@ export function GroupComposer(p: ComposerProps) {
         )}
       </div>
     </>
+  );
+}
+
+/** "选择要@的成员": the members to mention, each by its nickname or "用户" and its id. */
+export function MentionSheet({
+  members,
+  onPick,
+}: {
+  members: readonly JsonMap[];
+  onPick(name: string): void;
+}) {
+  return (
+    <div style={{ background: palette.white, maxHeight: "60vh", display: "flex", flexDirection: "column" }}>
+      <div style={{ padding: "14px 16px", fontWeight: 700, fontSize: 16 }}>选择要@的成员</div>
+      <div style={{ overflowY: "auto" }}>
+        {members.map((m) => {
+          const shown = asText(m["nickname"]) ?? `用户${textForm(m["user_id"])}`;
+          return (
+            <ButtonBase
+              key={objectKey(m)}
+              onClick={() => onPick(shown)}
+              sx={{
+                display: "flex",
+                width: "100%",
+                justifyContent: "flex-start",
+                padding: "10px 16px",
+                gap: 1.5,
+              }}
+            >
+              <span
+                style={{
+                  width: 32,
+                  height: 32,
+                  borderRadius: 16,
+                  background: palette.palePink,
+                  color: palette.pink,
+                  fontWeight: 700,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                }}
+              >
+                {initialOf(shown)}
+              </span>
+              <span style={{ fontSize: 15 }}>{shown}</span>
+            </ButtonBase>
+          );
+        })}
+      </div>
+    </div>
   );
 }

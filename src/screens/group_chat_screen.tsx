@@ -24,11 +24,11 @@ import { createScreen, definePage, LoadingState, nav, Scaffold, State, showSnack
 import { palette } from "../toolkit/theme";
 import { ChatImageViewer } from "../widgets/chat_bubbles";
 import { GroupIcon } from "../widgets/chat_icons";
-import { initialOf } from "../widgets/initial_avatar";
 import { objectKey } from "../widgets/object_key";
 import { PinkAppBar } from "../widgets/pink_bar";
+import { ConfirmDialog } from "../widgets/text_dialog";
 import { GroupMessageRow, type RowActions } from "./group_chat_bubble";
-import { GroupComposer } from "./group_chat_composer";
+import { GroupComposer, MentionSheet } from "./group_chat_composer";
 import {
   deleteIdOf,
   type GroupMessage,
@@ -66,6 +66,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   _playing: GroupMessage | undefined;
   _isPlaying = false;
   _scroller: HTMLElement | null = null;
+  _pendingScroll: ScrollBehavior | undefined;
   // the composer
   _text = "";
   _isVoiceMode = false;
@@ -235,12 +236,19 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     socket.connect();
   }
 
+  /** After the next frame (the rows that asked for it drawn), to the newest: a jump, or smoothly. */
   _scrollToBottom(animate: boolean): void {
-    this.afterFrame(animate ? "scroll-smooth" : "scroll-jump", () => {
-      const el = this._scroller;
-      if (!el) return;
-      el.scrollTo?.({ top: el.scrollHeight, behavior: animate ? "smooth" : "auto" });
-    });
+    this.setState(
+      () => (this._pendingScroll = this._pendingScroll === "auto" || !animate ? "auto" : "smooth"),
+    );
+  }
+
+  _flushScroll(): void {
+    const behavior = this._pendingScroll;
+    const el = this._scroller;
+    if (behavior === undefined || !el) return;
+    this._pendingScroll = undefined;
+    el.scrollTo?.({ top: el.scrollHeight, behavior });
   }
 
   async _openMembers(): Promise<void> {
@@ -259,18 +267,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
 
   async _showDeleteDialog(m: GroupMessage): Promise<void> {
     const sure = await nav.showDialog<boolean>((route) => (
-      <>
-        <DialogTitle>删除消息</DialogTitle>
-        <DialogContent>确定要删除这条消息吗？</DialogContent>
-        <DialogActions>
-          <Button sx={{ color: palette.grey }} onClick={() => route.close(false)}>
-            取消
-          </Button>
-          <Button sx={{ color: palette.red }} onClick={() => route.close(true)}>
-            删除
-          </Button>
-        </DialogActions>
-      </>
+      <ConfirmDialog route={route} title="删除消息" text="确定要删除这条消息吗？" confirm="删除" />
     ));
     if (sure !== true || !this.mounted) return;
     this.setState(() => (this._messages = this._messages.filter((x) => x !== m)));
@@ -331,44 +328,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     }
     const others = this._members.filter((m) => asInt(textForm(m["user_id"])) !== this._myUserId);
     const name = await nav.showModalBottomSheet<string>((route) => (
-      <div style={{ background: palette.white, maxHeight: "60vh", display: "flex", flexDirection: "column" }}>
-        <div style={{ padding: "14px 16px", fontWeight: 700, fontSize: 16 }}>选择要@的成员</div>
-        <div style={{ overflowY: "auto" }}>
-          {others.map((m) => {
-            const shown = asText(m["nickname"]) ?? `用户${textForm(m["user_id"])}`;
-            return (
-              <ButtonBase
-                key={objectKey(m)}
-                onClick={() => route.close(shown)}
-                sx={{
-                  display: "flex",
-                  width: "100%",
-                  justifyContent: "flex-start",
-                  padding: "10px 16px",
-                  gap: 1.5,
-                }}
-              >
-                <span
-                  style={{
-                    width: 32,
-                    height: 32,
-                    borderRadius: 16,
-                    background: palette.palePink,
-                    color: palette.pink,
-                    fontWeight: 700,
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                  }}
-                >
-                  {initialOf(shown)}
-                </span>
-                <span style={{ fontSize: 15 }}>{shown}</span>
-              </ButtonBase>
-            );
-          })}
-        </div>
-      </div>
+      <MentionSheet members={others} onPick={(n) => route.close(n)} />
     ));
     if (name !== undefined && this.mounted) this._insertMention(name);
   }
@@ -540,6 +500,8 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   }
 
   build() {
+    // asked from the render, so it runs once the rows of this frame are in the page
+    if (this._pendingScroll !== undefined) this.afterFrame("scroll", () => this._flushScroll());
     const myPicture = pictureUrl(this._myShowcaseImage || this._myAvatar || undefined);
     let body: ReactNode;
     if (this._isInitialLoading) body = <LoadingState />;
