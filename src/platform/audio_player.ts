@@ -70,8 +70,9 @@ export class BrowserAudioPlayer implements AudioPlayer {
     const src = this.address(source);
     this.quiet();
     this.audio?.pause();
-    if (!this.audio) this.audio = new Audio();
-    const audio = this.audio;
+    // one element per playback: the old one's late events reach listeners that are gone
+    const audio = new Audio();
+    this.audio = audio;
     const on = (event: string, state: PlayerState) => {
       const h = () => this.events.state(state);
       audio.addEventListener(event, h);
@@ -85,7 +86,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     try {
       await audio.play();
     } catch (e) {
-      this.quiet();
+      if (this.audio === audio) this.quiet();
       throw e;
     }
   }
