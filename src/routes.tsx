@@ -2,6 +2,7 @@
  * The page table: every screen of the app, declared lazily once. Each door opens a screen
  * from here (`nav.push(pages.register)`), so a screen is one chunk, fetched on first use.
  */
+// by module: the page table is start-up code, and the toolkit's index would bring all of it
 import { definePage } from "./toolkit/pages";
 
 export const pages = {
@@ -64,6 +65,10 @@ export const pages = {
   groupList: definePage(
     () => import("./screens/group_list_screen").then((m) => m.GroupListScreen),
     "group_list",
+  ),
+  groupMembers: definePage(
+    () => import("./screens/group_members_screen").then((m) => m.GroupMembersScreen),
+    "group_members",
   ),
   home: definePage(() => import("./screens/home_screen").then((m) => m.HomeScreen), "home"),
   interaction: definePage(

@@ -91,6 +91,7 @@ const cases: [string, Rule, unknown, unknown][] = [
   ["short future", shortRelativeTimeText, ago(-5 * MIN), "刚刚"],
   ["short 59 min", shortRelativeTimeText, ago(59 * MIN + 59 * S), "59分钟前"],
   ["short 5 h", shortRelativeTimeText, "2026-03-15T07:00:00", "07:00"],
+  ["short 24 h", shortRelativeTimeText, ago(D), "昨天"],
   ["short 30 h", shortRelativeTimeText, ago(30 * H), "昨天"],
   ["short 3 days", shortRelativeTimeText, ago(3 * D), "3天前"],
   ["short 6.9 days", shortRelativeTimeText, ago(7 * D - S), "6天前"],
@@ -105,6 +106,7 @@ const cases: [string, Rule, unknown, unknown][] = [
   ["notice 90 min", noticeTimeText, ago(90 * MIN), "1小时前"],
   ["notice 6 days", noticeTimeText, ago(6 * D), "6天前"],
   ["notice 8 days", noticeTimeText, "2026-03-07T12:00:00", "3月7日"],
+  ["notice 8 days from UTC", noticeTimeText, "2026-03-06T20:00:00Z", "3月7日"],
   ["notice not ISO", noticeTimeText, "三天前", "三天前"],
   ["notice empty", noticeTimeText, "", ""],
   ["notice absent", noticeTimeText, null, ""],
@@ -113,6 +115,7 @@ const cases: [string, Rule, unknown, unknown][] = [
   ["group 30 s", groupChatTimeText, ago(30 * S), "刚刚"],
   ["group 59 min", groupChatTimeText, ago(59 * MIN), "59分钟前"],
   ["group 5 h", groupChatTimeText, "2026-03-15T07:00:00", "07:00"],
+  ["group 5 h from UTC, shown local", groupChatTimeText, "2026-03-14T23:00:00Z", "07:00"],
   ["group 3 days", groupChatTimeText, "2026-03-12T09:05:00", "3/12 09:05"],
   ["group unreadable", groupChatTimeText, "x", ""],
 
