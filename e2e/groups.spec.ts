@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
-import { freshPhone, logIn, top, withConsent } from "./fixtures";
+import { freshPhone, leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
 
 const PASSWORD = "pass1234";
 
@@ -37,6 +37,7 @@ async function signedIn(browser: Browser, who: Account): Promise<Page> {
   await withConsent(page);
   await page.goto("/");
   await logIn(page, who.phone, PASSWORD);
+  await leaveFeedForHome(page);
   await top(page).getByRole("button", { name: "消息", exact: true }).click();
   return page;
 }
@@ -71,10 +72,15 @@ test("notices read, a friend request accepted, then a group: invite, live chat, 
   await expect(pa.getByText("已同意好友申请")).toBeVisible();
   await expect(top(pa).getByText("暂无互动消息")).toBeVisible();
 
-  // the home screen's "发起群聊" is not on this branch: the group is made through the API
+  // A: a group made through the messages bar's "发起群聊"
   const groupName = `读书会${suffix}`;
-  await post(request, a, "/api/groups/create", { user_id: a.userId, group_name: groupName });
   await top(pa).getByRole("button", { name: "返回" }).click();
+  await top(pa).getByRole("button", { name: "更多" }).click();
+  await top(pa).getByRole("menuitem", { name: "发起群聊" }).click();
+  await top(pa).getByLabel("群名称").fill(groupName);
+  await top(pa).getByRole("button", { name: "创建群聊" }).click();
+  await expect(pa.getByText(`群聊「${groupName}」创建成功`)).toBeVisible();
+  await expect(top(pa).getByRole("navigation", { name: "底部导航" })).toBeVisible();
   // the messages tab reads the groups when it is built
   await top(pa).getByRole("button", { name: "首页", exact: true }).click();
   await top(pa).getByRole("button", { name: "消息", exact: true }).click();
@@ -129,9 +135,9 @@ test("notices read, a friend request accepted, then a group: invite, live chat, 
   await expect(pa.getByText("已移出")).toBeVisible();
   await expect(top(pa).getByText("群成员(1)")).toBeVisible();
 
-  // B: the group is gone from the list once it is loaded again
-  await top(pb).getByRole("button", { name: "首页", exact: true }).click();
-  await top(pb).getByRole("button", { name: "消息", exact: true }).click();
-  await expect(top(pb).getByText("服务通知")).toBeVisible();
+  // B: the contacts tab's "群聊" no longer lists the group
+  await top(pb).getByRole("button", { name: "通讯录", exact: true }).click();
+  await top(pb).getByText("进入我加入的群聊").click();
+  await expect(top(pb).getByText("你还未加入群聊")).toBeVisible();
   await expect(top(pb).getByText(groupName)).toHaveCount(0);
 });
