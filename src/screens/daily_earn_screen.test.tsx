@@ -126,7 +126,10 @@ describe("the day counters", () => {
 
   it("the list's build asks for the reset after the frame, never during it", async () => {
     await peer.device({ [LAST_DATE_KEY]: ["string", "2000-01-01"] });
-    nav.reset(definePage(() => Promise.resolve(DailyEarnScreen), "daily_earn"), {});
+    nav.reset(
+      definePage(() => Promise.resolve(DailyEarnScreen), "daily_earn"),
+      {},
+    );
     render(<NavigatorHost navigator={nav} />);
     await screen.findByText("看广告赚钱");
     await waitFor(() => expect(peer.prefs.getString(LAST_DATE_KEY)).not.toBe("2000-01-01"));
