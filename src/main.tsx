@@ -210,13 +210,25 @@ export function tabsFromBaseUri(uri: URL, initialIndex: number): { currentIndex:
   return { currentIndex: initialIndex, topTab: 0 };
 }
 
-class _HomeScreenWrapperState extends State<{ initialIndex: number }> {
+interface HomeScreenWrapperProps {
+  initialIndex: number;
+  /**
+   * The home screen the app starts on takes its tabs from the running app's address; one that
+   * a named route pushes later takes them from that route alone, so "/profile" opens the me
+   * tab whatever address the app was started at.
+   */
+  fromAddress?: boolean;
+}
+
+class _HomeScreenWrapperState extends State<HomeScreenWrapperProps> {
   _currentIndex: number;
   _topTab: number;
 
-  constructor(props: { initialIndex: number }) {
+  constructor(props: HomeScreenWrapperProps) {
     super(props);
-    const tabs = tabsFromBaseUri(platform().app.baseUri(), props.initialIndex);
+    const tabs = props.fromAddress
+      ? tabsFromBaseUri(platform().app.baseUri(), props.initialIndex)
+      : { currentIndex: props.initialIndex, topTab: 0 };
     this._currentIndex = tabs.currentIndex;
     this._topTab = tabs.topTab;
   }
@@ -250,7 +262,7 @@ const RootContext = createContext<RootFlags | null>(null);
 export function StartRoute() {
   const root = useContext(RootContext);
   if (!root || root.isLoading) return <PageLoading />;
-  if (root.privacyAccepted && root.isLoggedIn) return <HomeScreenWrapper initialIndex={0} />;
+  if (root.privacyAccepted && root.isLoggedIn) return <HomeScreenWrapper initialIndex={0} fromAddress />;
   if (root.privacyAccepted) return <pages.login.Component />;
   return <PrivacyGateScreen onAgreed={root.onPrivacyAgreed} />;
 }

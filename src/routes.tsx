@@ -10,9 +10,19 @@ export const pages = {
     () => import("./screens/account_security_screen").then((m) => m.AccountSecurityScreen),
     "account_security",
   ),
+  addFriend: definePage(
+    () => import("./screens/contacts_screen").then((m) => m.AddFriendScreen),
+    "add_friend",
+  ),
   capabilityCard: definePage(
     () => import("./screens/capability_card_screen").then((m) => m.CapabilityCardScreen),
     "capability_card",
+  ),
+  chat: definePage(() => import("./screens/chat_screen").then((m) => m.ChatScreen), "chat"),
+  contacts: definePage(() => import("./screens/contacts_screen").then((m) => m.ContactsScreen), "contacts"),
+  createGroup: definePage(
+    () => import("./screens/create_group_screen").then((m) => m.CreateGroupScreen),
+    "create_group",
   ),
   dailyEarn: definePage(
     () => import("./screens/daily_earn_screen").then((m) => m.DailyEarnScreen),
@@ -30,6 +40,11 @@ export const pages = {
     () => import("./screens/earn_by_writing_screen").then((m) => m.EarnByWritingScreen),
     "earn_by_writing",
   ),
+  expense: definePage(() => import("./screens/expense_screen").then((m) => m.ExpenseScreen), "expense"),
+  forestBox: definePage(
+    () => import("./screens/forest_box_screen").then((m) => m.ForestBoxScreen),
+    "forest_box",
+  ),
   forgotPassword: definePage(
     () => import("./screens/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
     "forgot_password",
@@ -42,17 +57,33 @@ export const pages = {
     () => import("./screens/contacts_screen").then((m) => m._FuncPlaceholderPage),
     "func_placeholder",
   ),
+  groupList: definePage(
+    () => import("./screens/group_list_screen").then((m) => m.GroupListScreen),
+    "group_list",
+  ),
   home: definePage(() => import("./screens/home_screen").then((m) => m.HomeScreen), "home"),
   login: definePage(() => import("./screens/login_screen").then((m) => m.LoginScreen), "login"),
+  messages: definePage(() => import("./screens/messages_screen").then((m) => m.MessagesScreen), "messages"),
   mood: definePage(() => import("./screens/mood_screen").then((m) => m.MoodScreen), "mood"),
+  moodComment: definePage(
+    () => import("./screens/mood_comment_screen").then((m) => m.MoodCommentScreen),
+    "mood_comment",
+  ),
   moodPublish: definePage(
     () => import("./screens/mood_publish_screen").then((m) => m.MoodPublishScreen),
     "mood_publish",
+  ),
+  myCard: definePage(() => import("./screens/my_card_screen").then((m) => m.MyCardScreen), "my_card"),
+  myShout: definePage(() => import("./screens/my_shout_screen").then((m) => m.MyShoutScreen), "my_shout"),
+  otherCard: definePage(
+    () => import("./screens/other_card_screen").then((m) => m.OtherCardScreen),
+    "other_card",
   ),
   personalInfo: definePage(
     () => import("./screens/personal_info_screen").then((m) => m.PersonalInfoScreen),
     "personal_info",
   ),
+  profile: definePage(() => import("./screens/profile_screen").then((m) => m.ProfileScreen), "profile"),
   recommendation: definePage(
     () => import("./screens/recommendation_screen").then((m) => m.RecommendationScreen),
     "recommend",
@@ -60,4 +91,5 @@ export const pages = {
   referral: definePage(() => import("./screens/referral_screen").then((m) => m.ReferralScreen), "referral"),
   register: definePage(() => import("./screens/register_screen").then((m) => m.RegisterScreen), "register"),
   scan: definePage(() => import("./pages/scan_page").then((m) => m.ScanPage), "scan"),
+  settings: definePage(() => import("./screens/settings_screen").then((m) => m.SettingsScreen), "settings"),
 };

@@ -16,7 +16,9 @@ export function browserChannels(): MethodChannels {
       if (channel === "privacy_channel" && method === "onPrivacyAccepted") return null;
       if (channel.endsWith("/badge") && method === "updateBadge") {
         const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> };
-        const n = typeof args === "number" ? args : 0;
+        // the native side is handed {"count": n}
+        const count = (args as { count?: unknown } | null | undefined)?.count;
+        const n = typeof count === "number" && Number.isSafeInteger(count) && count >= 0 ? count : 0;
         await nav.setAppBadge?.(n).catch(() => undefined);
         return null;
       }

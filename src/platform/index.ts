@@ -9,6 +9,9 @@ import { browserChannels, type MethodChannels } from "./channels";
 import { browserClipboard, type Clipboard } from "./clipboard";
 import { type AppFiles, MemoryAppFiles } from "./files";
 import { browserImagePicker, type ImagePicker } from "./image_picker";
+import { browserLocationSdk, type LocationSdk } from "./location";
+import { browserNotifications, type LocalNotifications } from "./notifications";
+import { browserPermissions, type Permissions } from "./permissions";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
@@ -27,6 +30,11 @@ export interface Platform {
   imagePicker: ImagePicker;
   /** A new camera code scanner for each scan page. */
   scanner: ScannerFactory;
+  /** The map SDK's one-shot location. */
+  location: LocationSdk;
+  /** Runtime permissions (location). */
+  permissions: Permissions;
+  notifications: LocalNotifications;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -50,6 +58,9 @@ function browserPlatform(): Platform {
     clipboard: browserClipboard(),
     imagePicker: browserImagePicker(files),
     scanner: () => new BrowserCodeScanner(),
+    location: browserLocationSdk(typeof navigator === "undefined" ? undefined : navigator.geolocation),
+    permissions: browserPermissions(typeof navigator === "undefined" ? undefined : navigator),
+    notifications: browserNotifications(),
   };
 }
 
@@ -76,7 +87,10 @@ export type {
   AppControl,
   AppFiles,
   ImagePicker,
+  LocalNotifications,
+  LocationSdk,
   MethodChannels,
+  Permissions,
   PreferenceStore,
   RealtimeSocket,
   SocketClient,

@@ -1,5 +1,5 @@
-import { _FuncPlaceholderPage } from "./contacts_screen";
+import { PlainPage } from "../widgets/plain_page";
 
 export function CapabilityCardScreen() {
-  return <_FuncPlaceholderPage title="能力名片" />;
+  return <PlainPage title="能力名片" />;
 }

@@ -193,7 +193,7 @@ async function signedInClient(): Promise<ApiService | undefined> {
   return api;
 }
 
-export class _DailyEarnScreenState extends State {
+export class _DailyEarnScreenState extends State<object> {
   /** Returns counted today, per action, in the order they were first counted. */
   _taskProgress = new Map<string, number>();
   _profileRewardClaimed = false;

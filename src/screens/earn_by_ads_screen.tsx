@@ -1,5 +1,5 @@
-import { _FuncPlaceholderPage } from "./contacts_screen";
+import { PlainPage } from "../widgets/plain_page";
 
 export function EarnByAdsScreen() {
-  return <_FuncPlaceholderPage title="看广告赚钱" />;
+  return <PlainPage title="看广告赚钱" />;
 }

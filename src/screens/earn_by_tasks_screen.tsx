@@ -1,6 +1,6 @@
-import { _FuncPlaceholderPage } from "./contacts_screen";
+import { PlainPage } from "../widgets/plain_page";
 
-/** Until its own work lands: the page with its title. */
+/** The task hub. */
 export function EarnByTasksScreen() {
-  return <_FuncPlaceholderPage title="任务大厅" />;
+  return <PlainPage title="接任务挣钱" />;
 }

@@ -1,6 +1,6 @@
-import { _FuncPlaceholderPage } from "./contacts_screen";
+import { PlainPage } from "../widgets/plain_page";
 
-/** Until its own work lands: the page with its title. */
+/** The reading and writing hub. */
 export function EarnByWritingScreen() {
-  return <_FuncPlaceholderPage title="创作" />;
+  return <PlainPage title="创作挣钱" />;
 }

@@ -1,6 +1,6 @@
-import { _FuncPlaceholderPage } from "./contacts_screen";
+import { PlainPage } from "../widgets/plain_page";
 
 /** Until its own work lands: the page with its title. */
 export function FreePhoneActivityScreen() {
-  return <_FuncPlaceholderPage title="全民免话费活动" />;
+  return <PlainPage title="全民免话费活动" />;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
+import { pages } from "../routes";
 import { StorageService } from "../services/storage_service";
 import { installScreenPeer, snackTexts, tokenWith } from "../testing/screens";
 import { definePage, NavigatorHost, nav, SnackBarView, snackBars } from "../toolkit";
@@ -169,8 +170,9 @@ describe("the login page", () => {
     await userEvent.type(screen.getByLabelText("密码"), "pw");
     await userEvent.click(screen.getByRole("checkbox", { name: "同意用户协议和隐私政策" }));
     await userEvent.click(screen.getByRole("button", { name: "登录" }));
-    expect(await screen.findByText("已登录：小红")).toBeInTheDocument();
-    expect(nav.stack).toHaveLength(1);
+    expect(await screen.findByRole("navigation", { name: "底部导航" })).toBeInTheDocument();
+    expect(screen.getByRole("tab", { name: "倾诉师", selected: true })).toBeInTheDocument();
+    expect(nav.stack.map((r) => r.page)).toEqual([pages.home]);
   });
 
   it("opens registration and recovery above itself", async () => {

@@ -1,7 +1,7 @@
 import type { ApiService } from "../services/api_service";
-import { _FuncPlaceholderPage } from "./contacts_screen";
+import { PlainPage } from "../widgets/plain_page";
 
 /** Until its own work lands: the page with its title. */
 export function MoodPublishScreen(_props: { api: ApiService }) {
-  return <_FuncPlaceholderPage title="发心情" />;
+  return <PlainPage title="发心情" />;
 }

@@ -1,7 +1,7 @@
 import type { ApiService } from "../services/api_service";
-import { _FuncPlaceholderPage } from "./contacts_screen";
+import { EmptyState } from "../toolkit";
 
-/** Until its own work lands: the page with its title. */
+/** The mood feed, the home tab's third top tab. */
 export function MoodScreen(_props: { api: ApiService }) {
-  return <_FuncPlaceholderPage title="心情" />;
+  return <EmptyState text="暂无心情" />;
 }

@@ -1,6 +1,6 @@
-import { _FuncPlaceholderPage } from "./contacts_screen";
+import { PlainPage } from "../widgets/plain_page";
 
 /** Until its own work lands: the page with its title. */
 export function PersonalInfoScreen() {
-  return <_FuncPlaceholderPage title="个人信息" />;
+  return <PlainPage title="个人信息" />;
 }

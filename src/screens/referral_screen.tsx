@@ -1,6 +1,6 @@
-import { _FuncPlaceholderPage } from "./contacts_screen";
+import { PlainPage } from "../widgets/plain_page";
 
 /** Until its own work lands: the page with its title. */
 export function ReferralScreen() {
-  return <_FuncPlaceholderPage title="邀请好友" />;
+  return <PlainPage title="邀请好友" />;
 }

@@ -13,6 +13,9 @@ import { FakeAdSdk } from "../platform/ad_sdk";
 import { createAppControl } from "../platform/app";
 import { FakeChannels } from "../platform/channels";
 import { MemoryAppFiles } from "../platform/files";
+import { FakeLocationSdk } from "../platform/location";
+import { FakeNotifications } from "../platform/notifications";
+import { FakePermissions } from "../platform/permissions";
 import { MemoryPreferenceStore } from "../platform/preferences";
 import { FakeSocketClient } from "../platform/socket";
 import { ApiService } from "../services/api_service";
@@ -52,6 +55,9 @@ export interface Peer {
   sockets: FakeSocketClient;
   channels: FakeChannels;
   app: ReturnType<typeof createAppControl>;
+  location: FakeLocationSdk;
+  permissions: FakePermissions;
+  notifications: FakeNotifications;
   /** A fresh device with these keys, its store opened as after consent unless `open` is false. */
   device(values?: DeviceValues, open?: boolean): Promise<void>;
   routes(): string[];
@@ -83,6 +89,9 @@ export function installPeer(options: PeerOptions = {}): Peer {
     sockets: new FakeSocketClient(),
     channels: new FakeChannels(),
     app: createAppControl(() => new URL("http://localhost/")),
+    location: new FakeLocationSdk(),
+    permissions: new FakePermissions(),
+    notifications: new FakeNotifications(),
     async device(values = options.device ?? CONSENTED, open = true) {
       peer.prefs = MemoryPreferenceStore.seeded(values);
       setPlatform({ preferences: storeOpener(peer.prefs) });
@@ -125,7 +134,13 @@ export function installPeer(options: PeerOptions = {}): Peer {
     peer.channels = new FakeChannels();
     peer.channels.handlers.set("privacy_channel/onPrivacyAccepted", null);
     peer.app = createAppControl(() => new URL("http://localhost/"));
+    peer.location = new FakeLocationSdk();
+    peer.permissions = new FakePermissions();
+    peer.notifications = new FakeNotifications();
     setPlatform({
+      location: peer.location,
+      permissions: peer.permissions,
+      notifications: peer.notifications,
       files: peer.files,
       adSdk: peer.adSdk,
       socket: peer.sockets,
