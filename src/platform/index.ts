@@ -15,6 +15,7 @@ import { browserPermissions, type Permissions } from "./permissions";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
+import { browserVideoPlayers, type VideoPlayer, type VideoPlayers } from "./video_player";
 
 export interface Platform {
   /** Opens the preference store; every call gives the same instance. */
@@ -35,6 +36,8 @@ export interface Platform {
   /** Runtime permissions (location). */
   permissions: Permissions;
   notifications: LocalNotifications;
+  /** A new video player per video shown. */
+  videoPlayers: VideoPlayers;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -61,6 +64,7 @@ function browserPlatform(): Platform {
     location: browserLocationSdk(typeof navigator === "undefined" ? undefined : navigator.geolocation),
     permissions: browserPermissions(typeof navigator === "undefined" ? undefined : navigator),
     notifications: browserNotifications(),
+    videoPlayers: browserVideoPlayers(),
   };
 }
 
@@ -94,4 +98,6 @@ export type {
   PreferenceStore,
   RealtimeSocket,
   SocketClient,
+  VideoPlayer,
+  VideoPlayers,
 };

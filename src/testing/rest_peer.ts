@@ -18,6 +18,7 @@ import { FakeNotifications } from "../platform/notifications";
 import { FakePermissions } from "../platform/permissions";
 import { MemoryPreferenceStore } from "../platform/preferences";
 import { FakeSocketClient } from "../platform/socket";
+import { FakeVideoPlayers } from "../platform/video_player";
 import { ApiService } from "../services/api_service";
 import { ConversationService } from "../services/conversation_service";
 import { StorageService } from "../services/storage_service";
@@ -54,6 +55,7 @@ export interface Peer {
   adSdk: FakeAdSdk;
   sockets: FakeSocketClient;
   channels: FakeChannels;
+  videos: FakeVideoPlayers;
   app: ReturnType<typeof createAppControl>;
   location: FakeLocationSdk;
   permissions: FakePermissions;
@@ -88,6 +90,7 @@ export function installPeer(options: PeerOptions = {}): Peer {
     adSdk: new FakeAdSdk(),
     sockets: new FakeSocketClient(),
     channels: new FakeChannels(),
+    videos: new FakeVideoPlayers(),
     app: createAppControl(() => new URL("http://localhost/")),
     location: new FakeLocationSdk(),
     permissions: new FakePermissions(),
@@ -132,6 +135,7 @@ export function installPeer(options: PeerOptions = {}): Peer {
     peer.adSdk = new FakeAdSdk();
     peer.sockets = new FakeSocketClient();
     peer.channels = new FakeChannels();
+    peer.videos = new FakeVideoPlayers();
     peer.channels.handlers.set("privacy_channel/onPrivacyAccepted", null);
     peer.app = createAppControl(() => new URL("http://localhost/"));
     peer.location = new FakeLocationSdk();
@@ -145,6 +149,7 @@ export function installPeer(options: PeerOptions = {}): Peer {
       adSdk: peer.adSdk,
       socket: peer.sockets,
       channels: peer.channels,
+      videoPlayers: peer.videos,
       app: peer.app,
     });
     await peer.device();
