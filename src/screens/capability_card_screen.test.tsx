@@ -43,7 +43,8 @@ describe("the capability card's body", () => {
 });
 
 describe("submitting", () => {
-  it.each([
+  type Change = { who?: string; interests?: string[]; other?: string; contact?: string };
+  it.each<[Change, string]>([
     [{ who: " " }, "请填写「你是谁」"],
     [{ interests: [] }, "请至少选择一个「感兴趣的方向」"],
     [{ interests: ["其他"], other: " " }, "选了「其他」请补充描述具体方向"],
