@@ -112,7 +112,7 @@ export class _CapabilityCardScreenState extends State<object> {
             {this._sectionTitle("每周投入时间")}
             {this._buildChips(
               WEEKLY_HOURS,
-              new Set([WEEKLY_HOURS[this._weeklyHoursIndex]]),
+              new Set<string>([WEEKLY_HOURS[this._weeklyHoursIndex] ?? ""]),
               (o) => (this._weeklyHoursIndex = WEEKLY_HOURS.indexOf(o as never)),
             )}
             {this._sectionTitle("方便的时间段（可多选）")}
