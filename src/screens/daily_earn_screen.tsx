@@ -367,7 +367,7 @@ export class _DailyEarnScreenState extends State<object> {
         tint={a.color}
         title={a.title}
         line={a.desc}
-        trailing={done ? <DoneBadge /> : <Pill text="去完成" />}
+        trailing={done ? <Pill text="已完成" done /> : <Pill text="去完成" />}
         onTap={() => void this._goToTaskPage(a.id)}
       />
     );
@@ -404,12 +404,13 @@ function Divider({ inset = 0 }: { inset?: number }) {
   return <div style={{ height: 1, background: palette.divider, margin: `0 ${inset}px` }} />;
 }
 
-function Pill({ text }: { text: string }) {
+/** The pink "去完成" pill, or the pale green "已完成" badge. */
+function Pill({ text, done = false }: { text: string; done?: boolean }) {
   return (
     <span
       style={{
-        background: palette.pink,
-        color: palette.white,
+        background: done ? "#E8F5E9" : palette.pink,
+        color: done ? palette.green : palette.white,
         fontSize: 13,
         padding: "5px 14px",
         borderRadius: 16,
@@ -417,23 +418,6 @@ function Pill({ text }: { text: string }) {
       }}
     >
       {text}
-    </span>
-  );
-}
-
-function DoneBadge() {
-  return (
-    <span
-      style={{
-        background: "#E8F5E9",
-        color: palette.green,
-        fontSize: 13,
-        padding: "5px 12px",
-        borderRadius: 16,
-        whiteSpace: "nowrap",
-      }}
-    >
-      已完成
     </span>
   );
 }
