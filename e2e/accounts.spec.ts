@@ -1,5 +1,14 @@
 import { expect, test } from "@playwright/test";
-import { demo, freshPhone, logIn, smsCodeOf, top, withConsent } from "./fixtures";
+import {
+  demo,
+  expectHome,
+  freshPhone,
+  leaveFeedForHome,
+  logIn,
+  smsCodeOf,
+  top,
+  withConsent,
+} from "./fixtures";
 
 test.describe("signing in", () => {
   test.beforeEach(async ({ page }) => {
@@ -16,9 +25,11 @@ test.describe("signing in", () => {
   test("a login reaches the home screen and a reload keeps the session", async ({ page }) => {
     await page.goto("/");
     await logIn(page, demo.phone, demo.password);
-    await expect(page.getByText(`已登录：${demo.nickname}`)).toBeVisible();
+    await leaveFeedForHome(page);
+    await expect(top(page).getByRole("tab", { name: "倾诉师", selected: true })).toBeVisible();
     await page.reload();
-    await expect(page.getByText(`已登录：${demo.nickname}`)).toBeVisible();
+    // a cold start with a stored session opens home without the feed
+    await expectHome(page);
     await expect(page.getByRole("button", { name: "登录", exact: true })).toBeHidden();
   });
 
@@ -43,7 +54,7 @@ test.describe("signing in", () => {
     await expect(page.getByText("注册成功，请登录")).toBeVisible();
 
     await logIn(page, phone, "secret123");
-    await expect(page.getByText("已登录：新朋友")).toBeVisible();
+    await leaveFeedForHome(page);
   });
 
   test("password recovery, then a login with the new password", async ({ page }) => {
@@ -77,7 +88,7 @@ test.describe("signing in", () => {
     await logIn(page, phone, "old-pass1");
     await expect(page.getByText("手机号或密码错误")).toBeVisible();
     await logIn(page, phone, "new-pass2");
-    await expect(page.getByText("已登录：健忘的人")).toBeVisible();
+    await leaveFeedForHome(page);
   });
 });
 

@@ -37,3 +37,15 @@ export async function logIn(page: Page, phone: string, password: string): Promis
   if (!(await agreed.isChecked())) await agreed.check();
   await screen.getByRole("button", { name: "登录", exact: true }).click();
 }
+
+/** After a login the feed opens once over the home screen; its back arrow leads home. */
+export async function leaveFeedForHome(page: Page): Promise<void> {
+  await expect(top(page).getByRole("heading", { name: "推荐" })).toBeVisible();
+  await top(page).getByRole("button", { name: "返回" }).click();
+  await expectHome(page);
+}
+
+/** The home screen is on top: its bottom bar shows. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(top(page).getByRole("navigation", { name: "底部导航" })).toBeVisible();
+}

@@ -17,6 +17,8 @@ const DIST = "dist";
 const JS_BUDGET_KB = 150;
 const FCP_BUDGET_MS = 1000;
 const STORE_BUDGET_MS = 50;
+const HOME_JS_BUDGET_KB = 200;
+const LISTENER_ROWS = 500;
 
 type Manifest = Record<string, { file: string; imports?: string[]; isEntry?: boolean; css?: string[] }>;
 
@@ -123,6 +125,68 @@ async function conversationStoreMs(): Promise<number> {
   return Math.min(...best);
 }
 
+/**
+ * A cold start with a stored session against a scripted server: the JavaScript fetched until
+ * the home tab shows its listener list, and the time the list's 500 rows take to render
+ * (script, style and layout of the main thread, from the reply to the last row drawn).
+ */
+async function homeStart(url: string): Promise<{ files: Set<string>; renderMs: number }> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      localStorage.setItem("lz.privacy_accepted", JSON.stringify({ t: "bool", v: true }));
+      localStorage.setItem("lz.token", JSON.stringify({ t: "string", v: "bench.token.value" }));
+    });
+    const list = Array.from({ length: LISTENER_ROWS }, (_, i) => ({
+      id: i + 1,
+      user_id: 1000 + i,
+      User: { nickname: `倾诉师${i}`, gender: (i % 2) + 1, showcase_images: "[]", avatar: "" },
+      bio: `第${i}位倾诉师的简介`,
+      title: "情感倾听师",
+      tags: ["情感"],
+      price_per_msg: 10,
+      rating: 4.5,
+    }));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const listAsked = new Promise<void>((r) => (asked = r));
+    await context.route(/\/api\//, async (route) => {
+      if (route.request().url().includes("/api/listener/list")) {
+        asked();
+        await held;
+        await route.fulfill({ json: { success: true, list } });
+      } else {
+        await route.fulfill({ json: { success: true } });
+      }
+    });
+    const page = await context.newPage();
+    const files = new Set<string>();
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname.replace(/^\//, "");
+      if (r.resourceType() === "script" && existsSync(join(DIST, path))) files.add(path);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const busyMs = async () => {
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+    };
+    await page.goto(url, { waitUntil: "load" });
+    await listAsked;
+    await page.getByRole("navigation", { name: "底部导航" }).waitFor();
+    const before = await busyMs();
+    release();
+    await page.getByText(`倾诉师${LISTENER_ROWS - 1}`, { exact: true }).waitFor({ state: "attached" });
+    const renderMs = (await busyMs()) - before;
+    await context.close();
+    return { files, renderMs };
+  } finally {
+    await browser.close();
+  }
+}
+
 function line(name: string, value: string, budget: string, ok: boolean | undefined) {
   const mark = ok === undefined ? "" : ok ? "ok" : "OVER";
   console.log(`${name.padEnd(48)} ${value.padStart(10)}   budget ${budget.padEnd(9)} ${mark}`);
@@ -163,9 +227,19 @@ try {
       slow <= FCP_BUDGET_MS,
     );
   }
-} finally {
+} catch (e) {
   await server.close();
+  throw e;
 }
+const home = await homeStart(url).finally(() => server.close());
+const homeKb = gzipKb(home.files);
+line(
+  "home tab with its listener list, cold start (gzip)",
+  `${homeKb.toFixed(1)} kB`,
+  `${HOME_JS_BUDGET_KB} kB`,
+  homeKb <= HOME_JS_BUDGET_KB,
+);
+line(`listener list, ${LISTENER_ROWS} rows: render`, `${home.renderMs.toFixed(0)} ms`, "-", undefined);
 const storeMs = await conversationStoreMs();
 line(
   "conversations 500x50: load + update + save",
@@ -177,6 +251,12 @@ line(
 if (firstKb > JS_BUDGET_KB) {
   console.error(
     `first screen JavaScript is ${firstKb.toFixed(1)} kB gzip, over the ${JS_BUDGET_KB} kB budget`,
+  );
+  process.exit(1);
+}
+if (homeKb > HOME_JS_BUDGET_KB) {
+  console.error(
+    `the home tab's JavaScript is ${homeKb.toFixed(1)} kB gzip, over the ${HOME_JS_BUDGET_KB} kB budget`,
   );
   process.exit(1);
 }

@@ -187,4 +187,16 @@ describe("home tabs from the running app's address", () => {
     expect(nav.stack.map((r) => r.name)).toEqual(["/", "/messages"]);
     expect(await screen.findByText("home-page:2")).toBeVisible();
   });
+
+  it("only the start page reads the address: after a start at /messages, /profile opens the me tab", async () => {
+    setup({ privacy_accepted: ["bool", true], token: ["string", "a.b.c"] });
+    app = createAppControl(() => new URL("http://localhost/messages"));
+    setPlatform({ app });
+    await start();
+    await screen.findByText("home-page:2");
+    act(() => void nav.pushNamed("/profile"));
+    expect(await screen.findByText("home-page:3")).toBeVisible();
+    act(() => void nav.pushNamed("/home"));
+    expect(await screen.findByText("home-page:0")).toBeVisible();
+  });
 });

@@ -2,7 +2,8 @@
  * The page table: every screen of the app, declared lazily once. Each door opens a screen
  * from here (`nav.push(pages.register)`), so a screen is one chunk, fetched on first use.
  */
-import { definePage } from "./toolkit";
+// by module: the page table is start-up code, and the toolkit's index would bring all of it
+import { definePage } from "./toolkit/pages";
 
 export const pages = {
   about: definePage(() => import("./screens/about_screen").then((m) => m.AboutScreen), "about"),
