@@ -1,6 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import OutlinedInput from "@mui/material/OutlinedInput";
+import InputBase from "@mui/material/InputBase";
 import type { ReactNode } from "react";
 import { asText, isTrue } from "../services/codecs";
 import { directRequest } from "../services/direct_request";
@@ -197,7 +197,7 @@ export class _CapabilityCardScreenState extends State<object> {
   _textField(key: TextField, hint: string, lines: number): ReactNode {
     const { value, onChange } = this.bind(key);
     return (
-      <OutlinedInput
+      <InputBase
         fullWidth
         value={value}
         onChange={(e) => onChange(e.target.value)}
@@ -209,8 +209,9 @@ export class _CapabilityCardScreenState extends State<object> {
           background: palette.white,
           borderRadius: 2,
           fontSize: 14,
-          "& fieldset": { borderColor: palette.divider },
-          "&.Mui-focused fieldset": { borderColor: `${palette.pink} !important` },
+          padding: "10px 12px",
+          border: `1px solid ${palette.divider}`,
+          "&.Mui-focused": { borderColor: palette.pink },
         }}
       />
     );

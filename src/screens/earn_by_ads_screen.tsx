@@ -9,6 +9,7 @@ import { loadRewardedAd, registerAdSdk, rewardedAdEvents, showRewardedAd } from 
 import { asInt, asList, asText, isTrue, oneDecimal, oneDecimalText } from "../services/codecs";
 import { dayKey } from "../services/dates";
 import { directRequest } from "../services/direct_request";
+import "../services/ad_rewards";
 import { StorageService } from "../services/storage_service";
 import { settings } from "../settings";
 import { ArrowBackIcon, createScreen, nav, State, showSnackBar, VisibilityIcon } from "../toolkit";
