@@ -18,14 +18,15 @@ function card(page: Page, name: string) {
 test("the listener list shows the seeded listeners with their titles and ratings; the filters change it", async ({
   page,
 }) => {
-  for (const [name, title, rating] of [
+  const seeded: [string, string, string][] = [
     ["林小满", "情感倾听师", "4.8"],
     ["周子墨", "心理咨询师", "4.6"],
     ["苏晴", "倾诉师", "4.9"],
     ["许安", "树洞倾听者", "4.5"],
-  ]) {
-    await expect(card(page, name)).toContainText(title!);
-    await expect(card(page, name)).toContainText(rating!);
+  ];
+  for (const [name, title, rating] of seeded) {
+    await expect(card(page, name)).toContainText(title);
+    await expect(card(page, name)).toContainText(rating);
   }
 
   await top(page).getByRole("button", { name: "筛选" }).click();

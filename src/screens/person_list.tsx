@@ -1,12 +1,11 @@
 /** The home tab's person cards and the listener and nearby list views. */
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { memo, useState } from "react";
 import { asText, textForm } from "../services/codecs";
 import type { PersonRow } from "../services/person_rows";
 import { pictureUrl } from "../services/pictures";
-import { PINK, RefreshList } from "../toolkit";
+import { EmptyState, PINK, RefreshList } from "../toolkit";
 import { LocationOffIcon, LocationSearchingIcon, StarIcon } from "../toolkit/home_icons";
 import { palette } from "../toolkit/theme";
 
@@ -165,40 +164,6 @@ export function PinkSpinner() {
   );
 }
 
-/** A centred grey icon, a text and a pink button. */
-function Prompt(props: {
-  icon?: React.ReactNode;
-  text: string;
-  grey?: boolean;
-  action: string;
-  onTap: () => void;
-}) {
-  return (
-    <div
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        padding: 24,
-        boxSizing: "border-box",
-      }}
-    >
-      {props.icon}
-      {props.icon && <div style={{ height: 16 }} />}
-      <div style={{ fontSize: props.icon ? 14 : 16, color: props.grey ? palette.grey : palette.bodyText }}>
-        {props.text}
-      </div>
-      <div style={{ height: 16 }} />
-      <Button variant="contained" disableElevation onClick={props.onTap}>
-        {props.action}
-      </Button>
-    </div>
-  );
-}
-
 const rowKey = (r: PersonRow, i: number) => `${textForm(r["user_id"] ?? "")}-${i}`;
 
 export function PersonList(props: {
@@ -217,29 +182,32 @@ export function PersonList(props: {
 }
 
 export function NoListeners({ onReload }: { onReload: () => void }) {
-  return <Prompt text="暂无符合条件的倾诉师" action="重新加载" onTap={onReload} />;
+  return (
+    <EmptyState
+      text="暂无符合条件的倾诉师"
+      color={palette.bodyText}
+      fontSize={16}
+      action={{ label: "重新加载", onTap: onReload }}
+    />
+  );
 }
 
 export function LocationOff({ onSettings }: { onSettings: () => void }) {
   return (
-    <Prompt
+    <EmptyState
       icon={<LocationOffIcon sx={{ fontSize: 48, color: palette.grey }} />}
       text="请先在-我的-设置-中开启地理位置"
-      grey
-      action="去设置"
-      onTap={onSettings}
+      action={{ label: "去设置", onTap: onSettings }}
     />
   );
 }
 
 export function NoNearby({ onRefresh }: { onRefresh: () => void }) {
   return (
-    <Prompt
+    <EmptyState
       icon={<LocationSearchingIcon sx={{ fontSize: 48, color: palette.grey }} />}
       text="刷新授权获取当前位置"
-      grey
-      action="刷新"
-      onTap={onRefresh}
+      action={{ label: "刷新", onTap: onRefresh }}
     />
   );
 }
