@@ -6,9 +6,11 @@ import { boot, builtApp, IDS, type Kit, PHONES } from "./test_kit";
 const SECRET = "auth-test-secret";
 /**
  * The only API routes open without a token: signing up, signing in and recovering a password,
- * and a user's video list, which the cards ask for without one.
+ * a user's video list, which the cards ask for without one, and the promo list, which the
+ * rewarded-ad page asks for without one.
  */
 const ACCOUNT_ROUTES = [
+  "GET /api/promo/videos",
   "GET /api/video/user-list",
   "POST /api/user/login",
   "POST /api/user/register",

@@ -71,7 +71,18 @@ const CARD_CALLS: Request[] = [
   { verb: "DELETE", url: "/api/video/7", body: "" },
 ];
 
-const REQUESTS: Request[] = [...rows, ...GENERIC_CALLS, ...CARD_CALLS];
+/** The requests the rewarded-ad page and the capability card make themselves, past the client. */
+const EARNING_CALLS: Request[] = [
+  { verb: "GET", url: "/api/promo/videos", body: "" },
+  { verb: "POST", url: "/api/ad/log", body: '{"adType":1,"isCompleted":1,"points":3}' },
+  {
+    verb: "POST",
+    url: "/api/capability-card",
+    body: '{"whoAreYou":"退休老师","weeklyHours":"5小时以内","timeSlots":[],"resources":"","skills":"","interests":["其他:书法"],"contact":"微信"}',
+  },
+];
+
+const REQUESTS: Request[] = [...rows, ...GENERIC_CALLS, ...CARD_CALLS, ...EARNING_CALLS];
 
 /** A small file of the kind each upload field takes. */
 const M4A = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from("ftypM4A "), Buffer.alloc(24)]);

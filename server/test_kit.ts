@@ -18,6 +18,7 @@ export const PHONES = {
   lihua: "13900000011",
   zhangwei: "13900000012",
   zhaojing: "13900000013",
+  chenxi: "13900000014",
   baihua: "13900000026",
   yiming: "13900000040",
 } as const;

@@ -23,6 +23,10 @@ export const pages = {
     () => import("./screens/become_listener_screen").then((m) => m.BecomeListenerScreen),
     "become_listener",
   ),
+  capabilityCard: definePage(
+    () => import("./screens/capability_card_screen").then((m) => m.CapabilityCardScreen),
+    "capability_card",
+  ),
   chargeSettings: definePage(
     () => import("./screens/charge_settings_screen").then((m) => m.ChargeSettingsScreen),
     "charge_settings",
@@ -36,6 +40,10 @@ export const pages = {
   dailyEarn: definePage(
     () => import("./screens/daily_earn_screen").then((m) => m.DailyEarnScreen),
     "daily_earn",
+  ),
+  earnByAds: definePage(
+    () => import("./screens/earn_by_ads_screen").then((m) => m.EarnByAdsScreen),
+    "earn_by_ads",
   ),
   earnByTasks: definePage(
     () => import("./screens/earn_by_tasks_screen").then((m) => m.EarnByTasksScreen),
@@ -53,6 +61,10 @@ export const pages = {
   forgotPassword: definePage(
     () => import("./screens/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
     "forgot_password",
+  ),
+  freePhoneActivity: definePage(
+    () => import("./screens/free_phone_activity_screen").then((m) => m.FreePhoneActivityScreen),
+    "free_phone_activity",
   ),
   funcPlaceholder: definePage(
     () => import("./screens/contacts_screen").then((m) => m._FuncPlaceholderPage),

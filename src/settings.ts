@@ -25,6 +25,8 @@ export const settings = {
   adAppName: setting("AD_APP_NAME", "知遇桥"),
   rewardedAdSlotId: setting("AD_REWARDED_SLOT", "900000001"),
   drawFeedAdSlotId: setting("AD_DRAW_SLOT", "900000002"),
+  /** Where the built-in promo clips lie when the server lists none. */
+  promoHost: setting("PROMO_HOST", "https://promo.zhiyuqiao.example"),
   amapKey: setting("AMAP_KEY", ""),
   shareHost: setting("SHARE_HOST", "https://share.zhiyuqiao.example"),
   sdkPolicyLinks: {

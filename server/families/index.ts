@@ -1,6 +1,8 @@
 /** Every endpoint family with a module: the one list `startServer` makes, seeds and registers. */
 import type { StateOf } from "../core/family";
 import { accounts } from "./accounts";
+import { ads } from "./ads";
+import { capabilityCards } from "./capability_cards";
 import { friends } from "./friends";
 import { groups } from "./groups";
 import { listeners } from "./listeners";
@@ -36,6 +38,8 @@ export const FAMILIES = [
   tasks,
   preferences,
   videos,
+  ads,
+  capabilityCards,
 ] as const;
 
 /** Each family's state, by family name. */

@@ -4,7 +4,7 @@
  * a registration, so each call registers again.
  */
 import { platform } from "../platform";
-import type { AdSdkOptions } from "../platform/ad_sdk";
+import type { AdEventStream, AdSdkOptions, RewardedAdOptions } from "../platform/ad_sdk";
 import { settings } from "../settings";
 
 /** The login does not wait for the registration; its own step gives up after this long. */
@@ -94,4 +94,32 @@ export async function registerAdSdkAtLogin(): Promise<void> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** What every rewarded-video load asks for: the one slot, the reward's name and amount. */
+export function rewardedAdOptions(): RewardedAdOptions {
+  return {
+    androidCodeId: settings.rewardedAdSlotId,
+    iosCodeId: settings.rewardedAdSlotId,
+    ohosCodeId: null,
+    rewardName: "晶点",
+    rewardAmount: 1,
+    userId: "default_user",
+    orientation: 0,
+    mediaExtra: "",
+    muted: true,
+  };
+}
+
+/** Asks the plug-in for a rewarded video; it answers once it took the request, not when an ad is ready. */
+export function loadRewardedAd(): Promise<boolean> {
+  return platform().adSdk.loadRewardedVideo(rewardedAdOptions());
+}
+
+export function showRewardedAd(): Promise<boolean> {
+  return platform().adSdk.showRewardedVideo();
+}
+
+export function rewardedAdEvents(): AdEventStream {
+  return platform().adSdk.rewardedEvents;
 }

@@ -11,6 +11,9 @@ export interface ListenerApplication {
 
 export const points = {
   getBalance: GET("/api/point/balance"),
+  /** Credits one watched rewarded ad; the server decides the points and counts the day. */
+  adReward: POST("/api/point/ad-reward"),
+  getAdStatus: GET("/api/point/ad-status"),
   getTransactions: GET((page: number) => apiPath("/api/point/transactions", { page, pageSize: 20 })),
   /** Points spent on writing: `type` is always "writing". */
   consume: POST((amount: number, remark: string) =>

@@ -114,7 +114,7 @@ async function sendOnce(r: Row, api = new ApiService()) {
 describe("the endpoint table", () => {
   it("covers every endpoint method", () => {
     expect(endpointNames()).toEqual([...new Set(rows.map((r) => r.method))].sort());
-    expect(endpointNames()).toHaveLength(103);
+    expect(endpointNames()).toHaveLength(105);
   });
 
   it.each(rows.map((r) => [`${r.method} ${r.verb} ${r.url}`, r] as const))(

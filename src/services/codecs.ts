@@ -33,6 +33,16 @@ export function roundHalfAway(n: number): number {
   return Math.sign(n) * Math.round(Math.abs(n));
 }
 
+/** `n` kept to one decimal, as written with one decimal and read back. */
+export function oneDecimal(n: number): number {
+  return roundHalfAway(n * 10) / 10;
+}
+
+/** `n` written with one decimal: "5.1", "0.0". */
+export function oneDecimalText(n: number): string {
+  return oneDecimal(n).toFixed(1);
+}
+
 function numberText(n: number): string {
   return String(finite(n));
 }

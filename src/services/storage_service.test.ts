@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { setPlatform, storeOpener } from "../platform";
 import { MemoryPreferenceStore, type PrefType, type PrefValue } from "../platform/preferences";
 import { SIGNED_IN, STORED_TOKEN } from "../testing/fixtures";
-import { installPeer } from "../testing/rest_peer";
+import { installPeer, NETWORK_DOWN } from "../testing/rest_peer";
 import { ConversationService } from "./conversation_service";
+import "./ad_rewards";
 import { StorageService } from "./storage_service";
 
 let prefs: MemoryPreferenceStore;
@@ -377,6 +378,73 @@ describe("the shared REST client", () => {
       peer.respond = respond;
       expect(await new StorageService().saveProfileToServer({ nickname: "阿花" })).toBe(false);
       expect(peer.prefs.getString("nickname")).toBe("旧名");
+    });
+  });
+});
+
+describe("rewarded ads", () => {
+  const peer = installPeer({ device: SIGNED_IN });
+
+  describe("crediting a rewarded ad", () => {
+    it.each([
+      [
+        "an integer balance",
+        { success: true, todayCount: 3, earnedAmount: 4, account: { balance: 1234 } },
+        true,
+        3,
+        4,
+        1234,
+      ],
+      [
+        "a real balance is cut",
+        { success: true, todayCount: 3, earnedAmount: "2.5", account: { balance: 12.9 } },
+        true,
+        3,
+        2.5,
+        12,
+      ],
+      [
+        "a text balance",
+        { success: true, earnedAmount: "5", account: { balance: "90" } },
+        true,
+        undefined,
+        5,
+        90,
+      ],
+      ["no count below 0, no balance", { success: true, todayCount: -1 }, true, undefined, 0, 50],
+      ["a refusal", { success: false, error: "上限" }, false, undefined, undefined, 50],
+      ["success 1 is no success", { success: 1, account: { balance: 7 } }, false, undefined, undefined, 50],
+    ])("%s", async (_n, answer, success, count, earned, cached) => {
+      await peer.device({ ...SIGNED_IN, gleam_points: ["int", 50] });
+      peer.answers.set("POST /api/point/ad-reward", answer);
+      const r = await new StorageService().adRewardFromServer();
+      expect(r.success).toBe(success);
+      if (r.success) expect([r.todayCount, r.earnedAmount]).toEqual([count, earned]);
+      expect(peer.prefs.getInt("gleam_points")).toBe(cached);
+      expect(peer.seen[0]?.authorization).toBe(`Bearer ${STORED_TOKEN}`);
+    });
+
+    it("a network failure credits nothing; the status wrapper's failure is success false", async () => {
+      await peer.device({ ...SIGNED_IN, gleam_points: ["int", 50] });
+      peer.answers.set("POST /api/point/ad-reward", NETWORK_DOWN);
+      const r = await new StorageService().adRewardFromServer();
+      expect(r.success).toBe(false);
+      expect(String(r.reply["error"])).toMatch(/^网络错误: /);
+      expect(peer.prefs.getInt("gleam_points")).toBe(50);
+      peer.answers.set("GET /api/point/ad-status", NETWORK_DOWN);
+      expect((await new StorageService().getAdStatusFromServer())["success"]).toBe(false);
+    });
+
+    it("the day keys work before the store is open; an absent earnings key reads as nothing", async () => {
+      await peer.device({}, false);
+      const s = new StorageService();
+      expect(await s.getDailyAdEarnings()).toBeUndefined();
+      await s.saveDailyAdDate("2026-03-07");
+      await s.saveDailyAdViewCount(3);
+      await s.saveDailyAdEarnings(5.1);
+      expect([await s.getDailyAdDate(), await s.getDailyAdViewCount(), await s.getDailyAdEarnings()]).toEqual(
+        ["2026-03-07", 3, 5.1],
+      );
     });
   });
 });

@@ -13,7 +13,8 @@ import { readUserProfile, type UserProfile } from "./records";
 
 export type { UserProfile } from "./records";
 
-async function direct(): Promise<PreferenceStore> {
+/** The preference store opened directly, for the operations that work before `init`. */
+export async function direct(): Promise<PreferenceStore> {
   return platform().preferences();
 }
 

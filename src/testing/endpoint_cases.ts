@@ -190,6 +190,8 @@ export const rows: Row[] = [
 
   // points, payment, membership, listeners
   row("getBalance", (a) => a.getBalance(), "GET /api/point/balance"),
+  row("adReward", (a) => a.adReward(), "POST /api/point/ad-reward"),
+  row("getAdStatus", (a) => a.getAdStatus(), "GET /api/point/ad-status"),
   row("getTransactions", (a) => a.getTransactions(3), "GET /api/point/transactions?page=3&pageSize=20"),
   row(
     "consume",

@@ -14,6 +14,7 @@ const ANSWERS: Record<number, string> = {
   [DEMO.lihua]: "小黑",
   [DEMO.zhangwei]: "旺财",
   [DEMO.zhaojing]: "咪咪",
+  [DEMO.chenxi]: "晨光",
   [DEMO.baihua]: "白桦",
   [DEMO.yiming]: "一鸣",
 };

@@ -1,4 +1,5 @@
 /** What other families may ask of the points family. */
+import { lastAdCredit } from "./ad_rewards";
 import type { PointsState, PointTransaction } from "./state";
 
 /** A reward a user may claim once a day, at POST /api/point/claim-<key>-reward. */
@@ -21,12 +22,15 @@ export interface PointsExports {
   move(userId: number, amount: number, type: PointTransaction["type"], remark: string): boolean;
   /** Offers a daily reward; its route exists from the start of the server. */
   offerDailyReward(reward: DailyReward): void;
+  /** The points the server credited for the user's last rewarded ad today; 0 when none. */
+  lastAdCredit(userId: number): number;
 }
 
 export function pointsExports(state: PointsState, rewards: DailyReward[]): PointsExports {
   return {
     balanceOf: (userId) => state.balanceOf(userId),
     move: (userId, amount, type, remark) => state.move(userId, amount, type, remark),
+    lastAdCredit: (userId) => lastAdCredit(state, userId),
     offerDailyReward(reward) {
       if (rewards.some((r) => r.key === reward.key))
         throw new Error(`daily reward ${reward.key} offered twice`);

@@ -1,6 +1,7 @@
 /** The points family: balances, their movements, and the daily rewards that other families offer. */
 import { defineFamily } from "../../core/family";
 import { users } from "../users";
+import { adRewardRoutes } from "./ad_rewards";
 import { type DailyReward, pointsExports } from "./exports";
 import { pointRoutes } from "./routes";
 import { seedPoints } from "./seed";
@@ -16,7 +17,10 @@ export const points = defineFamily({
       state,
       exports: pointsExports(state, rewards),
       seed: () => seedPoints(state),
-      routes: (app) => pointRoutes(app, state, people, rewards),
+      routes: (app) => {
+        pointRoutes(app, state, people, rewards);
+        adRewardRoutes(app, state, people);
+      },
     };
   },
 });

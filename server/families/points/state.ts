@@ -4,7 +4,7 @@ import { type Clock, Sequence } from "../../core/clock";
 export interface PointTransaction {
   id: number;
   userId: number;
-  type: "recharge" | "expense" | "income";
+  type: "recharge" | "expense" | "income" | "ad_reward";
   amount: number;
   remark: string;
   balanceAfter: number;
@@ -18,6 +18,11 @@ export class PointsState {
   readonly transactionIds = new Sequence();
   /** Per daily reward, the local day on which each user last claimed it. */
   readonly claimedDays = new Map<string, Map<number, string>>();
+
+  /** Per user: the local day counted and the rewarded ads credited on it. */
+  readonly adViews = new Map<number, { day: string; count: number; lastCredit: number }>();
+  /** The points of one credited ad: 2 to 8. Tests may fix it. */
+  adPoints: () => number = () => 2 + Math.floor(Math.random() * 7);
 
   constructor(readonly now: Clock) {}
 

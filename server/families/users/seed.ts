@@ -14,6 +14,7 @@ export const DEMO = {
   lihua: 11,
   zhangwei: 12,
   zhaojing: 13,
+  chenxi: 14,
   baihua: 26,
   yiming: 40,
 } as const;
@@ -31,6 +32,8 @@ interface DemoPerson {
   activeAgo?: number;
   mutedFor?: { ms: number; reason: string };
   bindAlipay?: string;
+  /** The fields a complete profile adds. */
+  complete?: { avatar: string; realName: string; idCard: string };
 }
 
 const PEOPLE: DemoPerson[] = [
@@ -116,6 +119,16 @@ const PEOPLE: DemoPerson[] = [
     mutedFor: { ms: 7 * DAY, reason: "发布违规内容" },
   },
   {
+    id: DEMO.chenxi,
+    phone: "13900000014",
+    nickname: "陈曦",
+    gender: 2,
+    intro: "刚刚完善了资料",
+    age: "26",
+    region: "上海市·浦东新区",
+    complete: { avatar: "/media/promo/avatar.jpg", realName: "陈曦", idCard: "310115199801010026" },
+  },
+  {
     id: DEMO.baihua,
     phone: "13900000026",
     nickname: "白桦",
@@ -151,6 +164,7 @@ export function seedUsers(state: UsersState): void {
         mute: d.mutedFor ? { status: "timed", until: now + d.mutedFor.ms, reason: d.mutedFor.reason } : null,
         createdAt: now - 30 * DAY,
         bindAlipay: d.bindAlipay ?? "",
+        ...d.complete,
       },
       d.id,
     );
