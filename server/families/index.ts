@@ -4,6 +4,7 @@ import { accounts } from "./accounts";
 import { friends } from "./friends";
 import { groups } from "./groups";
 import { listeners } from "./listeners";
+import { membership } from "./membership";
 import { messages } from "./messages";
 import { notices } from "./notices";
 import { points } from "./points";
@@ -16,6 +17,7 @@ export const FAMILIES = [
   profiles,
   listeners,
   points,
+  membership,
   messages,
   friends,
   groups,
