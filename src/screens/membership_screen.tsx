@@ -1,0 +1,3 @@
+export function MembershipScreen() {
+  return null;
+}

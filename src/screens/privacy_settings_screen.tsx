@@ -1,0 +1,3 @@
+export function PrivacySettingsScreen() {
+  return null;
+}
