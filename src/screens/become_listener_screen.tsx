@@ -472,7 +472,7 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
                     gap: 8,
                     padding: 12,
                     borderRadius: 8,
-                    background: "#FFF3E0",
+                    background: palette.paleOrange,
                     border: `1px solid ${palette.orange}`,
                     color: palette.orange,
                     fontSize: 13,

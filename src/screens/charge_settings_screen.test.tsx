@@ -147,14 +147,14 @@ describe("the page", () => {
       listener_tags: ["stringList", ["学霸", "情感陪伴"]],
       listener_intro: ["string", "耐心倾听"],
     });
-    const { rerender } = render(<>{s.build()}</>);
+    const { rerender } = render(<div>{s.build()}</div>);
     expect(screen.getByText("学霸")).toBeInTheDocument();
     expect(screen.getByText("耐心倾听")).toBeInTheDocument();
     expect(screen.getByText("您的收益（70%）：7.0 晶点")).toBeInTheDocument();
     expect(screen.getByText("已开启，9条免费消息后将收费")).toBeInTheDocument();
     expect(screen.getByText("倾诉师之间对话是否收费，由对话双方自己的收费设置决定")).toBeInTheDocument();
     s._chargeEnabled = false;
-    rerender(<>{s.build()}</>);
+    rerender(<div>{s.build()}</div>);
     expect(screen.getByRole("button", { name: "保存" })).toBeDisabled();
     expect(screen.getByLabelText("消息价格")).toBeDisabled();
     expect(screen.getByText("已关闭，所有聊天不收费")).toBeInTheDocument();

@@ -24,6 +24,14 @@ export const palette = {
   red: "#F44336",
   orange: "#FF9800",
   green: "#4CAF50",
+  /** the membership tiers' theme colours after pink */
+  purple: "#9C27B0",
+  amber: "#FFC107",
+  deepOrange: "#FF5722",
+  /** Alipay's own blue, beside its name */
+  alipayBlue: "#1677FF",
+  /** the light fill of a warning box */
+  paleOrange: "#FFF3E0",
   /** the plain snack bar */
   ink: "#323232",
   /** what a page dims behind an overlay */

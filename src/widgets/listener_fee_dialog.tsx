@@ -10,8 +10,6 @@ import { CheckIcon, StarIcon, WalletIcon } from "../toolkit/settings_icons";
 
 export type PayChoice = "alipay" | "balance";
 
-const ALIPAY_BLUE = "#1677FF";
-
 function Option({
   selected,
   icon,
@@ -62,7 +60,7 @@ export function FeeDialog({ route }: { route: RouteHandle<PayChoice> }) {
         <div role="radiogroup" aria-label="选择支付方式">
           <Option
             selected={choice === "alipay"}
-            icon={<WalletIcon sx={{ color: ALIPAY_BLUE }} />}
+            icon={<WalletIcon sx={{ color: palette.alipayBlue }} />}
             label="支付宝支付"
             onTap={() => setChoice("alipay")}
           />
