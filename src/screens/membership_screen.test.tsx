@@ -64,14 +64,11 @@ describe("plan texts", () => {
     [{ plan_type: "monthly", price: 10 }, "单月", "0个月", "¥10.0", "300.0", "0.3"],
     [{ plan_type: "yearly", price: 100, duration_days: 365 }, "", "", "¥100.0", "8.2", "0.3"],
     [{ plan_type: "monthly", duration_days: 30 }, "单月", "1个月", "¥0.0", "0.0", "0.4"],
-  ])("%j", (plan, label, months, price, monthly, daily) => {
-    expect([_planLabel(plan), _planMonths(plan), yuan((plan.price as number) ?? 0)]).toEqual([
-      label,
-      months,
-      price,
-    ]);
+  ])("%j", (plan: Record<string, unknown>, label, months, price, monthly, daily) => {
+    const yuanPrice = typeof plan["price"] === "number" ? plan["price"] : 0;
+    expect([_planLabel(plan), _planMonths(plan), yuan(yuanPrice)]).toEqual([label, months, price]);
     expect(_monthlyPrice(plan).toFixed(1)).toBe(monthly);
-    expect(dailyText((plan.price as number) ?? 0, plan)).toBe(daily);
+    expect(dailyText(yuanPrice, plan)).toBe(daily);
   });
 });
 
