@@ -18,6 +18,14 @@ export const pages = {
     () => import("./screens/charge_settings_screen").then((m) => m.ChargeSettingsScreen),
     "charge_settings",
   ),
+  earnByTasks: definePage(
+    () => import("./screens/earn_by_tasks_screen").then((m) => m.EarnByTasksScreen),
+    "earn_by_tasks",
+  ),
+  earnByWriting: definePage(
+    () => import("./screens/earn_by_writing_screen").then((m) => m.EarnByWritingScreen),
+    "earn_by_writing",
+  ),
   forgotPassword: definePage(
     () => import("./screens/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
     "forgot_password",
@@ -32,15 +40,43 @@ export const pages = {
     () => import("./screens/membership_screen").then((m) => m.MembershipScreen),
     "membership",
   ),
+  moodPublish: definePage(
+    () => import("./screens/mood_publish_screen").then((m) => m.MoodPublishScreen),
+    "mood_publish",
+  ),
+  myCard: definePage(() => import("./screens/my_card_screen").then((m) => m.MyCardScreen), "my_card"),
+  personalInfo: definePage(
+    () => import("./screens/personal_info_screen").then((m) => m.PersonalInfoScreen),
+    "personal_info",
+  ),
   privacySettings: definePage(
     () => import("./screens/privacy_settings_screen").then((m) => m.PrivacySettingsScreen),
     "privacy_settings",
   ),
+  recharge: definePage(() => import("./screens/recharge_screen").then((m) => m.RechargeScreen), "recharge"),
   recommendation: definePage(
     () => import("./screens/recommendation_screen").then((m) => m.RecommendationScreen),
     "recommend",
   ),
+  referral: definePage(() => import("./screens/referral_screen").then((m) => m.ReferralScreen), "referral"),
   register: definePage(() => import("./screens/register_screen").then((m) => m.RegisterScreen), "register"),
   scan: definePage(() => import("./pages/scan_page").then((m) => m.ScanPage), "scan"),
   settings: definePage(() => import("./screens/settings_screen").then((m) => m.SettingsScreen), "settings"),
+  transactionHistory: definePage(
+    () => import("./screens/transaction_history_screen").then((m) => m.TransactionHistoryScreen),
+    "transaction_history",
+  ),
+  whoLikedMe: definePage(
+    () => import("./screens/who_liked_me_screen").then((m) => m.WhoLikedMeScreen),
+    "who_liked_me",
+  ),
+  whoViewedMe: definePage(
+    () => import("./screens/who_viewed_me_screen").then((m) => m.WhoViewedMeScreen),
+    "who_viewed_me",
+  ),
+  wishList: definePage(() => import("./screens/wish_list_screen").then((m) => m.WishListScreen), "wish_list"),
+  withdrawal: definePage(
+    () => import("./screens/withdrawal_screen").then((m) => m.WithdrawalScreen),
+    "withdrawal",
+  ),
 };

@@ -6,7 +6,9 @@ import { groups } from "./groups";
 import { listeners } from "./listeners";
 import { membership } from "./membership";
 import { messages } from "./messages";
+import { moods } from "./moods";
 import { notices } from "./notices";
+import { payments } from "./payments";
 import { points } from "./points";
 import { profiles } from "./profiles";
 import { users } from "./users";
@@ -17,11 +19,13 @@ export const FAMILIES = [
   profiles,
   listeners,
   points,
+  payments,
   membership,
   messages,
   friends,
   groups,
   notices,
+  moods,
 ] as const;
 
 /** Each family's state, by family name. */

@@ -2,6 +2,8 @@
  * The one registry of device capabilities. The app reads it; tests and the browser-test
  * build swap in fakes here, so product code never asks whether it is under test.
  */
+
+import { settings } from "../settings";
 import { type AdSdk, browserAdSdk } from "./ad_sdk";
 import { type AlipayPlugin, browserAlipay } from "./alipay";
 import { type AppControl, browserAppControl } from "./app";
@@ -12,6 +14,7 @@ import { browserImagePicker, type ImagePicker } from "./image_picker";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
+import { browserUrlLauncher, type UrlLauncher } from "./url_launcher";
 
 export interface Platform {
   /** Opens the preference store; every call gives the same instance. */
@@ -27,6 +30,8 @@ export interface Platform {
   imagePicker: ImagePicker;
   /** A new camera code scanner for each scan page. */
   scanner: ScannerFactory;
+  /** Opens "tel:" links in the phone's dialer. */
+  urlLauncher: UrlLauncher;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -44,12 +49,13 @@ function browserPlatform(): Platform {
     channels: browserChannels(),
     app: browserAppControl(),
     socket: ioSocketClient(),
-    alipay: browserAlipay(),
+    alipay: browserAlipay(() => settings.baseUrl),
     adSdk: browserAdSdk(),
     files,
     clipboard: browserClipboard(),
     imagePicker: browserImagePicker(files),
     scanner: () => new BrowserCodeScanner(),
+    urlLauncher: browserUrlLauncher(),
   };
 }
 
@@ -80,4 +86,5 @@ export type {
   PreferenceStore,
   RealtimeSocket,
   SocketClient,
+  UrlLauncher,
 };

@@ -73,13 +73,6 @@ const PROFILE_FIELDS: readonly (readonly [ProfileKey, ProfileField])[] = [
   ["bind_wechat", "_bindWechat"],
 ];
 
-function api(token?: string): ApiService {
-  const a = new ApiService();
-  const t = token ?? new StorageService().token;
-  if (t !== undefined) a.token = t;
-  return a;
-}
-
 /** The reason of a refused reply, `first` key before the other. */
 function reasonOf(reply: Record<string, unknown>, first: "error" | "message"): string | undefined {
   const other = first === "error" ? "message" : "error";
@@ -121,7 +114,7 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
     const token = storage.token;
     if (token === undefined) return;
     try {
-      const reply = await api(token).getProfile();
+      const reply = await new ApiService().getProfile();
       const user = asMap(reply["user"]);
       if (!isTrue(reply["success"]) || user === undefined || !this.mounted) return;
       this.setState(() => {
@@ -159,7 +152,7 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
     const field = PROFILE_FIELDS.find(([k]) => k === key)![1];
     let reply: Record<string, unknown>;
     try {
-      reply = await api(token).updateProfile({ [key]: value });
+      reply = await new ApiService().updateProfile({ [key]: value });
     } catch (e) {
       reply = { success: false, message: e instanceof Error ? e.message : String(e) };
     }
@@ -272,7 +265,7 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
   async _apply(price: number, listener: boolean): Promise<boolean> {
     const types = [...this._selectedTypes];
     const intro = this._introController.trim();
-    const reply = await api().applyAsListener({
+    const reply = await new ApiService().applyAsListener({
       title: types.join("、"),
       bio: intro,
       tags: types,
@@ -306,7 +299,7 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
     const progress = nav.showDialog(() => <PayingDialog />, { barrierDismissible: false });
     let reply: Record<string, unknown>;
     try {
-      reply = await api(token).post("/api/listener-pay/pay", { payMethod: choice });
+      reply = await new ApiService().post("/api/listener-pay/pay", { payMethod: choice });
     } catch (e) {
       console.debug("[成为倾诉师] fee request failed", e);
       if (!this.mounted) return;

@@ -48,13 +48,6 @@ function refusalText(reply: Record<string, unknown>): string {
   return asText(reply["message"]) || asText(reply["error"]) || "保存失败，请重试";
 }
 
-function api(): ApiService {
-  const a = new ApiService();
-  const token = new StorageService().token;
-  if (token !== undefined) a.token = token;
-  return a;
-}
-
 export class _ChargeSettingsScreenState extends State<object> {
   _chargeEnabled = true;
   _pricePerMsg = DEFAULT_PRICE;
@@ -102,7 +95,7 @@ export class _ChargeSettingsScreenState extends State<object> {
     const previous = this._savedPrice;
     this.setState(() => (this._pricePerMsg = n));
     await storage.saveMessagePrice(n);
-    const reply = await api().updateChargeSettings({ pricePerMsg: n });
+    const reply = await new ApiService().updateChargeSettings({ pricePerMsg: n });
     if (isTrue(reply["success"])) {
       this._savedPrice = n;
       if (this.mounted) showSnackBar("定价已保存", "pink");
@@ -122,7 +115,7 @@ export class _ChargeSettingsScreenState extends State<object> {
     const previous = this._chargeEnabled;
     this.setState(() => (this._chargeEnabled = on));
     await storage.saveChargeEnabled(on);
-    const reply = await api().updateChargeSettings({ chargeEnabled: on });
+    const reply = await new ApiService().updateChargeSettings({ chargeEnabled: on });
     if (isTrue(reply["success"])) return;
     await storage.saveChargeEnabled(previous);
     if (!this.mounted) return;

@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import type { ApiService } from "../services/api_service";
 import { StorageService } from "../services/storage_service";
-import { AppBar, createScreen, Scaffold, State } from "../toolkit";
+import { AppBar, createScreen, lazyComponent, Scaffold, State } from "../toolkit";
 import { palette } from "../toolkit/theme";
 
 export interface HomeScreenProps {
@@ -12,6 +12,12 @@ export interface HomeScreenProps {
 }
 
 const TAB_TITLES = ["首页", "通讯录", "消息", "我的"];
+
+// the me tab is built anew each time its tab is selected
+const ProfileScreen = lazyComponent(
+  () => import("./profile_screen").then((m) => m.ProfileScreen),
+  "ProfileScreen",
+);
 
 /** The signed-in landing page; its tabs arrive with the home screen's own work. */
 class _HomeScreenState extends State<HomeScreenProps> {
@@ -32,14 +38,18 @@ class _HomeScreenState extends State<HomeScreenProps> {
   build() {
     return (
       <Scaffold
-        appBar={<AppBar title="知遇桥" leading={null} />}
+        appBar={this._currentIndex === 3 ? undefined : <AppBar title="知遇桥" leading={null} />}
         body={
-          <div style={{ padding: 24, textAlign: "center" }}>
-            <p style={{ fontSize: 16 }}>已登录{this._nickname ? `：${this._nickname}` : ""}</p>
-            <p style={{ color: palette.darkGrey, fontSize: 14 }}>
-              当前：{TAB_TITLES[this._currentIndex] ?? "首页"}
-            </p>
-          </div>
+          this._currentIndex === 3 ? (
+            <ProfileScreen />
+          ) : (
+            <div style={{ padding: 24, textAlign: "center" }}>
+              <p style={{ fontSize: 16 }}>已登录{this._nickname ? `：${this._nickname}` : ""}</p>
+              <p style={{ color: palette.darkGrey, fontSize: 14 }}>
+                当前：{TAB_TITLES[this._currentIndex] ?? "首页"}
+              </p>
+            </div>
+          )
         }
         bottomBar={
           <nav style={{ display: "flex", borderTop: `1px solid ${palette.divider}` }}>

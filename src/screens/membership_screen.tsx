@@ -8,8 +8,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
 import { ApiService } from "../services/api_service";
-import { asInt, asList, asMap, asNum, asText, isTrue } from "../services/codecs";
-import { StorageService } from "../services/storage_service";
+import { asInt, asList, asMap, asText, isTrue } from "../services/codecs";
+import { accountBalance, cachePoints } from "../services/points";
 import {
   AppBar,
   ChevronRightIcon,
@@ -53,30 +53,12 @@ const LEVEL_ICONS: Readonly<Record<number, ReactNode>> = {
   4: <RosetteIcon />,
 };
 
-/** A balance number as the balance reply gives it: a number, or numeric text (else 0). */
-function balanceOf(v: unknown): number {
-  if (typeof v === "number") return Number.isFinite(v) ? v : 0;
-  return asNum(v) ?? 0;
-}
-
-/** Halves away from zero, as the cached balance is rounded. */
-function roundAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
-}
-
 /** The objects of a list; anything else in it is left out. */
 function maps(list: unknown[]): Record<string, unknown>[] {
   return list.flatMap((e) => {
     const m = asMap(e);
     return m === undefined ? [] : [m];
   });
-}
-
-function api(): ApiService {
-  const a = new ApiService();
-  const token = new StorageService().token;
-  if (token !== undefined) a.token = token;
-  return a;
 }
 
 type PayMethod = "alipay" | "balance";
@@ -98,7 +80,8 @@ export class _MembershipScreenState extends State<object> {
   }
 
   async _loadData(): Promise<void> {
-    const a = api();
+    // requests carry the stored token when one is stored
+    const a = new ApiService();
     try {
       const status = await a.getMembershipStatus();
       const data = asMap(status["data"]);
@@ -120,11 +103,8 @@ export class _MembershipScreenState extends State<object> {
       if (isTrue(plans["success"]) && list !== undefined) {
         this.setState(() => (this._plans = maps(list)));
       }
-      const balance = await a.getBalance();
-      const account = asMap(balance["account"]);
-      if (isTrue(balance["success"]) && account !== undefined) {
-        this.setState(() => (this._balance = balanceOf(account["balance"])));
-      }
+      const balance = accountBalance(await a.getBalance());
+      if (balance !== undefined) this.setState(() => (this._balance = balance));
     } catch (e) {
       console.debug("[会员中心] load failed", e);
     }
@@ -174,14 +154,14 @@ export class _MembershipScreenState extends State<object> {
   }
 
   async _pay(level: number, planType: string, cost: number, method: PayMethod): Promise<void> {
-    const reply = await api().purchaseMembership(level, planType, method);
+    const reply = await new ApiService().purchaseMembership(level, planType, method);
     if (!this.mounted) return;
     if (!isTrue(reply["success"])) {
       showSnackBar(asText(reply["message"]) || "开通失败", "red");
       return;
     }
     if (method === "balance") {
-      await new StorageService().setGleamPoints(roundAway(this._balance - cost));
+      await cachePoints(this._balance - cost);
       if (this.mounted) await this._succeeded(level);
       return;
     }
@@ -405,7 +385,7 @@ export class _MembershipScreenState extends State<object> {
       >
         <div style={{ fontSize: 14, marginBottom: 8 }}>支付方式</div>
         <div role="radiogroup" aria-label="支付方式" style={{ display: "flex", gap: 10 }}>
-          {tile("alipay", "支付宝", <CreditCardIcon />, palette.alipayBlue)}
+          {tile("alipay", "支付宝", <CreditCardIcon />, palette.blue)}
           {tile("balance", "晶点余额", <WalletIcon />, color)}
         </div>
         <div style={{ display: "flex", alignItems: "center", marginTop: 12 }}>

@@ -24,12 +24,15 @@ export const palette = {
   red: "#F44336",
   orange: "#FF9800",
   green: "#4CAF50",
-  /** the membership tiers' theme colours after pink */
+  /** the wallet's and the me tab's entry colours, Alipay's rows, the listener's check badge */
+  blue: "#2196F3",
+  paleBlue: "#E3F2FD",
   purple: "#9C27B0",
+  teal: "#009688",
   amber: "#FFC107",
+  cyan: "#00BCD4",
+  /** the top membership tier */
   deepOrange: "#FF5722",
-  /** Alipay's own blue, beside its name */
-  alipayBlue: "#1677FF",
   /** the light fill of a warning box */
   paleOrange: "#FFF3E0",
   /** the plain snack bar */

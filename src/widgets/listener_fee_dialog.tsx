@@ -60,7 +60,7 @@ export function FeeDialog({ route }: { route: RouteHandle<PayChoice> }) {
         <div role="radiogroup" aria-label="选择支付方式">
           <Option
             selected={choice === "alipay"}
-            icon={<WalletIcon sx={{ color: palette.alipayBlue }} />}
+            icon={<WalletIcon sx={{ color: palette.blue }} />}
             label="支付宝支付"
             onTap={() => setChoice("alipay")}
           />

@@ -105,7 +105,7 @@ describe("becoming a listener", () => {
 });
 
 describe("charge settings", () => {
-  it.each([
+  it.each<[Record<string, unknown>, boolean]>([
     [{ pricePerMsg: 3 }, true],
     [{ pricePerMsg: 18 }, true],
     [{ pricePerMsg: 2 }, false],
@@ -119,7 +119,7 @@ describe("charge settings", () => {
     const r = await kit.call("PUT", "/api/listener/charge-settings", { token, body: change });
     expect(r.json.success).toBe(accepted);
     const after = (await kit.call("GET", "/api/listener/status", { token })).json;
-    if (accepted) expect(after.pricePerMsg).toBe(change.pricePerMsg);
+    if (accepted) expect(after.pricePerMsg).toBe(change["pricePerMsg"]);
     else expect(after).toEqual(before.json);
   });
 
@@ -135,5 +135,39 @@ describe("charge settings", () => {
       success: false,
       message: "您还不是倾诉师",
     });
+  });
+});
+
+/** Confirms or cancels a sandbox order at its cashier, as the user's tap would. */
+async function cashier(orderString: unknown, choice: "confirm" | "cancel"): Promise<void> {
+  const path = new URLSearchParams(String(orderString)).get("sandbox_cashier") ?? "";
+  expect(path).toMatch(/^\/sandbox\/cashier\//);
+  await fetch(`${kit.url}${path}/${choice}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: "",
+  });
+}
+
+describe("the entry fee through the sandbox cashier", () => {
+  it("counts the fee as paid only once the cashier confirmed it", async () => {
+    const token = await kit.login(PHONES.baihua);
+    const pay = async () =>
+      (await kit.call("POST", "/api/listener-pay/pay", { token, body: { payMethod: "alipay" } })).json;
+    const apply = async () =>
+      (
+        await kit.call("POST", "/api/listener/apply", {
+          token,
+          body: { title: "学霸", bio: "讲题", tags: ["学霸"], price_per_msg: 7 },
+        })
+      ).json;
+    const cancelled = await pay();
+    await cashier((cancelled.data as Record<string, unknown>).orderString, "cancel");
+    expect(await apply()).toMatchObject({ success: false, message: "请先支付入驻费" });
+    const confirmed = await pay();
+    await cashier((confirmed.data as Record<string, unknown>).orderString, "confirm");
+    expect(await apply()).toMatchObject({ success: true });
+    // once paid, no second order is made
+    expect(await pay()).toMatchObject({ success: false });
   });
 });

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { body, type Dict, pageOf, paging, text } from "../../core/readers";
 import { refuse } from "../../core/refusals";
+import type { PaymentsExports } from "../payments";
 import type { PointsExports } from "../points";
 import type { User, UsersExports } from "../users";
 import { ENTRY_FEE_POINTS, type ListenersState, MAX_PRICE, MIN_PRICE } from "./state";
@@ -36,6 +37,7 @@ export function listenerRoutes(
   state: ListenersState,
   users: UsersExports,
   points: PointsExports,
+  cashier: PaymentsExports,
 ): void {
   app.get("/api/listener/list", async (req) => {
     users.me(req);
@@ -64,9 +66,22 @@ export function listenerRoutes(
   app.post("/api/listener-pay/pay", async (req) => {
     const u = users.me(req);
     const method = body(req).payMethod;
-    if (method !== "balance") refuse(400, "支付方式无效");
+    if (method !== "balance" && method !== "alipay") refuse(400, "支付方式无效");
     // paying twice must not take the fee twice
-    if (feePaid(state, u)) return { success: true, message: "入驻费已支付" };
+    if (feePaid(state, u)) {
+      if (method === "alipay") refuse(400, "入驻费已支付，请选择晶点余额支付，不会重复扣费");
+      return { success: true, message: "入驻费已支付" };
+    }
+    if (method === "alipay") {
+      // the fee counts as paid when the cashier confirms the order, never on the client's word
+      const order = cashier.createSandboxOrder({
+        userId: u.id,
+        amountFen: ENTRY_FEE_POINTS,
+        subject: "倾诉师入驻费",
+        onPaid: () => state.feePaid.add(u.id),
+      });
+      return { success: true, data: { orderString: order.orderString, orderNo: order.orderNo } };
+    }
     if (!points.move(u.id, -ENTRY_FEE_POINTS, "expense", "倾诉师入驻费")) refuse(400, SHORT_OF_POINTS);
     state.feePaid.add(u.id);
     return { success: true, message: "入驻费支付成功" };

@@ -1,28 +1,27 @@
-/** The membership family: the plans of each level and each user's level and expiry. */
+/** The membership family: the plans of each level, buying one, and each user's level (0 to 4) and its end. */
 import { defineFamily } from "../../core/family";
+import { payments } from "../payments";
 import { points } from "../points";
-import { users } from "../users";
+import { DEMO, users } from "../users";
 import { membershipRoutes } from "./routes";
-import { expireText, LEVEL_NAMES, MembershipState } from "./state";
+import { MembershipState } from "./state";
 
-export interface MembershipExports {
-  /** The user's level (0 without membership), its name and expiry text. */
-  of(userId: number): { level: number; levelName: string; expireTime: string };
-}
+const DAY = 24 * 3600_000;
 
 export const membership = defineFamily({
   name: "membership",
   create(ctx) {
-    const state = new MembershipState();
+    const state = new MembershipState(ctx.now);
     const people = ctx.use(users);
     const wallet = ctx.use(points);
-    const exports: MembershipExports = {
-      of(userId) {
-        const m = state.current(userId, ctx.now());
-        if (!m) return { level: 0, levelName: "", expireTime: "" };
-        return { level: m.level, levelName: LEVEL_NAMES[m.level] ?? "", expireTime: expireText(m) };
+    const cashier = ctx.use(payments);
+    return {
+      state,
+      exports: {},
+      seed: () => {
+        state.byUser.set(DEMO.yiming, { level: 2, expiresAt: ctx.now() + 30 * DAY });
       },
+      routes: (app) => membershipRoutes(app, state, people, wallet, cashier),
     };
-    return { state, exports, routes: (app) => membershipRoutes(app, state, people, wallet, ctx.now) };
   },
 });

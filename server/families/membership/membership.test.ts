@@ -55,3 +55,27 @@ describe("membership", () => {
     expect(kit.server.state.points.balanceOf(IDS.xiaoming)).toBe(before);
   });
 });
+
+describe("membership through the sandbox cashier", () => {
+  it("sets the level only once the cashier confirmed the order", async () => {
+    const token = await kit.login(PHONES.lihua);
+    const info = async () =>
+      ((await kit.call("GET", "/api/membership/info", { token })).json.data as Record<string, unknown>).level;
+    const r = await kit.call("POST", "/api/membership/buy", {
+      token,
+      body: { level: 3, plan_type: "quarterly", pay_method: "alipay" },
+    });
+    const orderString = String((r.json.data as Record<string, unknown>).orderString);
+    expect(JSON.parse(new URLSearchParams(orderString).get("biz_content")!)).toMatchObject({
+      total_amount: "258.00",
+    });
+    expect(await info()).toBe(0);
+    const path = new URLSearchParams(orderString).get("sandbox_cashier");
+    await fetch(`${kit.url}${path}/confirm`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: "",
+    });
+    expect(await info()).toBe(3);
+  });
+});

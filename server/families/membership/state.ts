@@ -1,4 +1,5 @@
-/** What each level sells, and each user's level and expiry. */
+/** What each level sells, and each member's level and when it ends; a user without an entry, or past the end, is level 0. */
+import type { Clock } from "../../core/clock";
 
 export type PlanType = "initial" | "continuous" | "monthly" | "quarterly";
 
@@ -15,7 +16,9 @@ export interface Membership {
   expiresAt: number | null;
 }
 
-export const LEVEL_NAMES: Record<number, string> = { 1: "初见", 2: "知音", 3: "相守", 4: "长伴" };
+export const LEVEL_NAMES = ["普通用户", "初见", "知音", "相守", "长伴"] as const;
+
+const DAY = 24 * 3600_000;
 
 const plans = (initial: number, continuous: number, monthly: number, quarterly: number): Plan[] => [
   { planType: "initial", priceFen: initial, durationDays: 36500 },
@@ -35,23 +38,22 @@ export const PLANS: ReadonlyMap<number, readonly Plan[]> = new Map([
 export class MembershipState {
   readonly byUser = new Map<number, Membership>();
 
-  /** The user's membership while it lasts; an expired one counts as none. */
-  current(userId: number, now: number): Membership | null {
+  constructor(readonly now: Clock) {}
+
+  /** The membership while it lasts. */
+  current(userId: number): Membership | null {
     const m = this.byUser.get(userId);
     if (!m) return null;
-    if (m.expiresAt !== null && m.expiresAt <= now) return null;
-    return m;
+    return m.expiresAt === null || m.expiresAt > this.now() ? m : null;
   }
 
   /** Sets the level; the days add to what is left of the same level. "initial" is permanent. */
-  grant(userId: number, level: number, plan: Plan, now: number): Membership {
-    const had = this.current(userId, now);
+  grant(userId: number, level: number, plan: Plan): Membership {
+    const had = this.current(userId);
+    const same = had?.level === level;
     let expiresAt: number | null;
-    if (plan.planType === "initial" || (had?.level === level && had.expiresAt === null)) expiresAt = null;
-    else {
-      const from = had?.level === level && had.expiresAt !== null ? had.expiresAt : now;
-      expiresAt = from + plan.durationDays * 24 * 3600 * 1000;
-    }
+    if (plan.planType === "initial" || (same && had.expiresAt === null)) expiresAt = null;
+    else expiresAt = (same && had.expiresAt !== null ? had.expiresAt : this.now()) + plan.durationDays * DAY;
     const m = { level, expiresAt };
     this.byUser.set(userId, m);
     return m;
