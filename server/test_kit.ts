@@ -20,6 +20,7 @@ export const PHONES = {
   zhaojing: "13900000013",
   baihua: "13900000026",
   yiming: "13900000040",
+  tingyu: "13900000041",
 } as const;
 
 export const IDS = DEMO;

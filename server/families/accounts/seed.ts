@@ -16,6 +16,7 @@ const ANSWERS: Record<number, string> = {
   [DEMO.zhaojing]: "咪咪",
   [DEMO.baihua]: "白桦",
   [DEMO.yiming]: "一鸣",
+  [DEMO.tingyu]: "听雨",
 };
 
 export async function seedAccounts(state: AccountsState, secrets: Secrets): Promise<void> {
