@@ -28,9 +28,10 @@ import {
   State,
   showSnackBar,
 } from "../toolkit";
-import { TextInput } from "../toolkit/fields";
-import { CheckBoxBlankIcon, CheckBoxIcon, CoinIcon, InfoIcon } from "../toolkit/settings_icons";
+import { type Keyboard, TextInput } from "../toolkit/fields";
+import { CoinIcon, InfoIcon } from "../toolkit/settings_icons";
 import { paymentStatus, payWithAlipay } from "../utils/alipay_util_io";
+import { AgreementTick } from "../widgets/agreement_tick";
 import { ListenerAgreementText } from "../widgets/listener_agreement";
 import { FeeDialog, type PayChoice } from "../widgets/listener_fee_dialog";
 
@@ -165,7 +166,15 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
 
   _editRequiredField(label: string, current: string, onSave: (value: string) => void): RouteHandle<never> {
     return nav.showDialog((route) => (
-      <TextFieldDialog label={label} initial={current} route={route} onSave={onSave} />
+      <FieldDialog
+        title={`填写${label}`}
+        label={label}
+        hint={`请输入${label}`}
+        initial={current}
+        problem={(v) => (v === "" ? `${label}不能为空` : undefined)}
+        route={route}
+        onSave={onSave}
+      />
     ));
   }
 
@@ -181,8 +190,14 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
   _editIdCard(): RouteHandle<never> {
     const previous = this._idCard;
     return nav.showDialog((route) => (
-      <IdCardDialog
+      <FieldDialog
+        title="填写身份证号"
+        label="身份证号"
+        hint="请输入18位身份证号"
+        keyboard="number"
+        maxChars={18}
         initial={previous}
+        problem={(v) => (v.length < 15 ? "请输入有效的身份证号" : undefined)}
         route={route}
         onSave={(value) => {
           this.setState(() => (this._idCard = value));
@@ -426,36 +441,14 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
               <span style={{ color: palette.red }}>*</span>
               为必填项，未填写可点击补充（支付宝和微信绑定一个即可）
             </div>
-            <div style={{ display: "flex", alignItems: "center", fontSize: 13 }}>
-              <ButtonBase
-                role="checkbox"
-                aria-checked={this._agreed}
-                onClick={() => this.setState(() => (this._agreed = !this._agreed))}
-                sx={{ fontSize: 13, color: palette.bodyText }}
-              >
-                {this._agreed ? (
-                  <CheckBoxIcon sx={{ color: PINK, fontSize: 20, mr: 0.5 }} />
-                ) : (
-                  <CheckBoxBlankIcon sx={{ color: palette.grey, fontSize: 20, mr: 0.5 }} />
-                )}
-                我已阅读并同意
-              </ButtonBase>
-              <button
-                type="button"
-                onClick={() => void this._showAgreementDialog()}
-                style={{
-                  color: PINK,
-                  textDecoration: "underline",
-                  background: "none",
-                  border: 0,
-                  padding: 0,
-                  font: "inherit",
-                  cursor: "pointer",
-                }}
-              >
-                {AGREEMENT}
-              </button>
-            </div>
+            <AgreementTick
+              agreed={this._agreed}
+              onToggle={() => this.setState(() => (this._agreed = !this._agreed))}
+              title={AGREEMENT}
+              onOpen={() => void this._showAgreementDialog()}
+              color={PINK}
+              fontSize={13}
+            />
             {!edit && (
               <>
                 <Heading text="温馨提示" />
@@ -574,22 +567,34 @@ function PayingDialog() {
   );
 }
 
-function TextFieldDialog({
+/** One line to fill in: "确定" takes the trimmed text when `problem` finds none, else shows it in red. */
+function FieldDialog({
+  title,
   label,
+  hint,
   initial,
+  keyboard,
+  maxChars,
+  problem,
   route,
   onSave,
 }: {
+  title: string;
   label: string;
+  hint: string;
   initial: string;
+  keyboard?: Keyboard;
+  maxChars?: number;
+  problem: (value: string) => string | undefined;
   route: RouteHandle<never>;
   onSave: (value: string) => void;
 }) {
   const [text, setText] = useState(initial);
   const confirm = () => {
     const v = text.trim();
-    if (v === "") {
-      showSnackBar(`${label}不能为空`, "red");
+    const wrong = problem(v);
+    if (wrong !== undefined) {
+      showSnackBar(wrong, "red");
       return;
     }
     route.close();
@@ -597,56 +602,14 @@ function TextFieldDialog({
   };
   return (
     <>
-      <DialogTitle>填写{label}</DialogTitle>
+      <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <TextInput
           variant="standard"
           label={label}
-          hint={`请输入${label}`}
-          autoFocus
-          value={text}
-          onChange={setText}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button sx={{ color: palette.grey }} onClick={() => route.close()}>
-          取消
-        </Button>
-        <Button onClick={confirm}>确定</Button>
-      </DialogActions>
-    </>
-  );
-}
-
-function IdCardDialog({
-  initial,
-  route,
-  onSave,
-}: {
-  initial: string;
-  route: RouteHandle<never>;
-  onSave: (value: string) => void;
-}) {
-  const [text, setText] = useState(initial);
-  const confirm = () => {
-    const v = text.trim();
-    if (v.length < 15) {
-      showSnackBar("请输入有效的身份证号", "red");
-      return;
-    }
-    route.close();
-    onSave(v);
-  };
-  return (
-    <>
-      <DialogTitle>填写身份证号</DialogTitle>
-      <DialogContent>
-        <TextInput
-          variant="standard"
-          label="身份证号"
-          hint="请输入18位身份证号"
-          keyboard="number"
-          maxChars={18}
+          hint={hint}
+          keyboard={keyboard}
+          maxChars={maxChars}
           autoFocus
           value={text}
           onChange={setText}

@@ -23,8 +23,6 @@ import {
   showSnackBar,
 } from "../toolkit";
 import {
-  CheckBoxBlankIcon,
-  CheckBoxIcon,
   CreditCardIcon,
   DiamondIcon,
   RosetteIcon,
@@ -32,6 +30,7 @@ import {
   WalletIcon,
 } from "../toolkit/settings_icons";
 import { paymentStatus, payWithAlipay } from "../utils/alipay_util_io";
+import { AgreementTick } from "../widgets/agreement_tick";
 import { LevelPager } from "../widgets/level_pager";
 import { MembershipAgreementSheet } from "../widgets/membership_agreement";
 import {
@@ -415,35 +414,15 @@ export class _MembershipScreenState extends State<object> {
             )}
           </Button>
         </div>
-        <div style={{ display: "flex", alignItems: "center", marginTop: 8, fontSize: 12 }}>
-          <ButtonBase
-            role="checkbox"
-            aria-checked={this._agreed}
-            onClick={() => this.setState(() => (this._agreed = !this._agreed))}
-            sx={{ fontSize: 12, color: palette.grey }}
-          >
-            {this._agreed ? (
-              <CheckBoxIcon sx={{ color, fontSize: 18, mr: 0.5 }} />
-            ) : (
-              <CheckBoxBlankIcon sx={{ color: palette.grey, fontSize: 18, mr: 0.5 }} />
-            )}
-            我已阅读并同意
-          </ButtonBase>
-          <button
-            type="button"
-            onClick={() => this._showAgreement()}
-            style={{
-              color,
-              textDecoration: "underline",
-              background: "none",
-              border: 0,
-              padding: 0,
-              font: "inherit",
-              cursor: "pointer",
-            }}
-          >
-            《会员及自动续费协议》
-          </button>
+        <div style={{ marginTop: 8 }}>
+          <AgreementTick
+            agreed={this._agreed}
+            onToggle={() => this.setState(() => (this._agreed = !this._agreed))}
+            title="《会员及自动续费协议》"
+            onOpen={() => this._showAgreement()}
+            color={color}
+            fontSize={12}
+          />
         </div>
       </footer>
     );

@@ -97,31 +97,24 @@ export class _SettingsScreenState extends State<object> {
     if (apply === true && this.mounted) void nav.push(pages.becomeListener, { isEditMode: false });
   }
 
-  async _logout(): Promise<void> {
+  /** Asks with "取消" and "确定"; true only for "确定". */
+  async _confirm(title: string, text: string): Promise<boolean> {
     const sure = await nav.showDialog<boolean>((route) => (
-      <ConfirmDialog
-        title="退出登录"
-        text="确定要退出当前账号吗？退出后需要重新登录。"
-        action="确定"
-        route={route}
-      />
+      <ConfirmDialog title={title} text={text} action="确定" route={route} />
     ));
-    if (sure !== true) return;
+    return sure === true;
+  }
+
+  async _logout(): Promise<void> {
+    if (!(await this._confirm("退出登录", "确定要退出当前账号吗？退出后需要重新登录。"))) return;
     // everything goes, consent included, so the login screen asks for it again
     await signOut();
     if (this.mounted) nav.pushAndRemoveAll(pages.login);
   }
 
   async _switchAccount(): Promise<void> {
-    const sure = await nav.showDialog<boolean>((route) => (
-      <ConfirmDialog
-        title="切换账号"
-        text="确定要切换到其他账号吗？当前账号数据将保留。"
-        action="确定"
-        route={route}
-      />
-    ));
-    if (sure === true && this.mounted) nav.pushAndRemoveAll(pages.login);
+    const sure = await this._confirm("切换账号", "确定要切换到其他账号吗？当前账号数据将保留。");
+    if (sure && this.mounted) nav.pushAndRemoveAll(pages.login);
   }
 
   build() {
