@@ -511,10 +511,10 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
           padding: "12px 0",
           borderBottom: `1px solid ${palette.divider}`,
           justifyContent: "flex-start",
-          fontSize: 15,
+          fontSize: 14,
         }}
       >
-        <span style={{ width: 80, flexShrink: 0, textAlign: "left" }}>
+        <span style={{ width: 80, flexShrink: 0, textAlign: "left", whiteSpace: "nowrap" }}>
           {isOptional ? (
             <span style={{ whiteSpace: "pre" }}>{"  "}</span>
           ) : (

@@ -1,8 +1,9 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { pages } from "../routes";
 import type { DeviceValues } from "../testing/fixtures";
 import { installScreenPeer, snackTexts } from "../testing/screens";
-import { snackBars } from "../toolkit";
+import { definePage, nav, type RouteHandle, snackBars } from "../toolkit";
 import { _ChargeSettingsScreenState, incomeShares } from "./charge_settings_screen";
 
 const peer = installScreenPeer();
@@ -137,6 +138,24 @@ describe("the charge switch", () => {
     expect(lastSnack()).toMatchObject({ text: "您还不是倾诉师", color: "red" });
     expect(s._chargeEnabled).toBe(true);
     expect(peer.prefs.getBool("charge_enabled")).toBe(true);
+  });
+});
+
+describe("editing the listener profile", () => {
+  it.each([
+    [true, ["学霸"], "10"],
+    [undefined, [], "15"],
+  ])("the edit screen closing with %s reloads the device copy: %j", async (result, tags, field) => {
+    const s = await opened();
+    s._onPriceTyped("15");
+    nav.reset(definePage(() => () => null));
+    const done = s._editProfile();
+    expect(nav.top?.page).toBe(pages.becomeListener);
+    expect(nav.top?.props).toEqual({ isEditMode: true });
+    await peer.prefs.setStringList("listener_tags", ["学霸"]);
+    (nav.top as unknown as RouteHandle<boolean>).close(result);
+    await done;
+    expect([s._tags, s._priceController]).toEqual([tags, field]);
   });
 });
 
