@@ -19,7 +19,7 @@ import { accountBalance, cachePoints } from "../services/points";
 import { readUserProfile } from "../services/records";
 import { StorageService } from "../services/storage_service";
 import { settings } from "../settings";
-import { APP_BAR_HEIGHT, createScreen, nav, PINK, type RouteHandle, State } from "../toolkit";
+import { AppBar, createScreen, nav, PINK, type RouteHandle, State } from "../toolkit";
 import { palette } from "../toolkit/theme";
 import { MemberAvatar } from "../widgets/member_avatar";
 import {
@@ -483,18 +483,12 @@ export class _ProfileScreenState extends State<object> {
           background: palette.pageBackground,
         }}
       >
-        <header
-          style={{
-            height: APP_BAR_HEIGHT,
-            flexShrink: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: `linear-gradient(90deg, ${PINK}, ${palette.lightPink})`,
-          }}
-        >
-          <h1 style={{ margin: 0, fontSize: 18, fontWeight: "bold", color: palette.white }}>个人中心</h1>
-        </header>
+        <AppBar
+          title={<span style={{ fontWeight: "bold" }}>个人中心</span>}
+          leading={null}
+          background={`linear-gradient(90deg, ${PINK}, ${palette.lightPink})`}
+          color={palette.white}
+        />
         <main style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
           <div
             style={{

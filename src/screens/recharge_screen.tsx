@@ -13,11 +13,11 @@ import {
   yuanText,
 } from "../services/points";
 import { AppBar, createScreen, PINK, Scaffold, type SnackColor, State, showSnackBar } from "../toolkit";
-import { TextInput } from "../toolkit/fields";
 import { palette } from "../toolkit/theme";
 import { paymentOutcome, paymentStatus, payWithAlipay } from "../utils/alipay_util_io";
 import { BusyButton } from "../widgets/busy_button";
 import { CheckCircleIcon, WalletIcon } from "../widgets/point_icons";
+import { YuanField } from "../widgets/yuan_field";
 
 /** How long a paid order is given to reach the server before the balance is read again. */
 export const PAID_SETTLE_MS = 3000;
@@ -202,10 +202,8 @@ export class _RechargeScreenState extends State<object> {
             </div>
             <h2 style={headingStyle}>自定义金额</h2>
             <div style={{ background: palette.white, borderRadius: 8 }}>
-              <TextInput
+              <YuanField
                 hint="请输入金额（元）"
-                keyboard="number"
-                prefixIcon={<span style={{ color: palette.text }}>¥ </span>}
                 value={this._customAmount}
                 onChange={(t) => this._typeCustom(t)}
               />

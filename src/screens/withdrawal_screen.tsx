@@ -28,10 +28,10 @@ import {
   State,
   showSnackBar,
 } from "../toolkit";
-import { TextInput } from "../toolkit/fields";
 import { palette } from "../toolkit/theme";
 import { BusyButton } from "../widgets/busy_button";
 import { CheckCircleIcon, WalletIcon } from "../widgets/point_icons";
+import { YuanField } from "../widgets/yuan_field";
 
 export const MIN_WITHDRAW_YUAN = 5;
 
@@ -220,10 +220,8 @@ export class _WithdrawalScreenState extends State<object> {
                 {this._presetAmounts.map((a) => this._buildChip(a))}
               </div>
               <div style={{ marginTop: 16 }}>
-                <TextInput
+                <YuanField
                   hint="输入5元以上的金额"
-                  keyboard="number"
-                  prefixIcon={<span style={{ color: palette.text }}>¥ </span>}
                   value={this._customAmount}
                   onChange={(t) => this._typeCustom(t)}
                 />
