@@ -5,9 +5,9 @@ import { defineConfig, type Plugin } from "vite";
  * Sends the app's dynamic imports of its own chunks through `importChunk` (src/toolkit/chunks.ts,
  * registered under this global), so that "重试" after a failed load fetches the chunk again.
  */
-function retryableChunks(): Plugin {
-  // at this stage a chunk's name still holds its hash placeholder ("./x-!~{00a}~.js")
-  const chunkImport = /\bimport\((["'`])(\.\/[\w.!~{}-]+\.js)\1\)/g;
+export function retryableChunks(): Plugin {
+  // at this stage a chunk's name still holds its hash placeholder ("./x-!~{00a}~.js", "./y-!~{00$}~.js")
+  const chunkImport = /\bimport\((["'`])(\.\/[\w.!~{}$-]+\.js)\1\)/g;
   return {
     name: "retryable-chunks",
     apply: "build",
@@ -21,7 +21,22 @@ function retryableChunks(): Plugin {
   };
 }
 
+/**
+ * The toolkit's modules run nothing when imported (chunks.ts aside): saying so lets the bundler
+ * leave a widget that only lazy screens use out of the chunks that import the toolkit's index.
+ */
+function pureToolkit(): Plugin {
+  return {
+    name: "pure-toolkit",
+    apply: "build",
+    transform(_code, id) {
+      if (/\/src\/toolkit\/(?!chunks\.ts)[\w]+\.tsx?$/.test(id)) return { moduleSideEffects: false };
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), retryableChunks()],
+  plugins: [react(), retryableChunks(), pureToolkit()],
   build: { outDir: "dist", sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
 });

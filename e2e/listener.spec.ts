@@ -50,6 +50,7 @@ test.describe("membership and becoming a listener", () => {
 
   test("buys V1 with points, pays the fee with points, sets 10 points, and 王小明's tenth message costs 10", async ({
     page,
+    browser,
   }) => {
     await page.goto("/");
     await logIn(page, tingyu.phone, tingyu.password);
@@ -84,18 +85,37 @@ test.describe("membership and becoming a listener", () => {
     await charge.getByRole("button", { name: "保存" }).click();
     await expect(page.getByText("定价已保存")).toBeVisible();
 
-    // 王小明 writes to the new listener: nine messages are free, the tenth costs her price
-    const xiaoming = await apiLogin(page.request, demo.phone, demo.password);
-    const send = (n: number) =>
-      page.request.post("/api/message/send", {
+    // 王小明 writes to the new listener: nine messages are free, the tenth, sent in the chat, costs her price
+    const other = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+    const a = await other.newPage();
+    await withConsent(a);
+    await a.goto("/");
+    await logIn(a, demo.phone, demo.password);
+    const xiaoming = await apiLogin(a.request, demo.phone, demo.password);
+    for (let n = 1; n <= 9; n++) {
+      const sent = await a.request.post("/api/message/send", {
         headers: { Authorization: `Bearer ${xiaoming}` },
-        data: { to_user_id: tingyu.id, content: `第${n}条`, msg_type: "text" },
+        data: { to_user_id: tingyu.id, content: `免费的第${n}条`, msg_type: "text" },
       });
-    const start = await balanceOf(page.request, xiaoming);
-    for (let n = 1; n <= 9; n++) expect((await (await send(n)).json()).success).toBe(true);
-    expect(await balanceOf(page.request, xiaoming)).toBe(start);
-    expect((await (await send(10)).json()).success).toBe(true);
-    expect(await balanceOf(page.request, xiaoming)).toBe(start - 10);
+      expect((await sent.json()).success).toBe(true);
+    }
+    const her = await apiLogin(a.request, tingyu.phone, tingyu.password);
+    const herStart = await balanceOf(a.request, her);
+    await a.getByRole("button", { name: "消息", exact: true }).click();
+    await top(a).getByText("林听雨", { exact: true }).click();
+    await expect(top(a).getByText("免费的第9条")).toBeVisible();
+    const field = top(a).getByRole("textbox", { name: "输入消息" });
+    await field.fill("第十条，按价收费");
+    await top(a).getByRole("button", { name: "发送" }).click();
+    await expect(top(a).getByText("第十条，按价收费")).toBeVisible();
+    // his balance also gains the day's chat reward; the charge itself moves 10 from him to her
+    await expect.poll(() => balanceOf(a.request, her)).toBe(herStart + 10);
+    const spent = await a.request.get("/api/point/transactions?page=1&pageSize=20", {
+      headers: { Authorization: `Bearer ${xiaoming}` },
+    });
+    const list = ((await spent.json()) as { list: { amount: number; remark: string }[] }).list;
+    expect(list.filter((t) => t.remark.includes("林听雨")).map((t) => t.amount)).toEqual([-10]);
+    await other.close();
   });
 
   test("a new account pays the fee through the sandbox cashier and becomes a listener", async ({ page }) => {

@@ -11,12 +11,14 @@ import { preview } from "vite";
 import { platform, setPlatform, storeOpener } from "../src/platform";
 import { MemoryPreferenceStore } from "../src/platform/preferences";
 import { ConversationService } from "../src/services/conversation_service";
+import { type ChatFigures, chatFigures } from "./bench_chat";
 import { findChromium, quietChromiumArgs } from "./chromium";
 
 const DIST = "dist";
 const JS_BUDGET_KB = 150;
 const FCP_BUDGET_MS = 1000;
 const STORE_BUDGET_MS = 50;
+const FRAME_MS = 16;
 
 type Manifest = Record<string, { file: string; imports?: string[]; isEntry?: boolean; css?: string[] }>;
 
@@ -136,6 +138,7 @@ const firstKb = Math.max(gateKb, loginKb);
 const server = await preview({ logLevel: "silent", preview: { host: "127.0.0.1", port: 0 } });
 const url = server.resolvedUrls?.local[0] ?? "";
 console.log("知遇桥 bench");
+let chat: ChatFigures | undefined;
 line(
   "first screen JS, consent gate (gzip)",
   `${gateKb.toFixed(1)} kB`,
@@ -163,6 +166,7 @@ try {
       slow <= FCP_BUDGET_MS,
     );
   }
+  chat = await chatFigures(url);
 } finally {
   await server.close();
 }
@@ -172,6 +176,22 @@ line(
   `${storeMs.toFixed(1)} ms`,
   `${STORE_BUDGET_MS} ms`,
   storeMs <= STORE_BUDGET_MS,
+);
+const tabMs = chat.tabLoadMs + chat.tabUpdateMs;
+line("messages tab 500: load + render (script)", `${chat.tabLoadMs.toFixed(1)} ms`, "-", undefined);
+line("messages tab 500: one live update (script)", `${chat.tabUpdateMs.toFixed(1)} ms`, "-", undefined);
+line(
+  "messages tab 500: load + render + update",
+  `${tabMs.toFixed(1)} ms`,
+  `${STORE_BUDGET_MS} ms`,
+  tabMs <= STORE_BUDGET_MS,
+);
+line("chat 200 messages: render (script)", `${chat.chatRenderMs.toFixed(1)} ms`, "-", undefined);
+line(
+  "chat 200 messages: one keystroke (script)",
+  `${chat.keystrokeMs.toFixed(1)} ms`,
+  `${FRAME_MS} ms`,
+  chat.keystrokeMs <= FRAME_MS,
 );
 
 if (firstKb > JS_BUDGET_KB) {

@@ -13,28 +13,18 @@ import { ApiService } from "./services/api_service";
 import { ValueNotifier } from "./services/broadcast_stream";
 import { ConversationService } from "./services/conversation_service";
 import { StorageService } from "./services/storage_service";
-import {
-  appTheme,
-  createScreen,
-  definePage,
-  ErrorBoundary,
-  FavoriteIcon,
-  lazyComponent,
-  linkButtonStyle,
-  NavigatorHost,
-  nav,
-  PALE_PINK,
-  type PageCall,
-  PageFrame,
-  PageLoading,
-  PINK,
-  pageCall,
-  palette,
-  type RouteHandle,
-  SnackBarView,
-  State,
-  snackBars,
-} from "./toolkit";
+// the toolkit by module, not through its index: what the lazy screens take from it then
+// stays in their chunks instead of the start-up code
+import { PageFrame } from "./toolkit/frame";
+import { FavoriteIcon } from "./toolkit/icons";
+import { nav, type PageCall, pageCall, type RouteHandle } from "./toolkit/navigator";
+import { NavigatorHost, PageLoading } from "./toolkit/navigator_host";
+import { definePage, lazyComponent } from "./toolkit/pages";
+import { ErrorBoundary } from "./toolkit/route_boundary";
+import { snackBars } from "./toolkit/snackbar";
+import { SnackBarView } from "./toolkit/snackbar_host";
+import { createScreen, State } from "./toolkit/state";
+import { appTheme, linkButtonStyle, PALE_PINK, PINK, palette } from "./toolkit/theme";
 
 /** Reads the consent flag; a store that cannot be read counts as no consent. */
 async function readConsent(): Promise<boolean> {

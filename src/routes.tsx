@@ -2,7 +2,8 @@
  * The page table: every screen of the app, declared lazily once. Each door opens a screen
  * from here (`nav.push(pages.register)`), so a screen is one chunk, fetched on first use.
  */
-import { definePage } from "./toolkit";
+// by module: the page table is start-up code, and the toolkit's index would bring all of it
+import { definePage } from "./toolkit/pages";
 
 export const pages = {
   about: definePage(() => import("./screens/about_screen").then((m) => m.AboutScreen), "about"),
@@ -18,6 +19,7 @@ export const pages = {
     () => import("./screens/charge_settings_screen").then((m) => m.ChargeSettingsScreen),
     "charge_settings",
   ),
+  chat: definePage(() => import("./screens/chat_screen").then((m) => m.ChatScreen), "chat"),
   earnByTasks: definePage(
     () => import("./screens/earn_by_tasks_screen").then((m) => m.EarnByTasksScreen),
     "earn_by_tasks",
@@ -34,7 +36,15 @@ export const pages = {
     () => import("./screens/contacts_screen").then((m) => m._FuncPlaceholderPage),
     "func_placeholder",
   ),
+  groupChat: definePage(
+    () => import("./screens/group_chat_screen").then((m) => m.GroupChatScreen),
+    "group_chat",
+  ),
   home: definePage(() => import("./screens/home_screen").then((m) => m.HomeScreen), "home"),
+  interaction: definePage(
+    () => import("./screens/interaction_screen").then((m) => m.InteractionScreen),
+    "interaction",
+  ),
   login: definePage(() => import("./screens/login_screen").then((m) => m.LoginScreen), "login"),
   membership: definePage(
     () => import("./screens/membership_screen").then((m) => m.MembershipScreen),
@@ -45,6 +55,14 @@ export const pages = {
     "mood_publish",
   ),
   myCard: definePage(() => import("./screens/my_card_screen").then((m) => m.MyCardScreen), "my_card"),
+  notification: definePage(
+    () => import("./screens/notification_screen").then((m) => m.NotificationScreen),
+    "notification",
+  ),
+  otherCard: definePage(
+    () => import("./screens/other_card_screen").then((m) => m.OtherCardScreen),
+    "other_card",
+  ),
   personalInfo: definePage(
     () => import("./screens/personal_info_screen").then((m) => m.PersonalInfoScreen),
     "personal_info",

@@ -35,4 +35,19 @@ describe("MemoryAppFiles", () => {
   it("names an upload after the path's last part", () => {
     expect(appFileName("app-files/abc.m4a")).toBe("abc.m4a");
   });
+
+  it("keeps a base name beside the random part, and refuses one that could leave its folder", async () => {
+    const files = new MemoryAppFiles();
+    const blob = new Blob(["v"]);
+    const a = files.register(blob, "m4a", "voice_1700000000000");
+    const b = files.register(blob, "m4a", "voice_1700000000000");
+    expect(a).toMatch(/^app-files\/[0-9a-f]{32}\/voice_1700000000000\.m4a$/);
+    expect(a).not.toBe(b);
+    expect(appFileName(a)).toBe("voice_1700000000000.m4a");
+    expect(await files.read(a)).toBe(blob);
+    expect(files.contains("app-files/voice_1700000000000.m4a")).toBe(false);
+    for (const bad of ["", "../x", "a/b", "a.b", "语音", "x".repeat(65)]) {
+      expect(() => files.register(blob, "m4a", bad)).toThrow(TypeError);
+    }
+  });
 });

@@ -1,11 +1,15 @@
 /**
  * Files the app made itself (picked images, recordings, crops), kept in memory by path.
  * Only a path handed out here is ever opened as a local file; a path from anywhere else
- * (a message, a server reply) finds nothing. Paths carry a random id, so none can be guessed.
+ * (a message, a server reply) finds nothing. Paths carry a random id, so none can be guessed;
+ * a file may keep a base name beside it, which an upload sends as the file's name.
  */
 export interface AppFiles {
-  /** Keeps the blob and gives its new path, ending in "." + ext. */
-  register(blob: Blob, ext: string): string;
+  /**
+   * Keeps the blob and gives its new path, ending in "." + ext; with `baseName` the path's last
+   * part is that name and the extension ("voice_1700000000000.m4a").
+   */
+  register(blob: Blob, ext: string, baseName?: string): string;
   read(path: string): Promise<Blob | undefined>;
   contains(path: string): boolean;
   /** An address that shows the file in the page, or nothing for a path not made here. */
@@ -20,6 +24,11 @@ function extension(ext: string): string {
   return e.toLowerCase();
 }
 
+function base(name: string): string {
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(name)) throw new TypeError(`not a file base name: "${name}"`);
+  return name;
+}
+
 /** 128 random bits as hex; `randomUUID` exists only on secure origins, this works everywhere. */
 function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -30,8 +39,12 @@ export class MemoryAppFiles implements AppFiles {
   private readonly files = new Map<string, Blob>();
   private readonly urls = new Map<string, string>();
 
-  register(blob: Blob, ext: string): string {
-    const path = `${PREFIX}${randomId()}.${extension(ext)}`;
+  register(blob: Blob, ext: string, baseName?: string): string {
+    const e = extension(ext);
+    const path =
+      baseName === undefined
+        ? `${PREFIX}${randomId()}.${e}`
+        : `${PREFIX}${randomId()}/${base(baseName)}.${e}`;
     this.files.set(path, blob);
     return path;
   }
@@ -53,7 +66,7 @@ export class MemoryAppFiles implements AppFiles {
   }
 }
 
-/** The base name an upload sends as its file name ("x.m4a" of "app-files/x.m4a"). */
+/** The name an upload sends as its file name ("x.m4a" of "app-files/x.m4a", "voice_1.m4a" of "app-files/<id>/voice_1.m4a"). */
 export function appFileName(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }

@@ -7,14 +7,19 @@ import { settings } from "../settings";
 import { type AdSdk, browserAdSdk } from "./ad_sdk";
 import { type AlipayPlugin, browserAlipay } from "./alipay";
 import { type AppControl, browserAppControl } from "./app";
+import type { AudioPlayer } from "./audio_player";
 import { browserChannels, type MethodChannels } from "./channels";
 import { browserClipboard, type Clipboard } from "./clipboard";
 import { type AppFiles, MemoryAppFiles } from "./files";
 import { browserImagePicker, type ImagePicker } from "./image_picker";
+import { lazyAudioPlayer, lazyVoiceRecorder } from "./lazy_media";
+import { type AppLifecycle, browserLifecycle } from "./lifecycle";
+import { browserMicrophone, type MicrophonePermission } from "./microphone";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
 import { browserUrlLauncher, type UrlLauncher } from "./url_launcher";
+import type { VoiceRecorder } from "./voice_recorder";
 
 export interface Platform {
   /** Opens the preference store; every call gives the same instance. */
@@ -32,6 +37,14 @@ export interface Platform {
   scanner: ScannerFactory;
   /** Opens "tel:" links in the phone's dialer. */
   urlLauncher: UrlLauncher;
+  /** The microphone permission: read without asking, and asked for. */
+  microphone: MicrophonePermission;
+  /** A new voice recorder for each page that records; its files are app-made. */
+  voiceRecorder: () => VoiceRecorder;
+  /** A new audio player for each page that plays. */
+  audioPlayer: () => AudioPlayer;
+  /** The app coming back to the foreground, or leaving it. */
+  lifecycle: AppLifecycle;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -56,6 +69,10 @@ function browserPlatform(): Platform {
     imagePicker: browserImagePicker(files),
     scanner: () => new BrowserCodeScanner(),
     urlLauncher: browserUrlLauncher(),
+    microphone: browserMicrophone(),
+    voiceRecorder: lazyVoiceRecorder(files),
+    audioPlayer: lazyAudioPlayer(files),
+    lifecycle: browserLifecycle(),
   };
 }
 
@@ -81,10 +98,14 @@ export type {
   AlipayPlugin,
   AppControl,
   AppFiles,
+  AppLifecycle,
+  AudioPlayer,
   ImagePicker,
   MethodChannels,
+  MicrophonePermission,
   PreferenceStore,
   RealtimeSocket,
   SocketClient,
   UrlLauncher,
+  VoiceRecorder,
 };

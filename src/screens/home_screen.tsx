@@ -3,6 +3,7 @@ import type { ApiService } from "../services/api_service";
 import { StorageService } from "../services/storage_service";
 import { AppBar, createScreen, lazyComponent, Scaffold, State } from "../toolkit";
 import { palette } from "../toolkit/theme";
+import { MessagesScreen } from "./messages_screen";
 
 export interface HomeScreenProps {
   api: ApiService;
@@ -42,6 +43,8 @@ class _HomeScreenState extends State<HomeScreenProps> {
         body={
           this._currentIndex === 3 ? (
             <ProfileScreen />
+          ) : this._currentIndex === 2 ? (
+            <MessagesScreen api={this.props.api} />
           ) : (
             <div style={{ padding: 24, textAlign: "center" }}>
               <p style={{ fontSize: 16 }}>已登录{this._nickname ? `：${this._nickname}` : ""}</p>

@@ -15,20 +15,16 @@ import { ConversationService } from "../services/conversation_service";
 import { readUserProfile } from "../services/records";
 import { StorageService } from "../services/storage_service";
 import { settings } from "../settings";
-import {
-  createScreen,
-  FavoriteIcon,
-  lazyComponent,
-  nav,
-  PINK,
-  type RouteHandle,
-  Scaffold,
-  State,
-  showSnackBar,
-} from "../toolkit";
 import { LockIcon, PhoneAndroidIcon } from "../toolkit/account_icons";
 import { TextInput } from "../toolkit/fields";
-import { palette } from "../toolkit/theme";
+// the toolkit by module: the first screen carries none of what only the lists need
+import { FavoriteIcon } from "../toolkit/icons";
+import { nav, type RouteHandle } from "../toolkit/navigator";
+import { lazyComponent } from "../toolkit/pages";
+import { Scaffold } from "../toolkit/scaffold";
+import { showSnackBar } from "../toolkit/snackbar";
+import { createScreen, State } from "../toolkit/state";
+import { PINK, palette } from "../toolkit/theme";
 import { AgreementDialog, AgreementRow, showReadOnlyAgreement } from "../widgets/account_agreement";
 import { BusyButton } from "../widgets/busy_button";
 

@@ -28,6 +28,11 @@ export function realText(n: number): string {
   return /[.eE]/.test(s) ? s : `${s}.0`;
 }
 
+/** The nearest whole number, halves away from zero (2.5 → 3, -2.5 → -3), unlike `Math.round`. */
+export function roundHalfAway(n: number): number {
+  return Math.sign(n) * Math.round(Math.abs(n));
+}
+
 function numberText(n: number): string {
   return String(finite(n));
 }

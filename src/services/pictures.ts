@@ -9,7 +9,8 @@ import { asList, asText } from "./codecs";
 
 const FULL_URL = /^https?:\/\//i;
 
-function isHttpUrl(text: string): boolean {
+/** A full http(s) URL that parses as one. */
+export function isHttpUrl(text: string): boolean {
   if (!FULL_URL.test(text)) return false;
   try {
     const u = new URL(text);

@@ -74,6 +74,8 @@ export interface ChatMessage {
   voicePath?: string;
   voiceUrl?: string;
   voiceDuration?: string;
+  /** Sent from this phone and refused by the server, or never sent: shown as not delivered. */
+  failed?: boolean;
 }
 
 export const readChatMessage = recordReader<ChatMessage>("message", {
@@ -88,4 +90,5 @@ export const readChatMessage = recordReader<ChatMessage>("message", {
   voicePath: TEXT,
   voiceUrl: TEXT,
   voiceDuration: TEXT,
+  failed: BOOL,
 });

@@ -11,10 +11,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { setPlatform, storeOpener } from "../platform";
 import { FakeAdSdk } from "../platform/ad_sdk";
 import { createAppControl } from "../platform/app";
+import { FakeAudioPlayers } from "../platform/audio_player";
 import { FakeChannels } from "../platform/channels";
+import { FakeClipboard } from "../platform/clipboard";
 import { MemoryAppFiles } from "../platform/files";
+import { FakeImagePicker } from "../platform/image_picker";
+import { FakeLifecycle } from "../platform/lifecycle";
+import { FakeMicrophone } from "../platform/microphone";
 import { MemoryPreferenceStore } from "../platform/preferences";
 import { FakeSocketClient } from "../platform/socket";
+import { FakeVoiceRecorders } from "../platform/voice_recorder";
 import { ApiService } from "../services/api_service";
 import { ConversationService } from "../services/conversation_service";
 import { StorageService } from "../services/storage_service";
@@ -52,6 +58,12 @@ export interface Peer {
   sockets: FakeSocketClient;
   channels: FakeChannels;
   app: ReturnType<typeof createAppControl>;
+  clipboard: FakeClipboard;
+  imagePicker: FakeImagePicker;
+  microphone: FakeMicrophone;
+  recorders: FakeVoiceRecorders;
+  players: FakeAudioPlayers;
+  lifecycle: FakeLifecycle;
   /** A fresh device with these keys, its store opened as after consent unless `open` is false. */
   device(values?: DeviceValues, open?: boolean): Promise<void>;
   routes(): string[];
@@ -83,6 +95,12 @@ export function installPeer(options: PeerOptions = {}): Peer {
     sockets: new FakeSocketClient(),
     channels: new FakeChannels(),
     app: createAppControl(() => new URL("http://localhost/")),
+    clipboard: new FakeClipboard(),
+    imagePicker: new FakeImagePicker(),
+    microphone: new FakeMicrophone(),
+    recorders: new FakeVoiceRecorders(new MemoryAppFiles()),
+    players: new FakeAudioPlayers(),
+    lifecycle: new FakeLifecycle(),
     async device(values = options.device ?? CONSENTED, open = true) {
       peer.prefs = MemoryPreferenceStore.seeded(values);
       setPlatform({ preferences: storeOpener(peer.prefs) });
@@ -125,12 +143,24 @@ export function installPeer(options: PeerOptions = {}): Peer {
     peer.channels = new FakeChannels();
     peer.channels.handlers.set("privacy_channel/onPrivacyAccepted", null);
     peer.app = createAppControl(() => new URL("http://localhost/"));
+    peer.clipboard = new FakeClipboard();
+    peer.imagePicker = new FakeImagePicker(peer.files);
+    peer.microphone = new FakeMicrophone();
+    peer.recorders = new FakeVoiceRecorders(peer.files);
+    peer.players = new FakeAudioPlayers();
+    peer.lifecycle = new FakeLifecycle();
     setPlatform({
       files: peer.files,
       adSdk: peer.adSdk,
       socket: peer.sockets,
       channels: peer.channels,
       app: peer.app,
+      clipboard: peer.clipboard,
+      imagePicker: peer.imagePicker,
+      microphone: peer.microphone,
+      voiceRecorder: peer.recorders.create,
+      audioPlayer: peer.players.create,
+      lifecycle: peer.lifecycle,
     });
     await peer.device();
     WebSocketService._instance.disconnect();

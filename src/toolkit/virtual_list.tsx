@@ -2,7 +2,8 @@
  * A list that draws only the rows in view, for lists of hundreds of rows. Kept out of the
  * toolkit's index so that only the screens that import it carry the windowing library.
  */
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import type { ReactNode } from "react";
 import { ListRow, PagedList, type PagingProps, type RefreshListProps, type RowsProps } from "./lists";
 
 export interface VirtualListProps<T> extends RefreshListProps<T>, PagingProps {
@@ -50,10 +51,31 @@ function VisibleRows<T>({
     overscan,
   });
   return (
+    <VirtualRows
+      virtualizer={virtualizer}
+      row={(i) => {
+        const item = items[i];
+        return item === undefined ? null : <ListRow item={item} index={i} props={rows} />;
+      }}
+    />
+  );
+}
+
+export { useVirtualizer };
+
+/** The rows a virtualizer has in view, each measured once drawn and placed at its offset. */
+export function VirtualRows({
+  virtualizer,
+  row,
+}: {
+  virtualizer: Virtualizer<HTMLDivElement, Element>;
+  row: (index: number) => ReactNode;
+}) {
+  return (
     <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
       {virtualizer.getVirtualItems().map((v) => {
-        const item = items[v.index];
-        if (item === undefined) return null;
+        const content = row(v.index);
+        if (content === null) return null;
         return (
           <div
             key={v.key}
@@ -67,7 +89,7 @@ function VisibleRows<T>({
               transform: `translateY(${v.start}px)`,
             }}
           >
-            <ListRow item={item} index={v.index} props={rows} />
+            {content}
           </div>
         );
       })}

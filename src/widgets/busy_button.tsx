@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { PINK, palette } from "../toolkit";
+import { PINK, palette } from "../toolkit/theme";
 
 /** The forms' full-width pink pill; while busy it keeps its colour and shows a spinner. */
 export function BusyButton({
