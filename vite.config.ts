@@ -5,9 +5,9 @@ import { defineConfig, type Plugin } from "vite";
  * Sends the app's dynamic imports of its own chunks through `importChunk` (src/toolkit/chunks.ts,
  * registered under this global), so that "重试" after a failed load fetches the chunk again.
  */
-function retryableChunks(): Plugin {
-  // at this stage a chunk's name still holds its hash placeholder ("./x-!~{00a}~.js")
-  const chunkImport = /\bimport\((["'`])(\.\/[\w.!~{}-]+\.js)\1\)/g;
+export function retryableChunks(): Plugin {
+  // at this stage a chunk's name still holds its hash placeholder ("./x-!~{00a}~.js", "./y-!~{00$}~.js")
+  const chunkImport = /\bimport\((["'`])(\.\/[\w.!~{}$-]+\.js)\1\)/g;
   return {
     name: "retryable-chunks",
     apply: "build",

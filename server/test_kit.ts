@@ -21,6 +21,7 @@ export const PHONES = {
   chenxi: "13900000014",
   baihua: "13900000026",
   yiming: "13900000040",
+  tingyu: "13900000041",
 } as const;
 
 export const IDS = DEMO;

@@ -116,6 +116,10 @@ export const pages = {
     () => import("./screens/personal_info_screen").then((m) => m.PersonalInfoScreen),
     "personal_info",
   ),
+  privacySettings: definePage(
+    () => import("./screens/privacy_settings_screen").then((m) => m.PrivacySettingsScreen),
+    "privacy_settings",
+  ),
   profile: definePage(() => import("./screens/profile_screen").then((m) => m.ProfileScreen), "profile"),
   recharge: definePage(() => import("./screens/recharge_screen").then((m) => m.RechargeScreen), "recharge"),
   recommendation: definePage(

@@ -255,6 +255,20 @@ export class StorageService {
     return this.setLocationEnabled(v);
   }
 
+  // the privacy page's two switches; absent, both are on
+  async getPersonalizedRecommend(): Promise<boolean | undefined> {
+    return this.p?.getBool("personalized_recommend");
+  }
+  async savePersonalizedRecommend(v: boolean) {
+    await this.put((p) => p.setBool("personalized_recommend", v));
+  }
+  async getDataCollectionAllowed(): Promise<boolean | undefined> {
+    return this.p?.getBool("data_collection_allowed");
+  }
+  async saveDataCollectionAllowed(v: boolean) {
+    await this.put((p) => p.setBool("data_collection_allowed", v));
+  }
+
   async getListenerIntro(): Promise<string | undefined> {
     return (await direct()).getString("listener_intro");
   }

@@ -34,6 +34,10 @@ export const palette = {
   darkOrange: "#E65100",
   /** tags and chips without a colour of their own */
   tagGrey: "#616161",
+  /** the top membership tier */
+  deepOrange: "#FF5722",
+  /** the light fill of a warning box */
+  paleOrange: "#FFF3E0",
   /** the plain snack bar */
   ink: "#323232",
   /** what a page dims behind an overlay */

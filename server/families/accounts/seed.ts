@@ -17,6 +17,7 @@ const ANSWERS: Record<number, string> = {
   [DEMO.chenxi]: "晨光",
   [DEMO.baihua]: "白桦",
   [DEMO.yiming]: "一鸣",
+  [DEMO.tingyu]: "听雨",
 };
 
 export async function seedAccounts(state: AccountsState, secrets: Secrets): Promise<void> {

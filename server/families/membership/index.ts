@@ -1,8 +1,10 @@
-/** The membership family: each user's level (0 to 4) and its end. Plans and purchases are not built yet. */
-import { iso } from "../../core/clock";
+/** The membership family: the plans of each level, buying one, and each user's level (0 to 4) and its end. */
 import { defineFamily } from "../../core/family";
+import { payments } from "../payments";
+import { points } from "../points";
 import { DEMO, users } from "../users";
-import { LEVEL_NAMES, MembershipState } from "./state";
+import { membershipRoutes } from "./routes";
+import { MembershipState } from "./state";
 
 const DAY = 24 * 3600_000;
 
@@ -11,22 +13,15 @@ export const membership = defineFamily({
   create(ctx) {
     const state = new MembershipState(ctx.now);
     const people = ctx.use(users);
+    const wallet = ctx.use(points);
+    const cashier = ctx.use(payments);
     return {
       state,
       exports: {},
       seed: () => {
         state.byUser.set(DEMO.yiming, { level: 2, expiresAt: ctx.now() + 30 * DAY });
       },
-      routes: (app) => {
-        app.get("/api/membership/info", async (req) => {
-          const m = state.current(people.me(req).id);
-          const level = m?.level ?? 0;
-          return {
-            success: true,
-            data: { level, level_name: LEVEL_NAMES[level] ?? "", expire_time: m ? iso(m.expiresAt) : "" },
-          };
-        });
-      },
+      routes: (app) => membershipRoutes(app, state, people, wallet, cashier),
     };
   },
 });

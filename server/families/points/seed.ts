@@ -11,6 +11,7 @@ const BALANCES: Record<number, number> = {
   [DEMO.lihua]: 20,
   [DEMO.zhaojing]: 10,
   [DEMO.yiming]: 10_000,
+  [DEMO.tingyu]: 10_000,
 };
 
 export function seedPoints(state: PointsState): void {

@@ -19,6 +19,8 @@ export interface UsersExports {
   activeMute(u: User): Mute | null;
   /** Refuses a user who may not post now. */
   refuseMuted(u: User): void;
+  /** The next free id of a listener listing. */
+  nextListingId(): number;
 }
 
 export function usersExports(state: UsersState): UsersExports {
@@ -49,5 +51,6 @@ export function usersExports(state: UsersState): UsersExports {
       const text = mute.status === "forever" ? "你已被永久禁言，无法发送消息" : "你已被禁言，无法发送消息";
       refuse(403, text, { muted: true });
     },
+    nextListingId: () => state.listings.next(),
   };
 }

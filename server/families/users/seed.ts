@@ -17,6 +17,7 @@ export const DEMO = {
   chenxi: 14,
   baihua: 26,
   yiming: 40,
+  tingyu: 41,
 } as const;
 
 interface DemoPerson {
@@ -145,6 +146,7 @@ const PEOPLE: DemoPerson[] = [
     intro: "爱跑步的程序员",
     bindAlipay: "chen.yiming@example.com",
   },
+  { id: DEMO.tingyu, phone: "13900000041", nickname: "林听雨", gender: 2, intro: "想成为一名倾诉师" },
 ];
 
 export function seedUsers(state: UsersState): void {
