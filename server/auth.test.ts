@@ -4,8 +4,12 @@ import { Secrets } from "./core/secrets";
 import { boot, builtApp, IDS, type Kit, PHONES } from "./test_kit";
 
 const SECRET = "auth-test-secret";
-/** The only API routes open without a token: signing up, signing in and recovering a password. */
+/**
+ * The only API routes open without a token: signing up, signing in and recovering a password,
+ * and a user's video list, which the cards ask for without one.
+ */
 const ACCOUNT_ROUTES = [
+  "GET /api/video/user-list",
   "POST /api/user/login",
   "POST /api/user/register",
   "POST /api/user/reset-password",

@@ -61,7 +61,17 @@ const GENERIC_CALLS: Request[] = [
   },
 ];
 
-const REQUESTS: Request[] = [...rows, ...GENERIC_CALLS];
+/** The requests the profile cards make themselves, past the client. */
+const CARD_CALLS: Request[] = [
+  { verb: "GET", url: "/api/task/my", body: "" },
+  { verb: "DELETE", url: "/api/task/7", body: "" },
+  { verb: "DELETE", url: "/api/wish/delete?id=7", body: "" },
+  { verb: "GET", url: "/api/video/user-list?userId=12", body: "" },
+  { verb: "GET", url: "/api/video/my-list", body: "" },
+  { verb: "DELETE", url: "/api/video/7", body: "" },
+];
+
+const REQUESTS: Request[] = [...rows, ...GENERIC_CALLS, ...CARD_CALLS];
 
 /** A small file of the kind each upload field takes. */
 const M4A = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from("ftypM4A "), Buffer.alloc(24)]);

@@ -76,7 +76,7 @@ describe("bad input", () => {
   });
 
   it("answers unknown endpoints as JSON: not built yet, or not there", async () => {
-    expect((await kit.call("GET", "/api/wish/list", { token })).json).toMatchObject({
+    expect((await kit.call("GET", "/api/shout/world", { token })).json).toMatchObject({
       success: false,
       message: "该功能暂未开放",
     });

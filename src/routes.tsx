@@ -14,6 +14,7 @@ export const pages = {
     () => import("./screens/avatar_crop_screen").then((m) => m.AvatarCropScreen),
     "avatar_crop",
   ),
+  chat: definePage(() => import("./screens/chat_screen").then((m) => m.ChatScreen), "chat"),
   forgotPassword: definePage(
     () => import("./screens/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
     "forgot_password",
@@ -24,7 +25,15 @@ export const pages = {
   ),
   home: definePage(() => import("./screens/home_screen").then((m) => m.HomeScreen), "home"),
   login: definePage(() => import("./screens/login_screen").then((m) => m.LoginScreen), "login"),
+  moodComment: definePage(
+    () => import("./screens/mood_comment_screen").then((m) => m.MoodCommentScreen),
+    "mood_comment",
+  ),
   myCard: definePage(() => import("./screens/my_card_screen").then((m) => m.MyCardScreen), "my_card"),
+  otherCard: definePage(
+    () => import("./screens/other_card_screen").then((m) => m.OtherCardScreen),
+    "other_card",
+  ),
   personalInfo: definePage(
     () => import("./screens/personal_info_screen").then((m) => m.PersonalInfoScreen),
     "personal_info",
@@ -35,4 +44,16 @@ export const pages = {
   ),
   register: definePage(() => import("./screens/register_screen").then((m) => m.RegisterScreen), "register"),
   scan: definePage(() => import("./pages/scan_page").then((m) => m.ScanPage), "scan"),
+  whoLikedMe: definePage(
+    () => import("./screens/who_liked_me_screen").then((m) => m.WhoLikedMeScreen),
+    "who_liked_me",
+  ),
+  whoViewedMe: definePage(
+    () => import("./screens/who_viewed_me_screen").then((m) => m.WhoViewedMeScreen),
+    "who_viewed_me",
+  ),
+  writingDetail: definePage(
+    () => import("./screens/writing_detail_screen").then((m) => m.WritingDetailScreen),
+    "writing_detail",
+  ),
 };

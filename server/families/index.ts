@@ -5,10 +5,16 @@ import { friends } from "./friends";
 import { groups } from "./groups";
 import { listeners } from "./listeners";
 import { messages } from "./messages";
+import { moods } from "./moods";
 import { notices } from "./notices";
 import { points } from "./points";
+import { preferences } from "./preferences";
 import { profiles } from "./profiles";
+import { tasks } from "./tasks";
 import { users } from "./users";
+import { videos } from "./videos";
+import { wishes } from "./wishes";
+import { writings } from "./writings";
 
 export const FAMILIES = [
   users,
@@ -20,6 +26,12 @@ export const FAMILIES = [
   friends,
   groups,
   notices,
+  moods,
+  wishes,
+  writings,
+  tasks,
+  preferences,
+  videos,
 ] as const;
 
 /** Each family's state, by family name. */

@@ -13,6 +13,7 @@ import { browserImaging, type Imaging } from "./imaging";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
+import { browserVideoPlayers, type VideoPlayer, type VideoPlayers } from "./video_player";
 
 export interface Platform {
   /** Opens the preference store; every call gives the same instance. */
@@ -30,6 +31,8 @@ export interface Platform {
   imaging: Imaging;
   /** A new camera code scanner for each scan page. */
   scanner: ScannerFactory;
+  /** A new video player per video shown. */
+  videoPlayers: VideoPlayers;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -54,6 +57,7 @@ function browserPlatform(): Platform {
     imagePicker: browserImagePicker(files),
     imaging: browserImaging(() => platform().files),
     scanner: () => new BrowserCodeScanner(),
+    videoPlayers: browserVideoPlayers(),
   };
 }
 
@@ -85,4 +89,6 @@ export type {
   PreferenceStore,
   RealtimeSocket,
   SocketClient,
+  VideoPlayer,
+  VideoPlayers,
 };

@@ -150,6 +150,57 @@ function failureReply(wire: Wire, e: unknown): ApiReply {
   return reply;
 }
 
+/**
+ * One HTTP exchange whose answer must be a JSON object: `timeout` milliseconds at most (null
+ * waits without limit), the body decoded by its charset (always UTF-8 when `utf8` is set). Gives
+ * the status with the reply; no connection, the time-out or a body that is not a JSON object
+ * rejects with an ApiRequestError (or the transport's own error).
+ */
+export async function exchangeJson(
+  url: string,
+  init: { method: Verb; headers: Record<string, string>; body?: Uint8Array<ArrayBuffer> },
+  timeout: number | null,
+  utf8 = false,
+): Promise<{ status: number; reply: ApiReply }> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const work = (async () => {
+    const res = await fetch(url, { ...init, signal: controller.signal, cache: "no-store" });
+    const bytes = await res.arrayBuffer();
+    const label = utf8 ? "utf-8" : charsetOf(res.headers.get("Content-Type"));
+    return { status: res.status, text: decoderFor(label).decode(bytes) };
+  })();
+  let answer: { status: number; text: string };
+  if (timeout === null) {
+    answer = await work;
+  } else {
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const e = new ApiRequestError(`请求超时（${timeout / 1000} 秒）`);
+        reject(e);
+        controller.abort(e);
+      }, timeout);
+    });
+    // a late reply is dropped: the abort ends the exchange and the race has already settled
+    work.catch(() => {});
+    try {
+      answer = await Promise.race([work, expired]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(answer.text);
+  } catch {
+    throw new ApiRequestError("回复不是 JSON");
+  }
+  const reply = asMap(decoded);
+  if (reply === undefined) throw new ApiRequestError("回复不是 JSON 对象");
+  return { status: answer.status, reply };
+}
+
 export class ApiCore {
   #token: string | undefined;
   #generation = tokenGeneration;
@@ -326,48 +377,7 @@ export class ApiCore {
     }
 
     const timeout = wire.timeout === undefined ? DEFAULT_TIMEOUT_MS : wire.timeout;
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const work = (async () => {
-      const res = await fetch(url, {
-        method: call.verb,
-        headers,
-        body,
-        signal: controller.signal,
-        cache: "no-store",
-      });
-      const bytes = await res.arrayBuffer();
-      const label = call.upload ? "utf-8" : charsetOf(res.headers.get("Content-Type"));
-      return decoderFor(label).decode(bytes);
-    })();
-    let text: string;
-    if (timeout === null) {
-      text = await work;
-    } else {
-      const expired = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          const e = new ApiRequestError(`请求超时（${timeout / 1000} 秒）`);
-          reject(e);
-          controller.abort(e);
-        }, timeout);
-      });
-      // a late reply is dropped: the abort ends the exchange and the race has already settled
-      work.catch(() => {});
-      try {
-        text = await Promise.race([work, expired]);
-      } finally {
-        clearTimeout(timer);
-      }
-    }
-
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      throw new ApiRequestError("回复不是 JSON");
-    }
-    const reply = asMap(decoded);
-    if (reply === undefined) throw new ApiRequestError("回复不是 JSON 对象");
+    const { reply } = await exchangeJson(url, { method: call.verb, headers, body }, timeout, !!call.upload);
     return reply;
   }
 

@@ -19,6 +19,12 @@ function isHttpUrl(text: string): boolean {
   }
 }
 
+/** A full http(s) address as it is; anything else (a path, another scheme) gives undefined. */
+export function httpUrl(v: unknown): string | undefined {
+  const text = asText(v);
+  return text !== undefined && isHttpUrl(text) ? text : undefined;
+}
+
 /**
  * The address a picture is shown from: a full http(s) URL as it is, a path starting "/" after
  * the base URL, a file this device made from the app-made file registry. Anything else gives

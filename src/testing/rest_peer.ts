@@ -15,6 +15,7 @@ import { FakeChannels } from "../platform/channels";
 import { MemoryAppFiles } from "../platform/files";
 import { MemoryPreferenceStore } from "../platform/preferences";
 import { FakeSocketClient } from "../platform/socket";
+import { FakeVideoPlayers } from "../platform/video_player";
 import { ApiService } from "../services/api_service";
 import { ConversationService } from "../services/conversation_service";
 import { StorageService } from "../services/storage_service";
@@ -51,6 +52,7 @@ export interface Peer {
   adSdk: FakeAdSdk;
   sockets: FakeSocketClient;
   channels: FakeChannels;
+  videos: FakeVideoPlayers;
   app: ReturnType<typeof createAppControl>;
   /** A fresh device with these keys, its store opened as after consent unless `open` is false. */
   device(values?: DeviceValues, open?: boolean): Promise<void>;
@@ -82,6 +84,7 @@ export function installPeer(options: PeerOptions = {}): Peer {
     adSdk: new FakeAdSdk(),
     sockets: new FakeSocketClient(),
     channels: new FakeChannels(),
+    videos: new FakeVideoPlayers(),
     app: createAppControl(() => new URL("http://localhost/")),
     async device(values = options.device ?? CONSENTED, open = true) {
       peer.prefs = MemoryPreferenceStore.seeded(values);
@@ -123,6 +126,7 @@ export function installPeer(options: PeerOptions = {}): Peer {
     peer.adSdk = new FakeAdSdk();
     peer.sockets = new FakeSocketClient();
     peer.channels = new FakeChannels();
+    peer.videos = new FakeVideoPlayers();
     peer.channels.handlers.set("privacy_channel/onPrivacyAccepted", null);
     peer.app = createAppControl(() => new URL("http://localhost/"));
     setPlatform({
@@ -130,6 +134,7 @@ export function installPeer(options: PeerOptions = {}): Peer {
       adSdk: peer.adSdk,
       socket: peer.sockets,
       channels: peer.channels,
+      videoPlayers: peer.videos,
       app: peer.app,
     });
     await peer.device();

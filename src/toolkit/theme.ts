@@ -24,6 +24,10 @@ export const palette = {
   red: "#F44336",
   orange: "#FF9800",
   green: "#4CAF50",
+  blue: "#2196F3",
+  darkOrange: "#E65100",
+  /** tags and chips without a colour of their own */
+  tagGrey: "#616161",
   /** the plain snack bar */
   ink: "#323232",
   /** what a page dims behind an overlay */

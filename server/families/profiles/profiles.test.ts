@@ -110,4 +110,20 @@ describe("follows and profile views", () => {
     expect(rows()).toBe(before + 1);
     expect(await latest()).toHaveLength(1);
   });
+
+  it("hides who came after the third viewer", async () => {
+    const lone = await kit.login(PHONES.zhaojing);
+    for (const phone of [PHONES.xiaoman, PHONES.zimo, PHONES.lihua, PHONES.baihua, PHONES.xiaoming]) {
+      kit.clock.t += 60_000;
+      await kit.call("POST", "/api/profile/view", {
+        token: await kit.login(phone),
+        body: { viewedId: IDS.zhaojing },
+      });
+    }
+    const r = await kit.call("GET", "/api/profile/viewers?page=1&pageSize=20", { token: lone });
+    const viewers = r.json.viewers as Array<Record<string, unknown>>;
+    expect(r.json.total).toBe(5);
+    expect(viewers.slice(0, 3).map((v) => v.nickname)).toEqual(["王小明", "白桦", "李华"]);
+    expect(viewers.slice(3)).toEqual([{ locked: true }, { locked: true }]);
+  });
 });

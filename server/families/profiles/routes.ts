@@ -9,6 +9,9 @@ import { pictureOf, type User, type UsersExports } from "../users";
 import type { ProfilesState } from "./state";
 import { userCard } from "./views";
 
+/** How many of the latest viewers a card's owner may see. */
+const SHOWN_VIEWERS = 3;
+
 export function profileRoutes(
   app: FastifyInstance,
   ctx: FamilyContext,
@@ -62,12 +65,18 @@ export function profileRoutes(
     const u = users.me(req);
     const p = paging(req);
     const all = viewersOf(u.id);
-    const viewers = pageOf(all, p).map(({ viewer, at }) => ({
-      user_id: viewer.id,
-      nickname: viewer.nickname,
-      avatar: pictureOf(viewer) ? absolute(pictureOf(viewer)) : "",
-      created_at: iso(at),
-    }));
+    const first = (p.page - 1) * p.pageSize;
+    // who came after the first three stays hidden: the app shows those rows locked
+    const viewers = pageOf(all, p).map(({ viewer, at }, i) =>
+      first + i < SHOWN_VIEWERS
+        ? {
+            user_id: viewer.id,
+            nickname: viewer.nickname,
+            avatar: pictureOf(viewer) ? absolute(pictureOf(viewer)) : "",
+            created_at: iso(at),
+          }
+        : { locked: true },
+    );
     return { success: true, viewers, total: all.length };
   });
 
