@@ -33,6 +33,170 @@ export interface Imaging {
   decodeSize(path: string): Promise<PictureSize>;
   /** The scene as PNG bytes over a transparent background; rejects when drawing or encoding fails. */
   capturePng(scene: CaptureScene): Promise<Uint8Array>;
+  /**
+   * A drawn picture (a poster) as PNG bytes: the items painted in order, in logical units times
+   * `pixelRatio`. Rejects with "截图失败" when the canvas cannot draw and "图片数据为空" when
+   * encoding gives nothing.
+   */
+  paintPng(scene: PaintScene): Promise<Uint8Array>;
+}
+
+export const CANNOT_DRAW = "截图失败";
+export const NO_IMAGE_DATA = "图片数据为空";
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What a painted picture is made of, in logical units. */
+export type PaintItem =
+  | ({ kind: "fill"; color: string; radius?: number } & Box)
+  /** Top to bottom, from the first colour to the second. */
+  | ({ kind: "gradient"; from: string; to: string } & Box)
+  /**
+   * A picture at an http(s) address, scaled to cover the box and cropped to it. One that fails
+   * to load gives `fallback`; one still loading after `waitMs` gives nothing (what was under it).
+   */
+  | ({ kind: "picture"; url: string; waitMs: number; fallback: PaintItem[] } & Box)
+  /** A square of dark modules (a QR code), `size` wide. */
+  | { kind: "modules"; x: number; y: number; size: number; count: number; dark: boolean[]; color: string }
+  /** A 24 × 24 SVG path drawn `size` wide, centred on (cx, cy). */
+  | { kind: "icon"; cx: number; cy: number; size: number; path: string; color: string }
+  | {
+      kind: "text";
+      text: string;
+      /** The centre of the line's box. */
+      cx: number;
+      cy: number;
+      size: number;
+      bold?: boolean;
+      color: string;
+      font: string;
+    };
+
+export interface PaintScene {
+  width: number;
+  height: number;
+  pixelRatio: number;
+  items: PaintItem[];
+}
+
+/** The box of a picture of `size` covering `box`: centred, its aspect kept, cropped by the box. */
+export function coverRect(size: PictureSize, box: Box): Box {
+  if (size.width <= 0 || size.height <= 0) return box;
+  const k = Math.max(box.width / size.width, box.height / size.height);
+  const width = size.width * k;
+  const height = size.height * k;
+  return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height };
+}
+
+type Loaded = { image: HTMLImageElement } | "failed" | "pending";
+
+function loadPicture(url: string, waitMs: number): Promise<Loaded> {
+  return new Promise((resolve) => {
+    if (!/^https?:\/\//i.test(url)) {
+      resolve("failed");
+      return;
+    }
+    const image = new Image();
+    image.crossOrigin = "anonymous";
+    const timer = setTimeout(() => resolve("pending"), waitMs);
+    image.onload = () => {
+      clearTimeout(timer);
+      resolve({ image });
+    };
+    image.onerror = () => {
+      clearTimeout(timer);
+      resolve("failed");
+    };
+    image.src = url;
+  });
+}
+
+async function paintItems(ctx: CanvasRenderingContext2D, items: PaintItem[]): Promise<void> {
+  for (const item of items) {
+    switch (item.kind) {
+      case "fill":
+        ctx.fillStyle = item.color;
+        ctx.beginPath();
+        ctx.roundRect(item.x, item.y, item.width, item.height, item.radius ?? 0);
+        ctx.fill();
+        break;
+      case "gradient": {
+        const g = ctx.createLinearGradient(0, item.y, 0, item.y + item.height);
+        g.addColorStop(0, item.from);
+        g.addColorStop(1, item.to);
+        ctx.fillStyle = g;
+        ctx.fillRect(item.x, item.y, item.width, item.height);
+        break;
+      }
+      case "picture": {
+        const loaded = await loadPicture(item.url, item.waitMs);
+        if (loaded === "failed") await paintItems(ctx, item.fallback);
+        else if (loaded !== "pending") {
+          const { image } = loaded;
+          const r = coverRect({ width: image.naturalWidth, height: image.naturalHeight }, item);
+          ctx.save();
+          ctx.beginPath();
+          ctx.rect(item.x, item.y, item.width, item.height);
+          ctx.clip();
+          ctx.drawImage(image, r.x, r.y, r.width, r.height);
+          ctx.restore();
+        }
+        break;
+      }
+      case "modules": {
+        const unit = item.size / item.count;
+        ctx.fillStyle = item.color;
+        for (let row = 0; row < item.count; row++)
+          for (let col = 0; col < item.count; col++)
+            if (item.dark[row * item.count + col])
+              // a hair over one module, so neighbours leave no seam after scaling
+              ctx.fillRect(item.x + col * unit, item.y + row * unit, unit + 0.02, unit + 0.02);
+        break;
+      }
+      case "icon": {
+        const k = item.size / 24;
+        ctx.save();
+        ctx.translate(item.cx - item.size / 2, item.cy - item.size / 2);
+        ctx.scale(k, k);
+        ctx.fillStyle = item.color;
+        ctx.fill(new Path2D(item.path));
+        ctx.restore();
+        break;
+      }
+      case "text":
+        ctx.fillStyle = item.color;
+        ctx.font = `${item.bold ? "bold " : ""}${item.size}px ${item.font}`;
+        ctx.textAlign = "center";
+        ctx.textBaseline = "middle";
+        ctx.fillText(item.text, item.cx, item.cy);
+        break;
+    }
+  }
+}
+
+async function paintScenePng(scene: PaintScene): Promise<Uint8Array> {
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.max(1, Math.round(scene.width * scene.pixelRatio));
+  canvas.height = Math.max(1, Math.round(scene.height * scene.pixelRatio));
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error(CANNOT_DRAW);
+  ctx.scale(scene.pixelRatio, scene.pixelRatio);
+  ctx.imageSmoothingQuality = "high";
+  await paintItems(ctx, scene.items);
+  let blob: Blob | null;
+  try {
+    blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+  } catch {
+    // a canvas tainted by a picture from elsewhere cannot be read back
+    blob = null;
+  }
+  if (blob === null || blob.size === 0) throw new Error(NO_IMAGE_DATA);
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 /** The box a picture of `size` takes inside `box` when fitted whole and centred. */
@@ -78,6 +242,7 @@ export function browserImaging(files: () => AppFiles): Imaging {
       if (blob === null) throw new Error("图片编码失败");
       return new Uint8Array(await blob.arrayBuffer());
     },
+    paintPng: paintScenePng,
   };
 }
 
@@ -85,6 +250,7 @@ export function browserImaging(files: () => AppFiles): Imaging {
 export class FakeImaging implements Imaging {
   readonly sizes = new Map<string, PictureSize>();
   readonly scenes: CaptureScene[] = [];
+  readonly painted: PaintScene[] = [];
   /** What the next captures give; an Error rejects. */
   png: Uint8Array | Error = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -96,6 +262,12 @@ export class FakeImaging implements Imaging {
 
   async capturePng(scene: CaptureScene): Promise<Uint8Array> {
     this.scenes.push(scene);
+    if (this.png instanceof Error) throw this.png;
+    return this.png;
+  }
+
+  async paintPng(scene: PaintScene): Promise<Uint8Array> {
+    this.painted.push(scene);
     if (this.png instanceof Error) throw this.png;
     return this.png;
   }

@@ -7,11 +7,12 @@ import { type AlipayPlugin, browserAlipay } from "./alipay";
 import { type AppControl, browserAppControl } from "./app";
 import { browserChannels, type MethodChannels } from "./channels";
 import { browserClipboard, type Clipboard } from "./clipboard";
-import { type AppFiles, MemoryAppFiles } from "./files";
+import { type AppFiles, MemoryAppFiles, TemporaryDirectory } from "./files";
 import { browserImagePicker, type ImagePicker } from "./image_picker";
 import { browserImaging, type Imaging } from "./imaging";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
+import { browserShareSheet, type ShareSheet } from "./share";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
 import { browserVideoPlayers, type VideoPlayer, type VideoPlayers } from "./video_player";
 
@@ -33,6 +34,10 @@ export interface Platform {
   scanner: ScannerFactory;
   /** A new video player per video shown. */
   videoPlayers: VideoPlayers;
+  /** The system share sheet for a text, or a file with a text. */
+  share: ShareSheet;
+  /** Files kept under a fixed name, each write replacing the earlier one. */
+  temporary: TemporaryDirectory;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -58,6 +63,8 @@ function browserPlatform(): Platform {
     imaging: browserImaging(() => platform().files),
     scanner: () => new BrowserCodeScanner(),
     videoPlayers: browserVideoPlayers(),
+    share: browserShareSheet(() => platform().files),
+    temporary: new TemporaryDirectory(() => platform().files),
   };
 }
 
@@ -88,6 +95,7 @@ export type {
   MethodChannels,
   PreferenceStore,
   RealtimeSocket,
+  ShareSheet,
   SocketClient,
   VideoPlayer,
   VideoPlayers,
