@@ -19,6 +19,7 @@ export const PHONES = {
   zhangwei: "13900000012",
   zhaojing: "13900000013",
   baihua: "13900000026",
+  yiming: "13900000040",
 } as const;
 
 export const IDS = DEMO;

@@ -14,7 +14,23 @@ export const pages = {
     () => import("./screens/avatar_crop_screen").then((m) => m.AvatarCropScreen),
     "avatar_crop",
   ),
+  becomeListener: definePage(
+    () => import("./screens/become_listener_screen").then((m) => m.BecomeListenerScreen),
+    "become_listener",
+  ),
+  chargeSettings: definePage(
+    () => import("./screens/charge_settings_screen").then((m) => m.ChargeSettingsScreen),
+    "charge_settings",
+  ),
   chat: definePage(() => import("./screens/chat_screen").then((m) => m.ChatScreen), "chat"),
+  earnByTasks: definePage(
+    () => import("./screens/earn_by_tasks_screen").then((m) => m.EarnByTasksScreen),
+    "earn_by_tasks",
+  ),
+  earnByWriting: definePage(
+    () => import("./screens/earn_by_writing_screen").then((m) => m.EarnByWritingScreen),
+    "earn_by_writing",
+  ),
   forgotPassword: definePage(
     () => import("./screens/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
     "forgot_password",
@@ -25,9 +41,17 @@ export const pages = {
   ),
   home: definePage(() => import("./screens/home_screen").then((m) => m.HomeScreen), "home"),
   login: definePage(() => import("./screens/login_screen").then((m) => m.LoginScreen), "login"),
+  membership: definePage(
+    () => import("./screens/membership_screen").then((m) => m.MembershipScreen),
+    "membership",
+  ),
   moodComment: definePage(
     () => import("./screens/mood_comment_screen").then((m) => m.MoodCommentScreen),
     "mood_comment",
+  ),
+  moodPublish: definePage(
+    () => import("./screens/mood_publish_screen").then((m) => m.MoodPublishScreen),
+    "mood_publish",
   ),
   myCard: definePage(() => import("./screens/my_card_screen").then((m) => m.MyCardScreen), "my_card"),
   otherCard: definePage(
@@ -38,12 +62,19 @@ export const pages = {
     () => import("./screens/personal_info_screen").then((m) => m.PersonalInfoScreen),
     "personal_info",
   ),
+  recharge: definePage(() => import("./screens/recharge_screen").then((m) => m.RechargeScreen), "recharge"),
   recommendation: definePage(
     () => import("./screens/recommendation_screen").then((m) => m.RecommendationScreen),
     "recommend",
   ),
+  referral: definePage(() => import("./screens/referral_screen").then((m) => m.ReferralScreen), "referral"),
   register: definePage(() => import("./screens/register_screen").then((m) => m.RegisterScreen), "register"),
   scan: definePage(() => import("./pages/scan_page").then((m) => m.ScanPage), "scan"),
+  settings: definePage(() => import("./screens/settings_screen").then((m) => m.SettingsScreen), "settings"),
+  transactionHistory: definePage(
+    () => import("./screens/transaction_history_screen").then((m) => m.TransactionHistoryScreen),
+    "transaction_history",
+  ),
   whoLikedMe: definePage(
     () => import("./screens/who_liked_me_screen").then((m) => m.WhoLikedMeScreen),
     "who_liked_me",
@@ -51,6 +82,11 @@ export const pages = {
   whoViewedMe: definePage(
     () => import("./screens/who_viewed_me_screen").then((m) => m.WhoViewedMeScreen),
     "who_viewed_me",
+  ),
+  wishList: definePage(() => import("./screens/wish_list_screen").then((m) => m.WishListScreen), "wish_list"),
+  withdrawal: definePage(
+    () => import("./screens/withdrawal_screen").then((m) => m.WithdrawalScreen),
+    "withdrawal",
   ),
   writingDetail: definePage(
     () => import("./screens/writing_detail_screen").then((m) => m.WritingDetailScreen),

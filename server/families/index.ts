@@ -4,9 +4,11 @@ import { accounts } from "./accounts";
 import { friends } from "./friends";
 import { groups } from "./groups";
 import { listeners } from "./listeners";
+import { membership } from "./membership";
 import { messages } from "./messages";
 import { moods } from "./moods";
 import { notices } from "./notices";
+import { payments } from "./payments";
 import { points } from "./points";
 import { preferences } from "./preferences";
 import { profiles } from "./profiles";
@@ -22,6 +24,8 @@ export const FAMILIES = [
   profiles,
   listeners,
   points,
+  payments,
+  membership,
   messages,
   friends,
   groups,

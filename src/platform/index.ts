@@ -2,6 +2,8 @@
  * The one registry of device capabilities. The app reads it; tests and the browser-test
  * build swap in fakes here, so product code never asks whether it is under test.
  */
+
+import { settings } from "../settings";
 import { type AdSdk, browserAdSdk } from "./ad_sdk";
 import { type AlipayPlugin, browserAlipay } from "./alipay";
 import { type AppControl, browserAppControl } from "./app";
@@ -14,6 +16,7 @@ import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
 import { browserShareSheet, type ShareSheet } from "./share";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
+import { browserUrlLauncher, type UrlLauncher } from "./url_launcher";
 import { browserVideoPlayers, type VideoPlayer, type VideoPlayers } from "./video_player";
 
 export interface Platform {
@@ -38,6 +41,8 @@ export interface Platform {
   share: ShareSheet;
   /** Files kept under a fixed name, each write replacing the earlier one. */
   temporary: TemporaryDirectory;
+  /** Opens "tel:" links in the phone's dialer. */
+  urlLauncher: UrlLauncher;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -55,7 +60,7 @@ function browserPlatform(): Platform {
     channels: browserChannels(),
     app: browserAppControl(),
     socket: ioSocketClient(),
-    alipay: browserAlipay(),
+    alipay: browserAlipay(() => settings.baseUrl),
     adSdk: browserAdSdk(),
     files,
     clipboard: browserClipboard(),
@@ -65,6 +70,7 @@ function browserPlatform(): Platform {
     videoPlayers: browserVideoPlayers(),
     share: browserShareSheet(() => platform().files),
     temporary: new TemporaryDirectory(() => platform().files),
+    urlLauncher: browserUrlLauncher(),
   };
 }
 
@@ -97,6 +103,7 @@ export type {
   RealtimeSocket,
   ShareSheet,
   SocketClient,
+  UrlLauncher,
   VideoPlayer,
   VideoPlayers,
 };

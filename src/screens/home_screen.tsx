@@ -1,9 +1,8 @@
 import Button from "@mui/material/Button";
 import type { ApiService } from "../services/api_service";
 import { StorageService } from "../services/storage_service";
-import { AppBar, createScreen, Scaffold, State } from "../toolkit";
+import { AppBar, createScreen, lazyComponent, Scaffold, State } from "../toolkit";
 import { palette } from "../toolkit/theme";
-import { ProfileScreen } from "./profile_screen";
 
 export interface HomeScreenProps {
   api: ApiService;
@@ -13,6 +12,12 @@ export interface HomeScreenProps {
 }
 
 const TAB_TITLES = ["首页", "通讯录", "消息", "我的"];
+
+// the me tab is built anew each time its tab is selected
+const ProfileScreen = lazyComponent(
+  () => import("./profile_screen").then((m) => m.ProfileScreen),
+  "ProfileScreen",
+);
 
 /** The signed-in landing page; its tabs arrive with the home screen's own work. */
 class _HomeScreenState extends State<HomeScreenProps> {
@@ -33,7 +38,7 @@ class _HomeScreenState extends State<HomeScreenProps> {
   build() {
     return (
       <Scaffold
-        appBar={<AppBar title="知遇桥" leading={null} />}
+        appBar={this._currentIndex === 3 ? undefined : <AppBar title="知遇桥" leading={null} />}
         body={
           this._currentIndex === 3 ? (
             <ProfileScreen />

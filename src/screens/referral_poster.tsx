@@ -177,7 +177,9 @@ export function PosterSheet({ templates, link, code, selected, onSelect, onShare
       }}
     >
       <div style={{ width: 40, height: 4, borderRadius: 2, background: palette.lightGrey }} />
-      <div style={{ fontSize: 18, fontWeight: "bold", margin: "12px 0", color: palette.text }}>选择海报模板</div>
+      <div style={{ fontSize: 18, fontWeight: "bold", margin: "12px 0", color: palette.text }}>
+        选择海报模板
+      </div>
       <div
         ref={pager}
         onScroll={onScroll}

@@ -9,8 +9,8 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { platform } from "../platform";
-import type { ShareOutcome } from "../platform/share";
 import { qrMatrix } from "../platform/qr_renderer";
+import type { ShareOutcome } from "../platform/share";
 import { ApiService } from "../services/api_service";
 import { asList, asMap, isTrue, type JsonMap, textForm, urlComponent } from "../services/codecs";
 import { pictureUrl, showcaseList } from "../services/pictures";
@@ -301,8 +301,15 @@ export class _ReferralScreenState extends State<object> {
     const png = await this._capturePoster(index);
     if (png === undefined) return;
     try {
-      const path = platform().temporary.write(POSTER_FILE, new Blob([png as BlobPart], { type: "image/png" }));
-      await platform().share.shareFile(path, POSTER_FILE, posterShareText(this._nickname, this._referralCode));
+      const path = platform().temporary.write(
+        POSTER_FILE,
+        new Blob([png as BlobPart], { type: "image/png" }),
+      );
+      await platform().share.shareFile(
+        path,
+        POSTER_FILE,
+        posterShareText(this._nickname, this._referralCode),
+      );
     } catch (e) {
       console.debug("[邀请好友] poster not shared", e);
     }
@@ -312,7 +319,13 @@ export class _ReferralScreenState extends State<object> {
     return (
       <div
         key={label}
-        style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4, color: palette.white }}
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 4,
+          color: palette.white,
+        }}
       >
         <div
           style={{
@@ -432,7 +445,9 @@ export class _ReferralScreenState extends State<object> {
         <div style={{ textAlign: "center", color: palette.pink, fontWeight: "bold", fontSize: 16 }}>
           一次邀请，终生受益
         </div>
-        <div style={{ width: 32, height: 3, background: palette.pink, margin: "6px auto 14px", borderRadius: 2 }} />
+        <div
+          style={{ width: 32, height: 3, background: palette.pink, margin: "6px auto 14px", borderRadius: 2 }}
+        />
         <div style={{ display: "flex" }}>
           {this._buildStatItem("邀请人数", s.total)}
           {this._buildStatItem("带来收入", s.income)}
@@ -442,7 +457,10 @@ export class _ReferralScreenState extends State<object> {
         <div style={{ height: 1, background: palette.divider, margin: "14px 0" }} />
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
           <span style={{ fontSize: 14, color: palette.bodyText }}>我的邀请码：</span>
-          <span data-code="" style={{ fontSize: 22, fontWeight: "bold", color: palette.pink, letterSpacing: 1 }}>
+          <span
+            data-code=""
+            style={{ fontSize: 22, fontWeight: "bold", color: palette.pink, letterSpacing: 1 }}
+          >
             {this._referralCode}
           </span>
           <button
@@ -462,10 +480,20 @@ export class _ReferralScreenState extends State<object> {
           </button>
         </div>
         <div style={{ display: "flex", gap: 12, marginTop: 16 }}>
-          <Button fullWidth variant="contained" sx={{ borderRadius: 20 }} onClick={() => void this._shareInvite()}>
+          <Button
+            fullWidth
+            variant="contained"
+            sx={{ borderRadius: 20 }}
+            onClick={() => void this._shareInvite()}
+          >
             立即邀请
           </Button>
-          <Button fullWidth variant="outlined" sx={{ borderRadius: 20 }} onClick={() => void this._showQrDialog()}>
+          <Button
+            fullWidth
+            variant="outlined"
+            sx={{ borderRadius: 20 }}
+            onClick={() => void this._showQrDialog()}
+          >
             二维码
           </Button>
         </div>
@@ -475,7 +503,10 @@ export class _ReferralScreenState extends State<object> {
 
   _buildList() {
     return (
-      <PullToRefresh onRefresh={() => this._loadData()} style={{ height: "100%", background: palette.pageBackground }}>
+      <PullToRefresh
+        onRefresh={() => this._loadData()}
+        style={{ height: "100%", background: palette.pageBackground }}
+      >
         {this._buildHeader()}
         {this._buildCodeCard()}
         <button
@@ -546,7 +577,11 @@ export class _ReferralScreenState extends State<object> {
           this._buildList()
         )}
         <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>
-          <AppBar title="邀请好友" background="transparent" color={this._loading ? palette.text : palette.white} />
+          <AppBar
+            title="邀请好友"
+            background="transparent"
+            color={this._loading ? palette.text : palette.white}
+          />
         </div>
       </div>
     );

@@ -28,6 +28,12 @@ export const palette = {
   darkOrange: "#E65100",
   /** tags and chips without a colour of their own */
   tagGrey: "#616161",
+  /** the wallet's and the me tab's entry colours, Alipay's rows, the listener's check badge */
+  paleBlue: "#E3F2FD",
+  purple: "#9C27B0",
+  teal: "#009688",
+  amber: "#FFC107",
+  cyan: "#00BCD4",
   /** the plain snack bar */
   ink: "#323232",
   /** what a page dims behind an overlay */

@@ -56,7 +56,7 @@ describe("payWithAlipay", () => {
   });
 
   it("a browser has no Alipay: every payment answers 4000", async () => {
-    setPlatform({ alipay: browserAlipay() });
+    setPlatform({ alipay: browserAlipay(() => "http://127.0.0.1:8080") });
     const result = await payWithAlipay(ORDER);
     expect(paymentStatus(result)).toBe("4000");
     expect(paymentOutcome(result)).toBe("failed");

@@ -15,6 +15,7 @@ const ANSWERS: Record<number, string> = {
   [DEMO.zhangwei]: "旺财",
   [DEMO.zhaojing]: "咪咪",
   [DEMO.baihua]: "白桦",
+  [DEMO.yiming]: "一鸣",
 };
 
 export async function seedAccounts(state: AccountsState, secrets: Secrets): Promise<void> {

@@ -10,6 +10,7 @@ export function seedFriends(state: FriendsState): void {
     [DEMO.lihua, DEMO.baihua, "accepted"],
     [DEMO.xiaoming, DEMO.xiaoman, "accepted"],
     [DEMO.zhangwei, DEMO.xiaoming, "pending"],
+    [DEMO.yiming, DEMO.lihua, "accepted"],
   ];
   for (const [userId, friendId, status] of pairs) state.ask(userId, friendId, status, weekAgo);
 }

@@ -62,6 +62,11 @@ export function moodRoutes(
     return { success: true, message: "已删除" };
   });
 
+  app.get("/api/mood/count", async (req) => {
+    const u = users.me(req);
+    return { success: true, count: state.moods.filter((m) => m.userId === u.id).length };
+  });
+
   app.get("/api/mood/who-liked-me", async (req) => {
     const u = users.me(req);
     // each liker once, by their latest like of any of my moods, newest first

@@ -29,6 +29,21 @@ export function seedMoods(state: MoodsState): void {
     createdAt: now - 2 * HOUR,
   });
   coffee.likes.set(DEMO.lihua, now - HOUR);
+  const run = state.add({
+    userId: DEMO.yiming,
+    content: "晨跑五公里，状态不错",
+    moodTag: "开心",
+    createdAt: now - 3 * DAY,
+  });
+  run.likes.set(DEMO.lihua, now - 2 * DAY);
+  const rain = state.add({
+    userId: DEMO.yiming,
+    content: "下雨天适合听歌",
+    moodTag: "平常心",
+    createdAt: now - DAY,
+  });
+  rain.likes.set(DEMO.xiaoming, now - 5 * HOUR);
+  rain.likes.set(DEMO.lihua, now - 4 * HOUR);
   state.add({
     userId: DEMO.xiaoman,
     content: "愿每个失眠的夜晚都有人陪",

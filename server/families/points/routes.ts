@@ -1,11 +1,13 @@
 /** The point account: balance, movements, and the daily rewards other families offer. */
 import type { FastifyInstance } from "fastify";
 import { dayKey, iso } from "../../core/clock";
-import { pageOf, paging } from "../../core/readers";
+import { body, pageOf, paging } from "../../core/readers";
 import { refuse } from "../../core/refusals";
 import type { UsersExports } from "../users";
 import type { DailyReward } from "./exports";
 import type { PointsState } from "./state";
+
+const MIN_WITHDRAW_YUAN = 5;
 
 export function pointRoutes(
   app: FastifyInstance,
@@ -43,6 +45,20 @@ export function pointRoutes(
       created_at: iso(t.createdAt),
     }));
     return { success: true, list, total: mine.length };
+  });
+
+  app.post("/api/withdraw/request", async (req) => {
+    const u = users.me(req);
+    const b = body(req);
+    const amount = b["amount"];
+    if (typeof amount !== "number" || !Number.isInteger(amount) || amount < MIN_WITHDRAW_YUAN)
+      refuse(400, "提现金额须为不少于5元的整数");
+    if (b["pay_method"] !== "alipay") refuse(400, "仅支持提现到支付宝");
+    if (u.bindAlipay.trim() === "") refuse(400, "请先绑定支付宝账号");
+    const taken = amount * 100;
+    if (!Number.isSafeInteger(taken) || !state.move(u.id, -taken, "expense", "提现到支付宝"))
+      refuse(400, "晶点余额不足");
+    return { success: true, message: "提现申请已提交，预计1-3个工作日到账", balance: state.balanceOf(u.id) };
   });
 
   for (const reward of rewards) {

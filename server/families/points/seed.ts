@@ -10,6 +10,7 @@ const BALANCES: Record<number, number> = {
   [DEMO.xiaoming]: 100,
   [DEMO.lihua]: 20,
   [DEMO.zhaojing]: 10,
+  [DEMO.yiming]: 10_000,
 };
 
 export function seedPoints(state: PointsState): void {

@@ -10,4 +10,7 @@ export function seedProfiles(state: ProfilesState): void {
   state.follows.add(`${DEMO.xiaoming}>${DEMO.xiaoman}`);
   state.recordView(DEMO.lihua, DEMO.xiaoming, now - HOUR);
   state.recordView(DEMO.zhangwei, DEMO.xiaoming, now - 48 * HOUR);
+  state.follows.add(`${DEMO.lihua}>${DEMO.yiming}`);
+  state.follows.add(`${DEMO.xiaoming}>${DEMO.yiming}`);
+  state.recordView(DEMO.zhangwei, DEMO.yiming, now - 2 * HOUR);
 }

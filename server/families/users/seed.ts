@@ -15,6 +15,7 @@ export const DEMO = {
   zhangwei: 12,
   zhaojing: 13,
   baihua: 26,
+  yiming: 40,
 } as const;
 
 interface DemoPerson {
@@ -29,6 +30,7 @@ interface DemoPerson {
   location?: [number, number];
   activeAgo?: number;
   mutedFor?: { ms: number; reason: string };
+  bindAlipay?: string;
 }
 
 const PEOPLE: DemoPerson[] = [
@@ -122,6 +124,14 @@ const PEOPLE: DemoPerson[] = [
     location: [39.905, 116.39],
     activeAgo: 0,
   },
+  {
+    id: DEMO.yiming,
+    phone: "13900000040",
+    nickname: "陈一鸣",
+    gender: 1,
+    intro: "爱跑步的程序员",
+    bindAlipay: "chen.yiming@example.com",
+  },
 ];
 
 export function seedUsers(state: UsersState): void {
@@ -140,6 +150,7 @@ export function seedUsers(state: UsersState): void {
         lastActiveAt: now - (d.activeAgo ?? DAY),
         mute: d.mutedFor ? { status: "timed", until: now + d.mutedFor.ms, reason: d.mutedFor.reason } : null,
         createdAt: now - 30 * DAY,
+        bindAlipay: d.bindAlipay ?? "",
       },
       d.id,
     );
