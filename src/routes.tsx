@@ -31,6 +31,14 @@ export const pages = {
     () => import("./screens/earn_by_writing_screen").then((m) => m.EarnByWritingScreen),
     "earn_by_writing",
   ),
+  forestBox: definePage(
+    () => import("./screens/forest_box_screen").then((m) => m.ForestBoxScreen),
+    "forest_box",
+  ),
+  forestBoxDetail: definePage(
+    () => import("./screens/forest_box_detail_screen").then((m) => m.ForestBoxDetailScreen),
+    "forest_box_detail",
+  ),
   forgotPassword: definePage(
     () => import("./screens/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
     "forgot_password",
@@ -38,6 +46,10 @@ export const pages = {
   funcPlaceholder: definePage(
     () => import("./screens/contacts_screen").then((m) => m._FuncPlaceholderPage),
     "func_placeholder",
+  ),
+  freePhoneActivity: definePage(
+    () => import("./screens/free_phone_activity_screen").then((m) => m.FreePhoneActivityScreen),
+    "free_phone_activity",
   ),
   home: definePage(() => import("./screens/home_screen").then((m) => m.HomeScreen), "home"),
   login: definePage(() => import("./screens/login_screen").then((m) => m.LoginScreen), "login"),
