@@ -1,6 +1,8 @@
 /** Every endpoint family with a module: the one list `startServer` makes, seeds and registers. */
 import type { StateOf } from "../core/family";
 import { accounts } from "./accounts";
+import { campaign } from "./campaign";
+import { forest } from "./forest";
 import { friends } from "./friends";
 import { groups } from "./groups";
 import { listeners } from "./listeners";
@@ -12,6 +14,7 @@ import { payments } from "./payments";
 import { points } from "./points";
 import { preferences } from "./preferences";
 import { profiles } from "./profiles";
+import { referrals } from "./referrals";
 import { tasks } from "./tasks";
 import { users } from "./users";
 import { videos } from "./videos";
@@ -36,6 +39,9 @@ export const FAMILIES = [
   tasks,
   preferences,
   videos,
+  referrals,
+  campaign,
+  forest,
 ] as const;
 
 /** Each family's state, by family name. */
