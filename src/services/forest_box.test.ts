@@ -93,7 +93,9 @@ describe("the actions' checks and bodies", () => {
     [["200", "   ", false], "请写一条信息"],
     [["200", " 面包 ", true], '{"info":"面包","info_is_anonymous":true,"points":200.0}'],
     [["250.5", "x", false], '{"info":"x","info_is_anonymous":false,"points":250.5}'],
-  ] as const)("create %j", (args, out) => expect(wire(createBody(...args))).toBe(out));
+  ] as const)("create %j", ([points, info, anon], out) =>
+    expect(wire(createBody(points, info, anon))).toBe(out),
+  );
 
   it.each([
     [[7, "", "加油", true], '{"box_id":7,"points":0.0,"info":"加油","is_anonymous_user":true}'],
@@ -101,7 +103,9 @@ describe("the actions' checks and bodies", () => {
     [[7, "", "  ", true], "请投晶点或写一条信息"],
     [[7, "-5", "加油", true], "投入晶点不能为负数"],
     [["7", "5", "", true], null],
-  ] as const)("boost %j", (args, out) => expect(wire(boostBody(...args))).toBe(out));
+  ] as const)("boost %j", ([id, points, info, anon], out) =>
+    expect(wire(boostBody(id, points, info, anon))).toBe(out),
+  );
 
   it.each([
     [[7, true, "", true], '{"box_id":7,"use_points":true,"info":"","is_anonymous_user":true}'],
@@ -111,7 +115,9 @@ describe("the actions' checks and bodies", () => {
       '{"box_id":"b7","use_points":false,"info":"写的字","is_anonymous_user":false}',
     ],
     [[7, false, "  ", true], "写一条信息开盒"],
-  ] as const)("open %j", (args, out) => expect(wire(openBody(...args))).toBe(out));
+  ] as const)("open %j", ([id, usePoints, info, anon], out) =>
+    expect(wire(openBody(id, usePoints, info, anon))).toBe(out),
+  );
 
   it("hands the detail screen the result's pool and a revealed text that is not empty", () => {
     const box = { id: 1, pool_points: 300, info: "旧" };
