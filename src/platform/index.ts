@@ -14,7 +14,7 @@ import { browserImagePicker, type ImagePicker } from "./image_picker";
 import { browserImaging, type Imaging } from "./imaging";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { BrowserCodeScanner, type ScannerFactory } from "./scanner";
-import { browserShareSheet, type ShareSheet } from "./share";
+import type { ShareSheet } from "./share";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
 import { browserUrlLauncher, type UrlLauncher } from "./url_launcher";
 import { browserVideoPlayers, type VideoPlayer, type VideoPlayers } from "./video_player";
@@ -53,6 +53,15 @@ function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> 
   };
 }
 
+/** The share sheet's code arrives with the first share, not at start-up. */
+function lazyShareSheet(): ShareSheet {
+  const sheet = () => import("./share").then((m) => m.browserShareSheet(() => platform().files));
+  return {
+    shareText: async (text) => (await sheet()).shareText(text),
+    shareFile: async (path, name, text) => (await sheet()).shareFile(path, name, text),
+  };
+}
+
 function browserPlatform(): Platform {
   const files = new MemoryAppFiles();
   return {
@@ -68,7 +77,7 @@ function browserPlatform(): Platform {
     imaging: browserImaging(() => platform().files),
     scanner: () => new BrowserCodeScanner(),
     videoPlayers: browserVideoPlayers(),
-    share: browserShareSheet(() => platform().files),
+    share: lazyShareSheet(),
     temporary: new TemporaryDirectory(() => platform().files),
     urlLauncher: browserUrlLauncher(),
   };
