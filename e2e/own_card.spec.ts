@@ -94,7 +94,7 @@ test("a showcase picture, the required fields and a region survive a reload; the
   await page.reload();
   await page.getByRole("button", { name: "我的" }).click();
   // the me tab shows the first showcase picture as the avatar
-  await expect(top(page).getByRole("img", { name: "我的头像" })).toHaveAttribute(
+  await expect(top(page).getByRole("img", { name: "头像" }).locator("img").first()).toHaveAttribute(
     "src",
     /\/uploads\/[^/]+\.png$/,
   );
