@@ -36,6 +36,11 @@ const GENERIC_CALLS: Request[] = [
   },
   { verb: "POST", url: "/api/box/withdraw", body: '{"box_id":7,"amount":10}' },
   { verb: "POST", url: "/api/listener-pay/pay", body: '{"payMethod":"alipay"}' },
+  // the phone-credit campaign's own requests
+  { verb: "GET", url: "/api/point/activity-info", body: "" },
+  { verb: "POST", url: "/api/point/activity-join", body: '{"phone":"13912345678"}' },
+  { verb: "GET", url: "/api/featured/status", body: "" },
+  { verb: "POST", url: "/api/featured/claim", body: "" },
   ...["chat", "profile", "comment", "mood", "browse-writing", "browse", "task"].map((kind) => ({
     verb: "POST",
     url: `/api/point/claim-${kind}-reward`,

@@ -58,6 +58,10 @@ export const pages = {
     () => import("./screens/forest_box_screen").then((m) => m.ForestBoxScreen),
     "forest_box",
   ),
+  forestBoxDetail: definePage(
+    () => import("./screens/forest_box_detail_screen").then((m) => m.ForestBoxDetailScreen),
+    "forest_box_detail",
+  ),
   forgotPassword: definePage(
     () => import("./screens/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
     "forgot_password",

@@ -29,6 +29,8 @@ export const settings = {
   promoHost: setting("PROMO_HOST", "https://promo.zhiyuqiao.example"),
   amapKey: setting("AMAP_KEY", ""),
   shareHost: setting("SHARE_HOST", "https://share.zhiyuqiao.example"),
+  /** Scheme and host of the download page that the referral invite link opens. */
+  downloadBase: setting("DOWNLOAD_BASE", "https://download.zhiyuqiao.example"),
   sdkPolicyLinks: {
     pangle: setting("POLICY_PANGLE", "https://www.csjplatform.com/privacy"),
     douyin: setting("POLICY_DOUYIN", "https://www.douyin.com/agreements/?id=6773901168964798477"),

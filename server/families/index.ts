@@ -2,7 +2,9 @@
 import type { StateOf } from "../core/family";
 import { accounts } from "./accounts";
 import { ads } from "./ads";
+import { campaign } from "./campaign";
 import { capabilityCards } from "./capability_cards";
+import { forest } from "./forest";
 import { friends } from "./friends";
 import { groups } from "./groups";
 import { listeners } from "./listeners";
@@ -14,6 +16,7 @@ import { payments } from "./payments";
 import { points } from "./points";
 import { preferences } from "./preferences";
 import { profiles } from "./profiles";
+import { referrals } from "./referrals";
 import { tasks } from "./tasks";
 import { users } from "./users";
 import { videos } from "./videos";
@@ -40,6 +43,9 @@ export const FAMILIES = [
   videos,
   ads,
   capabilityCards,
+  referrals,
+  campaign,
+  forest,
 ] as const;
 
 /** Each family's state, by family name. */

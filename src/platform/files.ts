@@ -14,6 +14,8 @@ export interface AppFiles {
   contains(path: string): boolean;
   /** An address that shows the file in the page, or nothing for a path not made here. */
   objectUrl(path: string): string | undefined;
+  /** Forgets the file; a path not made here is ignored. */
+  remove(path: string): void;
 }
 
 const PREFIX = "app-files/";
@@ -63,6 +65,38 @@ export class MemoryAppFiles implements AppFiles {
       this.urls.set(path, url);
     }
     return url;
+  }
+  remove(path: string): void {
+    const url = this.urls.get(path);
+    if (url !== undefined) URL.revokeObjectURL(url);
+    this.urls.delete(path);
+    this.files.delete(path);
+  }
+}
+
+/**
+ * The temporary directory: app-made files kept under a fixed name, where writing a name again
+ * replaces the earlier file (the poster shared last).
+ */
+export class TemporaryDirectory {
+  private readonly byName = new Map<string, string>();
+
+  constructor(private readonly files: () => AppFiles) {}
+
+  /** Keeps the blob under `name` ("lirenza_invite_poster.png") and gives its app-made path. */
+  write(name: string, blob: Blob): string {
+    const dot = name.lastIndexOf(".");
+    const ext = dot < 0 ? "bin" : name.slice(dot + 1);
+    const path = this.files().register(blob, ext);
+    const earlier = this.byName.get(name);
+    if (earlier !== undefined) this.files().remove(earlier);
+    this.byName.set(name, path);
+    return path;
+  }
+
+  /** The path of the file last written under `name`. */
+  pathOf(name: string): string | undefined {
+    return this.byName.get(name);
   }
 }
 

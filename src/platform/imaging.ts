@@ -33,6 +33,64 @@ export interface Imaging {
   decodeSize(path: string): Promise<PictureSize>;
   /** The scene as PNG bytes over a transparent background; rejects when drawing or encoding fails. */
   capturePng(scene: CaptureScene): Promise<Uint8Array>;
+  /**
+   * A drawn picture (a poster) as PNG bytes: the items painted in order, in logical units times
+   * `pixelRatio`. Rejects with "截图失败" when the canvas cannot draw and "图片数据为空" when
+   * encoding gives nothing.
+   */
+  paintPng(scene: PaintScene): Promise<Uint8Array>;
+}
+
+export const CANNOT_DRAW = "截图失败";
+export const NO_IMAGE_DATA = "图片数据为空";
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What a painted picture is made of, in logical units. */
+export type PaintItem =
+  | ({ kind: "fill"; color: string; radius?: number } & Box)
+  /** Top to bottom, from the first colour to the second. */
+  | ({ kind: "gradient"; from: string; to: string } & Box)
+  /**
+   * A picture at an http(s) address, scaled to cover the box and cropped to it. One that fails
+   * to load gives `fallback`; one still loading after `waitMs` gives nothing (what was under it).
+   */
+  | ({ kind: "picture"; url: string; waitMs: number; fallback: PaintItem[] } & Box)
+  /** A square of dark modules (a QR code), `size` wide. */
+  | { kind: "modules"; x: number; y: number; size: number; count: number; dark: boolean[]; color: string }
+  /** A 24 × 24 SVG path drawn `size` wide, centred on (cx, cy). */
+  | { kind: "icon"; cx: number; cy: number; size: number; path: string; color: string }
+  | {
+      kind: "text";
+      text: string;
+      /** The centre of the line's box. */
+      cx: number;
+      cy: number;
+      size: number;
+      bold?: boolean;
+      color: string;
+      font: string;
+    };
+
+export interface PaintScene {
+  width: number;
+  height: number;
+  pixelRatio: number;
+  items: PaintItem[];
+}
+
+/** The box of a picture of `size` covering `box`: centred, its aspect kept, cropped by the box. */
+export function coverRect(size: PictureSize, box: Box): Box {
+  if (size.width <= 0 || size.height <= 0) return box;
+  const k = Math.max(box.width / size.width, box.height / size.height);
+  const width = size.width * k;
+  const height = size.height * k;
+  return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height };
 }
 
 /** The box a picture of `size` takes inside `box` when fitted whole and centred. */
@@ -78,6 +136,8 @@ export function browserImaging(files: () => AppFiles): Imaging {
       if (blob === null) throw new Error("图片编码失败");
       return new Uint8Array(await blob.arrayBuffer());
     },
+    // the painter arrives with the first poster, not at start-up
+    paintPng: async (scene) => (await import("./imaging_paint")).paintScenePng(scene),
   };
 }
 
@@ -85,6 +145,7 @@ export function browserImaging(files: () => AppFiles): Imaging {
 export class FakeImaging implements Imaging {
   readonly sizes = new Map<string, PictureSize>();
   readonly scenes: CaptureScene[] = [];
+  readonly painted: PaintScene[] = [];
   /** What the next captures give; an Error rejects. */
   png: Uint8Array | Error = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -96,6 +157,12 @@ export class FakeImaging implements Imaging {
 
   async capturePng(scene: CaptureScene): Promise<Uint8Array> {
     this.scenes.push(scene);
+    if (this.png instanceof Error) throw this.png;
+    return this.png;
+  }
+
+  async paintPng(scene: PaintScene): Promise<Uint8Array> {
+    this.painted.push(scene);
     if (this.png instanceof Error) throw this.png;
     return this.png;
   }

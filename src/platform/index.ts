@@ -10,7 +10,7 @@ import { type AppControl, browserAppControl } from "./app";
 import type { AudioPlayer } from "./audio_player";
 import { browserChannels, type MethodChannels } from "./channels";
 import { browserClipboard, type Clipboard } from "./clipboard";
-import { type AppFiles, MemoryAppFiles } from "./files";
+import { type AppFiles, MemoryAppFiles, TemporaryDirectory } from "./files";
 import type { ImagePicker } from "./image_picker";
 import type { Imaging } from "./imaging";
 import { lazyDevice } from "./lazy_device";
@@ -22,6 +22,7 @@ import { browserNotifications, type LocalNotifications } from "./notifications";
 import type { Permissions } from "./permissions";
 import { browserPreferenceStore, type PreferenceStore } from "./preferences";
 import { LazyCodeScanner, type ScannerFactory } from "./scanner";
+import type { ShareSheet } from "./share";
 import { ioSocketClient, type RealtimeSocket, type SocketClient } from "./socket";
 import type { UrlLauncher } from "./url_launcher";
 import { browserVideoPlayers, type VideoPlayer, type VideoPlayers } from "./video_player";
@@ -60,6 +61,10 @@ export interface Platform {
   audioPlayer: () => AudioPlayer;
   /** The app coming back to the foreground, or leaving it. */
   lifecycle: AppLifecycle;
+  /** The system share sheet for a text, or a file with a text. */
+  share: ShareSheet;
+  /** Files kept under a fixed name, each write replacing the earlier one. */
+  temporary: TemporaryDirectory;
 }
 
 function lazyStore(open: () => PreferenceStore): () => Promise<PreferenceStore> {
@@ -99,6 +104,8 @@ function browserPlatform(): Platform {
     voiceRecorder: lazyVoiceRecorder(files),
     audioPlayer: lazyAudioPlayer(files),
     lifecycle: browserLifecycle(),
+    share: lazyDevice(() => import("./share").then((m) => m.browserShareSheet(() => platform().files))),
+    temporary: new TemporaryDirectory(() => platform().files),
   };
 }
 
@@ -135,6 +142,7 @@ export type {
   Permissions,
   PreferenceStore,
   RealtimeSocket,
+  ShareSheet,
   SocketClient,
   UrlLauncher,
   VideoPlayer,

@@ -12,6 +12,7 @@ beforeEach(() => {
     read: async () => undefined,
     contains: (p) => p === MADE_HERE,
     objectUrl: (p) => (p === MADE_HERE ? "blob:made-here" : undefined),
+    remove: () => {},
   };
   setPlatform({ files });
 });

@@ -26,14 +26,14 @@ export const palette = {
   green: "#4CAF50",
   /** the wallet's and the me tab's entry colours, Alipay's rows, the listener's check badge */
   blue: "#2196F3",
+  darkOrange: "#E65100",
+  /** tags and chips without a colour of their own */
+  tagGrey: "#616161",
   paleBlue: "#E3F2FD",
   purple: "#9C27B0",
   teal: "#009688",
   amber: "#FFC107",
   cyan: "#00BCD4",
-  darkOrange: "#E65100",
-  /** tags and chips without a colour of their own */
-  tagGrey: "#616161",
   /** the top membership tier */
   deepOrange: "#FF5722",
   /** the light fill of a warning box */
