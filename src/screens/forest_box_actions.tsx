@@ -196,13 +196,15 @@ function CreateSheet({ host, route }: { host: ForestMapHost; route: RouteHandle<
       />
       <TextField
         placeholder="写一条你身边有价值的信息或事…"
-        aria-label="盲盒信息"
         value={info}
         onChange={(e) => setInfo(e.target.value.slice(0, 200))}
         multiline
         maxRows={3}
         helperText={`${info.length}/200`}
-        slotProps={{ htmlInput: { maxLength: 200 }, formHelperText: { sx: { textAlign: "right" } } }}
+        slotProps={{
+          htmlInput: { maxLength: 200, "aria-label": "盲盒信息" },
+          formHelperText: { sx: { textAlign: "right" } },
+        }}
         sx={filled}
       />
     </ActionForm>
@@ -354,9 +356,9 @@ function OpenSheet({ host, box, route }: { host: ForestMapHost; box: JsonMap; ro
       {!usePoints && (
         <TextField
           placeholder="写一条身边有价值的信息"
-          aria-label="开盒信息"
           value={info}
           onChange={(e) => setInfo(e.target.value)}
+          slotProps={{ htmlInput: { "aria-label": "开盒信息" } }}
           multiline
           maxRows={2}
           sx={filled}

@@ -139,10 +139,9 @@ function WithdrawDialog({
         <TextField
           fullWidth
           placeholder="请输入提取金额"
-          aria-label="提取金额"
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: "decimal" } }}
+          slotProps={{ htmlInput: { inputMode: "decimal", "aria-label": "提取金额" } }}
         />
       </DialogContent>
       <DialogActions>

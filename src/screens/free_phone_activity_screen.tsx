@@ -274,11 +274,10 @@ export class _FreePhoneActivityScreenState extends State<object> {
         <TextField
           fullWidth
           placeholder="参与活动号码"
-          aria-label="参与活动号码"
           value={this._phone}
           disabled={this._joined}
           onChange={(e) => this.setState(() => (this._phone = e.target.value))}
-          slotProps={{ htmlInput: { inputMode: "numeric" } }}
+          slotProps={{ htmlInput: { inputMode: "numeric", "aria-label": "参与活动号码" } }}
           sx={{
             mt: 2,
             "& .MuiInputBase-root": { background: this._joined ? palette.divider : palette.white },
