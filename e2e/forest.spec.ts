@@ -61,7 +61,9 @@ test("a box planted with 200 points, opened by another account with a text, then
   // the opener: a text opens the box and the result card shows over its detail
   const other = await secondPage(browser);
   await signedInOnMap(other, opener);
-  await top(other).getByRole("button", { name: `盲盒${slot}` }).click();
+  await top(other)
+    .getByRole("button", { name: `盲盒${slot}` })
+    .click();
   await sheet(other).getByRole("button", { name: "拆开它（开盒）" }).click();
   const open = sheet(other);
   await expect(open.getByText("拆开这个盲盒")).toBeVisible();
@@ -80,7 +82,9 @@ test("a box planted with 200 points, opened by another account with a text, then
 
   // the planter sees the text among the box's records and takes 50 back out
   await top(page).getByRole("button", { name: "我的盒子" }).click();
-  await sheet(page).getByRole("button", { name: new RegExp(info) }).click();
+  await sheet(page)
+    .getByRole("button", { name: new RegExp(info) })
+    .click();
   const box = top(page);
   await expect(box.getByRole("heading", { name: "盒内情况" })).toBeVisible();
   await expect(box.locator("[data-info-card]", { hasText: written })).toBeVisible();
