@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pages } from "../routes";
 import { ApiService } from "../services/api_service";
@@ -9,7 +9,7 @@ import { installScreenPeer, snackTexts } from "../testing/screens";
 import { nav } from "../toolkit";
 import { _doBoost, _doCreate, _doOpen, NETWORK_RETRY } from "./forest_box_actions";
 import { _ForestBoxDetailScreenState, ForestBoxDetailScreen, OVERLAY_MS } from "./forest_box_detail_screen";
-import { _ForestBoxScreenState, slotTarget } from "./forest_box_screen";
+import { _ForestBoxScreenState, ForestBoxScreen, slotTarget } from "./forest_box_screen";
 
 const peer = installScreenPeer();
 afterEach(() => vi.useRealTimers());
@@ -50,6 +50,27 @@ describe("the map", () => {
     s._tapSlot(1);
     expect(snackTexts()).toEqual(["这个箱子还在发芽，等下一批吧"]);
     expect(nav.stack.filter((r) => r.kind !== "page")).toEqual([]);
+  });
+
+  it("zooms between 1 and 3 times, and a tap on a box's target opens its sheet", async () => {
+    peer.answers.set("GET /api/box/map", { success: true, data: SLOTS });
+    render(<ForestBoxScreen api={new ApiService()} />);
+    const target = await screen.findByRole("button", { name: "盲盒4" });
+    expect(target.textContent).toBe("我的");
+    expect(screen.getByRole("button", { name: "盲盒1" }).textContent).toBe("");
+    expect(screen.queryByRole("button", { name: "盲盒2" })).toBeNull();
+    expect(document.querySelector("[data-stats]")?.textContent).toBe("盲盒 2个 | 晶点 551 | 消息 2");
+    const map = document.querySelector("[data-forest-map]") as HTMLElement;
+    const layer = map.parentElement as HTMLElement;
+    const scale = () => Number(/matrix\(([^,]+),/.exec(layer.style.transform)?.[1]);
+    for (let i = 0; i < 20; i++) fireEvent.wheel(layer.parentElement as HTMLElement, { deltaY: -200 });
+    expect(scale()).toBe(3);
+    for (let i = 0; i < 40; i++) fireEvent.wheel(layer.parentElement as HTMLElement, { deltaY: 200 });
+    expect(scale()).toBe(1);
+
+    fireEvent.pointerDown(target);
+    fireEvent.click(target);
+    expect(nav.stack.at(-1)?.kind).toBe("sheet");
   });
 
   it("centres each 52 × 64 target on its slot's point of the window", () => {
