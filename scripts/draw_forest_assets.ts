@@ -6,6 +6,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { SLOT_PLACES } from "../src/services/forest_box";
 import { findChromium, quietChromiumArgs } from "./chromium";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -93,19 +94,6 @@ const DRAW = `
   for (const x of bytes) s += String.fromCharCode(x);
   return btoa(s);
 `;
-
-const SLOT_PLACES = [
-  [0.47, 0.33],
-  [0.5, 0.36],
-  [0.42, 0.4],
-  [0.59, 0.38],
-  [0.31, 0.44],
-  [0.13, 0.51],
-  [0.71, 0.42],
-  [0.65, 0.47],
-  [0.37, 0.7],
-  [0.87, 0.53],
-];
 
 const PICTURES = [
   {

@@ -4,7 +4,6 @@
  * of sparks.
  */
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
@@ -27,6 +26,7 @@ import {
 import {
   AppBar,
   createScreen,
+  LoadingState,
   nav,
   PullToRefresh,
   palette,
@@ -463,9 +463,7 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
         <AppBar title="盒内情况" background={FOREST_GREEN} color={palette.white} />
         <div style={{ flex: 1, minHeight: 0 }}>
           {this._loading ? (
-            <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-              <CircularProgress aria-label="加载中" />
-            </div>
+            <LoadingState />
           ) : (
             <PullToRefresh onRefresh={() => this._loadRecords()} style={{ height: "100%" }}>
               {this._buildOverview()}

@@ -11,8 +11,25 @@ import forestMap from "../../assets/images/forest_map.png";
 import { pages } from "../routes";
 import type { ApiService } from "../services/api_service";
 import { asList, asMap, isTrue, type JsonMap, textForm } from "../services/codecs";
-import { _fmtW, _slotBox, forestStats, isMine, lenient, marqueeNext } from "../services/forest_box";
-import { ArrowBackIcon, ChevronRightIcon, createScreen, nav, palette, State, showSnackBar } from "../toolkit";
+import {
+  _fmtW,
+  _slotBox,
+  forestStats,
+  isMine,
+  lenient,
+  marqueeNext,
+  SLOT_PLACES,
+} from "../services/forest_box";
+import {
+  ArrowBackIcon,
+  ChevronRightIcon,
+  createScreen,
+  LoadingState,
+  nav,
+  palette,
+  State,
+  showSnackBar,
+} from "../toolkit";
 import { GiftIcon, HelpIcon, RefreshIcon } from "../toolkit/points_game_icons";
 import { AddIcon } from "../toolkit/profile_icons";
 import { ZoomController, ZoomView } from "../toolkit/zoom_view";
@@ -24,20 +41,6 @@ import {
 } from "./forest_box_actions";
 
 export const FOREST_BACKGROUND = "#1B5E20";
-
-/** Where each slot's target is centred, as fractions of the map's width and height. */
-export const SLOT_PLACES: readonly (readonly [number, number])[] = [
-  [0.47, 0.33],
-  [0.5, 0.36],
-  [0.42, 0.4],
-  [0.59, 0.38],
-  [0.31, 0.44],
-  [0.13, 0.51],
-  [0.71, 0.42],
-  [0.65, 0.47],
-  [0.37, 0.7],
-  [0.87, 0.53],
-];
 
 export const MARQUEE_TEXT = "玩家藏的盲盒有珍稀宝盒，也有惊吓和爱恨情仇！一切看你选择。";
 
@@ -375,13 +378,7 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
       <div
         style={{ position: "relative", height: "100%", overflow: "hidden", background: FOREST_BACKGROUND }}
       >
-        {this._loading ? (
-          <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <CircularProgress aria-label="加载中" />
-          </div>
-        ) : (
-          this._buildMap()
-        )}
+        {this._loading ? <LoadingState /> : this._buildMap()}
         <div style={{ position: "absolute", left: 12, top: 4 }}>
           <RoundButton label="返回" icon={<ArrowBackIcon />} onClick={() => this.route.close()} />
         </div>

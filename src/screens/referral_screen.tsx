@@ -21,6 +21,7 @@ import {
   ChevronRightIcon,
   createScreen,
   FavoriteIcon,
+  LoadingState,
   nav,
   PullToRefresh,
   palette,
@@ -569,13 +570,7 @@ export class _ReferralScreenState extends State<object> {
   build() {
     return (
       <div style={{ position: "relative", height: "100%", background: palette.pageBackground }}>
-        {this._loading ? (
-          <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <CircularProgress aria-label="加载中" />
-          </div>
-        ) : (
-          this._buildList()
-        )}
+        {this._loading ? <LoadingState /> : this._buildList()}
         <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>
           <AppBar
             title="邀请好友"

@@ -16,6 +16,20 @@ export function typedNumber(text: string): number {
   return asNum(text.trim()) ?? 0;
 }
 
+/** Where each slot's target is centred (and the picture draws its spot), as fractions of the map. */
+export const SLOT_PLACES: readonly (readonly [number, number])[] = [
+  [0.47, 0.33],
+  [0.5, 0.36],
+  [0.42, 0.4],
+  [0.59, 0.38],
+  [0.31, 0.44],
+  [0.13, 0.51],
+  [0.71, 0.42],
+  [0.65, 0.47],
+  [0.37, 0.7],
+  [0.87, 0.53],
+];
+
 /** A copy of the box planted in slot `n`: the first entry with that number whose box is an object. */
 export function _slotBox(slots: readonly unknown[], n: number): JsonMap | undefined {
   for (const entry of slots) {
