@@ -35,6 +35,7 @@ import {
   showSnackBar,
 } from "../toolkit";
 import { AddBoxIcon, CoinIcon, ForumIcon, WaterDropIcon } from "../toolkit/points_game_icons";
+import { PinkPill } from "../widgets/pink_pill";
 import { FOREST_GREEN, NETWORK_RETRY, PALE_GREEN } from "./forest_box_actions";
 
 const AMBER = "#FF8F00";
@@ -278,25 +279,11 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
         <div style={{ display: "flex", alignItems: "center" }}>
           <span style={{ flex: 1, fontSize: 15, fontWeight: "bold" }}>我的盲盒</span>
           {isMine(this.props.box) && (
-            <button
-              type="button"
+            <PinkPill
+              icon={<CoinIcon sx={{ fontSize: 16 }} />}
+              label="晶点提取"
               onClick={() => void this._withdraw()}
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: 4,
-                border: 0,
-                borderRadius: 14,
-                padding: "4px 10px",
-                background: palette.pink,
-                color: palette.white,
-                fontSize: 13,
-                cursor: "pointer",
-              }}
-            >
-              <CoinIcon sx={{ fontSize: 16 }} />
-              晶点提取
-            </button>
+            />
           )}
         </div>
         {row("池子晶点", realText(this._pool))}

@@ -32,6 +32,7 @@ import { PhoneAndroidIcon } from "../toolkit/account_icons";
 import { AssignmentIcon } from "../toolkit/card_icons";
 import { CampaignIcon, GroupAddIcon, ImageIcon, PersonOffIcon } from "../toolkit/points_game_icons";
 import { EditIcon, PersonIcon } from "../toolkit/profile_icons";
+import { PinkPill } from "../widgets/pink_pill";
 import { QrCodeView } from "../widgets/qr_code_view";
 import { POSTER_FILE, PosterSheet, posterScene, posterTemplates } from "./referral_poster";
 
@@ -534,25 +535,11 @@ export class _ReferralScreenState extends State<object> {
         </button>
         <div style={{ display: "flex", alignItems: "center", padding: "8px 16px" }}>
           <span style={{ flex: 1, fontSize: 16, fontWeight: "bold", color: palette.text }}>邀请记录</span>
-          <button
-            type="button"
+          <PinkPill
+            icon={<ImageIcon sx={{ fontSize: 16 }} />}
+            label="生成邀约海报"
             onClick={() => void this._showPosterDialog()}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 4,
-              border: 0,
-              borderRadius: 14,
-              padding: "4px 10px",
-              fontSize: 13,
-              color: palette.white,
-              background: palette.pink,
-              cursor: "pointer",
-            }}
-          >
-            <ImageIcon sx={{ fontSize: 16 }} />
-            生成邀约海报
-          </button>
+          />
         </div>
         {this._invitees.length === 0 ? (
           <div style={{ padding: "32px 16px", textAlign: "center", color: palette.grey }}>

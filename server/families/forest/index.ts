@@ -96,6 +96,14 @@ export const forest = defineFamily({
       for (let n = 1; n <= SLOTS; n++) if (!state.boxes.some((b) => b.slotNo === n)) return n;
       return null;
     };
+    const note = (
+      box: ForestBox,
+      type: ForestRecord["type"],
+      userId: number,
+      anonymous: boolean,
+      points: number,
+      info: string,
+    ) => state.records.push({ boxId: box.id, type, userId, anonymous, points, info, at: ctx.now() });
     const plant = (ownerId: number, info: string, pool: number, anonymous: boolean): ForestBox => {
       const box: ForestBox = {
         id: state.nextId++,
@@ -107,15 +115,7 @@ export const forest = defineFamily({
         inviteCode: randomBytes(3).toString("hex").toUpperCase(),
       };
       state.boxes.push(box);
-      state.records.push({
-        boxId: box.id,
-        type: "create",
-        userId: ownerId,
-        anonymous,
-        points: pool,
-        info,
-        at: ctx.now(),
-      });
+      note(box, "create", ownerId, anonymous, pool, info);
       return box;
     };
     const pay = (userId: number, amount: number, remark: string) => {
@@ -183,15 +183,7 @@ export const forest = defineFamily({
           if (amount === 0 && info === "") refuse(400, "请投晶点或写一条信息");
           pay(u.id, amount, "森林盲盒助力");
           box.pool += amount;
-          state.records.push({
-            boxId: box.id,
-            type: "boost",
-            userId: u.id,
-            anonymous,
-            points: amount,
-            info,
-            at: ctx.now(),
-          });
+          note(box, "boost", u.id, anonymous, amount, info);
           return { success: true, message: "助力成功", pool_points: box.pool };
         });
         app.post("/api/box/open", async (req) => {
@@ -208,15 +200,7 @@ export const forest = defineFamily({
             pay(u.id, OPEN_PRICE, "森林盲盒开盒");
             box.pool += OPEN_PRICE;
           }
-          state.records.push({
-            boxId: box.id,
-            type: "open",
-            userId: u.id,
-            anonymous,
-            points: usePoints ? OPEN_PRICE : 0,
-            info: usePoints ? "晶点开盒" : info,
-            at: ctx.now(),
-          });
+          note(box, "open", u.id, anonymous, usePoints ? OPEN_PRICE : 0, usePoints ? "晶点开盒" : info);
           const triggered = state.draw() < DRAW_CHANCE;
           let percent = 0;
           let reward = 0;
