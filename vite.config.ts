@@ -44,13 +44,16 @@ const NO_THEME_VARS = "\0no-css-theme-variables";
  * would ship, unused, in the first screen's code. The build gets a stand-in for both that
  * fails loudly should a theme ever ask for variables.
  */
-function noThemeVariables(): Plugin {
+export function noThemeVariables(): Plugin {
   return {
     name: "no-css-theme-variables",
     apply: "build",
     enforce: "pre",
     resolveId(source, importer) {
-      if (!importer || !/[\\/]@mui[\\/]material[\\/]styles[\\/](createTheme|ThemeProvider)\.mjs$/.test(importer))
+      if (
+        !importer ||
+        !/[\\/]@mui[\\/]material[\\/]styles[\\/](createTheme|ThemeProvider)\.mjs$/.test(importer)
+      )
         return null;
       return /^\.\/(createThemeWithVars|ThemeProviderWithVars)\.mjs$/.test(source) ? NO_THEME_VARS : null;
     },
