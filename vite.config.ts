@@ -36,7 +36,39 @@ function pureToolkit(): Plugin {
   };
 }
 
+const NO_THEME_VARS = "\0no-css-theme-variables";
+
+/**
+ * The app's theme uses no CSS theme variables, so MUI takes its plain road at run time; its
+ * variables builder and provider are still imported by `createTheme` and `ThemeProvider` and
+ * would ship, unused, in the first screen's code. The build gets a stand-in for both that
+ * fails loudly should a theme ever ask for variables.
+ */
+export function noThemeVariables(): Plugin {
+  return {
+    name: "no-css-theme-variables",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (
+        !importer ||
+        !/[\\/]@mui[\\/]material[\\/]styles[\\/](createTheme|ThemeProvider)\.mjs$/.test(importer)
+      )
+        return null;
+      return /^\.\/(createThemeWithVars|ThemeProviderWithVars)\.mjs$/.test(source) ? NO_THEME_VARS : null;
+    },
+    load(id) {
+      if (id !== NO_THEME_VARS) return null;
+      return [
+        'const off = () => { throw new Error("CSS theme variables are not built into this app"); };',
+        "export default off;",
+        "export const CssVarsProvider = off;",
+      ].join("\n");
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), retryableChunks(), pureToolkit()],
+  plugins: [react(), retryableChunks(), pureToolkit(), noThemeVariables()],
   build: { outDir: "dist", sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
 });
