@@ -319,8 +319,6 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
           key={n}
           aria-label={`盲盒${n}`}
           data-slot={n}
-          // the zoom view captures the pointer it sees go down, which would take the click away
-          onPointerDown={(e) => e.stopPropagation()}
           onClick={() => this._tapSlot(n)}
           style={{
             position: "absolute",

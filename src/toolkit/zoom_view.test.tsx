@@ -99,6 +99,27 @@ describe("gestures", () => {
     expect(controller.value).toEqual({ scale: 1, x: 20, y: -5 });
   });
 
+  it("holds the pointer only once it drags, so a tap on a control in the content stays its click", () => {
+    const controller = new ZoomController();
+    const { container } = render(
+      <ZoomView controller={controller} minScale={1} maxScale={3}>
+        <button type="button">盒子</button>
+      </ZoomView>,
+    );
+    const el = container.querySelector("[data-zoom-view]") as HTMLElement;
+    const held: number[] = [];
+    el.setPointerCapture = (id: number) => held.push(id);
+    const button = container.querySelector("button")!;
+    down(button, 1, 10, 10);
+    move(button, 1, 13, 12); // a finger's jitter is no drag
+    expect(held).toEqual([]);
+    fireEvent.pointerUp(button, { pointerId: 1 });
+    down(button, 2, 10, 10);
+    move(button, 2, 40, 10);
+    expect(held).toEqual([2]);
+    expect(controller.value.x).toBe(33);
+  });
+
   it("two pointers pinch about their centre, within the bounds", () => {
     const { controller, el } = view(1, 3);
     down(el, 1, 100, 100);

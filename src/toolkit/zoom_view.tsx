@@ -7,6 +7,9 @@
  */
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useReducer, useRef } from "react";
 
+
+/** How far a pointer moves before it counts as a drag, in CSS pixels. */
+const DRAG_SLOP = 6;
 export interface Transform {
   readonly scale: number;
   readonly x: number;
@@ -116,6 +119,7 @@ export function ZoomView({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const box = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, Pointer>());
+  const starts = useRef(new Map<number, Pointer>());
   const limits = useRef({ minScale, maxScale, constrain, wheelSensitivity });
   limits.current = { minScale, maxScale, constrain, wheelSensitivity };
 
@@ -146,8 +150,9 @@ export function ZoomView({
   });
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    pointers.current.set(e.pointerId, local(e));
+    const p = local(e);
+    pointers.current.set(e.pointerId, p);
+    starts.current.set(e.pointerId, p);
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -155,6 +160,12 @@ export function ZoomView({
     const before = map.get(e.pointerId);
     if (!before) return;
     const now = local(e);
+    // held only once it drags: capturing at once would take the click from a control in the content
+    const start = starts.current.get(e.pointerId);
+    if (start && distance(start, now) > DRAG_SLOP) {
+      starts.current.delete(e.pointerId);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
     const others = [...map.entries()].filter(([id]) => id !== e.pointerId).map(([, p]) => p);
     map.set(e.pointerId, now);
     const t = controller.value;
@@ -174,6 +185,7 @@ export function ZoomView({
 
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
     pointers.current.delete(e.pointerId);
+    starts.current.delete(e.pointerId);
   };
 
   const t = controller.value;
