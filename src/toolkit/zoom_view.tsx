@@ -7,7 +7,6 @@
  */
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useReducer, useRef } from "react";
 
-
 /** How far a pointer moves before it counts as a drag, in CSS pixels. */
 const DRAG_SLOP = 6;
 export interface Transform {
