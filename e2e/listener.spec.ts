@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { demo, freshPhone, logIn, smsCodeOf, top, withConsent } from "./fixtures";
+import { demo, freshPhone, leaveFeedForHome, logIn, smsCodeOf, top, withConsent } from "./fixtures";
 
 /** The membership and listener demo account: 10,000 points, no level, no listener. */
 const tingyu = { phone: "13900000041", password: "demo1234", id: 41 };
@@ -54,6 +54,7 @@ test.describe("membership and becoming a listener", () => {
   }) => {
     await page.goto("/");
     await logIn(page, tingyu.phone, tingyu.password);
+    await leaveFeedForHome(page);
     await openMeTab(page);
 
     await top(page).getByText("会员特权").click();
@@ -91,6 +92,7 @@ test.describe("membership and becoming a listener", () => {
     await withConsent(a);
     await a.goto("/");
     await logIn(a, demo.phone, demo.password);
+    await leaveFeedForHome(a);
     const xiaoming = await apiLogin(a.request, demo.phone, demo.password);
     for (let n = 1; n <= 9; n++) {
       const sent = await a.request.post("/api/message/send", {
@@ -101,7 +103,8 @@ test.describe("membership and becoming a listener", () => {
     }
     const her = await apiLogin(a.request, tingyu.phone, tingyu.password);
     const herStart = await balanceOf(a.request, her);
-    await a.getByRole("button", { name: "消息", exact: true }).click();
+    // the item's name carries its unread badge
+    await top(a).getByRole("navigation", { name: "底部导航" }).getByRole("button", { name: /消息/ }).click();
     await top(a).getByText("林听雨", { exact: true }).click();
     await expect(top(a).getByText("免费的第9条")).toBeVisible();
     const field = top(a).getByRole("textbox", { name: "输入消息" });
@@ -134,6 +137,7 @@ test.describe("membership and becoming a listener", () => {
 
     await page.goto("/");
     await logIn(page, phone, "secret123");
+    await leaveFeedForHome(page);
     await openMeTab(page);
     await top(page).getByText("成为倾诉师", { exact: true }).click();
     await fillListenerForm(page);
@@ -156,6 +160,7 @@ test.describe("membership and becoming a listener", () => {
   test("log-out from the settings asks for consent again", async ({ page }) => {
     await page.goto("/");
     await logIn(page, demo.phone, demo.password);
+    await leaveFeedForHome(page);
     await openMeTab(page);
     await top(page).getByText("设置", { exact: true }).click();
     await expect(top(page).getByText("知遇桥 v1.0.0")).toBeVisible();
