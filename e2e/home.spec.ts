@@ -96,10 +96,23 @@ test("a friend request to 苏晴, found by her account number", async ({ page })
 
 test("the messages and me tabs, and the unread count on 消息", async ({ page }) => {
   const messages = top(page).getByRole("button", { name: /消息/ });
-  // 李华's reply and 林小满's hello are unread
-  await expect(messages.locator("[data-badge]")).toHaveText("2");
+  // earlier tests may have read the seeded messages: 李华 writes once more, so that one at least is unread
+  const login = async (phone: string) => {
+    const r = await page.request.post("/api/user/login", { data: { phone, password: demo.password } });
+    return { Authorization: `Bearer ${((await r.json()) as { token: string }).token}` };
+  };
+  const sent = await page.request.post("/api/message/send", {
+    headers: await login("13900000011"),
+    data: { to_user_id: 10, content: "还在吗？", msg_type: "text" },
+  });
+  expect(((await sent.json()) as { success: boolean }).success).toBe(true);
+  const counted = await page.request.get("/api/message/unread-count", { headers: await login(demo.phone) });
+  const unread = ((await counted.json()) as { unreadCount: number }).unreadCount;
+  expect(unread).toBeGreaterThan(0);
+  // tapping 消息 asks the server again: the badge then shows its count
   await messages.click();
   await expect(top(page).getByRole("heading", { name: "消息" })).toBeVisible();
+  await expect(messages.locator("[data-badge]")).toHaveText(String(unread));
   await top(page).getByRole("button", { name: "我的" }).click();
   await expect(top(page).getByText("我的", { exact: true }).first()).toBeVisible();
 });
