@@ -514,7 +514,7 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
           fontSize: 14,
         }}
       >
-        <span style={{ width: 80, flexShrink: 0, textAlign: "left", whiteSpace: "nowrap" }}>
+        <span style={{ width: 80, flexShrink: 0, marginRight: 8, textAlign: "left", whiteSpace: "nowrap" }}>
           {isOptional ? (
             <span style={{ whiteSpace: "pre" }}>{"  "}</span>
           ) : (

@@ -54,7 +54,7 @@ export function HomeTopBar(props: {
 }) {
   return (
     <div style={{ ...pinkBar, paddingTop: 17, alignItems: "flex-start" }}>
-      <div role="tablist" style={{ display: "flex", gap: 8 }}>
+      <div role="tablist" style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
         {TOP_TABS.map((label, i) => {
           const selected = props.topTab === i;
           return (

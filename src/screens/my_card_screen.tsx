@@ -364,7 +364,9 @@ export class _MyCardScreenState extends State<object> {
             style={{ marginTop: 6, fontSize: 14, color: palette.bodyText, display: "flex", flexWrap: "wrap" }}
           >
             {age !== "" && <span>{age}岁</span>}
-            {age !== "" && region !== "" && <span style={{ color: palette.grey }}> · </span>}
+            {age !== "" && region !== "" && (
+              <span style={{ color: palette.grey, whiteSpace: "pre" }}> · </span>
+            )}
             {region !== "" && <span>{region}</span>}
             <span style={{ marginLeft: 12, color: palette.pink }}>粉丝: {this._followersCount} 人</span>
           </div>
