@@ -102,6 +102,7 @@ export const pages = {
     () => import("./screens/mood_comment_screen").then((m) => m.MoodCommentScreen),
     "mood_comment",
   ),
+  moodPage: definePage(() => import("./screens/mood_screen").then((m) => m.MoodPage), "mood_page"),
   moodPublish: definePage(
     () => import("./screens/mood_publish_screen").then((m) => m.MoodPublishScreen),
     "mood_publish",

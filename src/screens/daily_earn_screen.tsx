@@ -252,7 +252,7 @@ export class _DailyEarnScreenState extends State<object> {
       case "referral":
         return nav.push(pages.referral);
       case "mood_comment":
-        return nav.push(pages.mood, { api: new ApiService() });
+        return nav.push(pages.moodPage, { api: new ApiService() });
       case "chat":
         return nav.push(pages.home, {
           api: new ApiService(),
