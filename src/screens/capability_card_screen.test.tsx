@@ -3,7 +3,7 @@ import { SIGNED_IN, STORED_TOKEN } from "../testing/fixtures";
 import { NETWORK_DOWN } from "../testing/rest_peer";
 import { installScreenPeer, snackTexts } from "../testing/screens";
 import { definePage, nav } from "../toolkit";
-import { _CapabilityCardScreenState, toggle } from "./capability_card_screen";
+import { _CapabilityCardScreenState, closeKeyboardOnEmptySpace, toggle } from "./capability_card_screen";
 
 const peer = installScreenPeer();
 
@@ -107,5 +107,20 @@ describe("submitting", () => {
     await s._submit();
     expect(snackTexts()[0]).toMatch(/^网络异常：/);
     expect(s._submitting).toBe(false);
+  });
+});
+
+describe("a tap on empty space", () => {
+  it("closes the keyboard; a tap on a field or a chip does not", () => {
+    document.body.innerHTML =
+      '<div id="page"><p id="gap">空白</p><textarea id="t"></textarea><button id="b">chip</button></div>';
+    const field = document.getElementById("t") as HTMLTextAreaElement;
+    field.focus();
+    closeKeyboardOnEmptySpace({ target: document.getElementById("b") });
+    closeKeyboardOnEmptySpace({ target: field });
+    expect(document.activeElement).toBe(field);
+    closeKeyboardOnEmptySpace({ target: document.getElementById("gap") });
+    expect(document.activeElement).not.toBe(field);
+    document.body.innerHTML = "";
   });
 });

@@ -94,7 +94,8 @@ export class _CapabilityCardScreenState extends State<object> {
         background={palette.pageBackground}
         appBar={<AppBar title={<b>能力名片</b>} background={palette.pink} color={palette.white} />}
         body={
-          <div style={{ padding: 16 }}>
+          // a tap on empty space closes the keyboard: the focused field lets go
+          <div style={{ padding: 16 }} onPointerDown={closeKeyboardOnEmptySpace}>
             <div
               style={{
                 borderRadius: 12,
@@ -216,6 +217,14 @@ export class _CapabilityCardScreenState extends State<object> {
       />
     );
   }
+}
+
+/** Lets the focused field go when a press lands on anything that takes no text or tap of its own. */
+export function closeKeyboardOnEmptySpace(e: { target: EventTarget | null }): void {
+  const target = e.target;
+  if (target instanceof Element && target.closest("input, textarea, button, [role=button], label")) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.matches("input, textarea")) focused.blur();
 }
 
 export const CapabilityCardScreen = createScreen(_CapabilityCardScreenState, "CapabilityCardScreen");
