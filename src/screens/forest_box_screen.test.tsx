@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pages } from "../routes";
 import { ApiService } from "../services/api_service";
@@ -60,16 +60,23 @@ describe("the map", () => {
     expect(screen.getByRole("button", { name: "盲盒1" }).textContent).toBe("");
     expect(screen.queryByRole("button", { name: "盲盒2" })).toBeNull();
     expect(document.querySelector("[data-stats]")?.textContent).toBe("盲盒 2个 | 晶点 551 | 消息 2");
-    const map = document.querySelector("[data-forest-map]") as HTMLElement;
-    const layer = map.parentElement as HTMLElement;
-    const scale = () => Number(/matrix\(([^,]+),/.exec(layer.style.transform)?.[1]);
-    for (let i = 0; i < 20; i++) fireEvent.wheel(layer.parentElement as HTMLElement, { deltaY: -200 });
-    expect(scale()).toBe(3);
-    for (let i = 0; i < 40; i++) fireEvent.wheel(layer.parentElement as HTMLElement, { deltaY: 200 });
-    expect(scale()).toBe(1);
+    // looked up afresh each time: a late load may draw the map anew
+    const layer = () =>
+      (document.querySelector("[data-forest-map]") as HTMLElement).parentElement as HTMLElement;
+    const scale = () => Number(/matrix\(([^,]+),/.exec(layer().style.transform)?.[1]);
+    const wheel = (deltaY: number) => fireEvent.wheel(layer().parentElement as HTMLElement, { deltaY });
+    await waitFor(() => {
+      wheel(-200);
+      expect(scale()).toBe(3);
+    });
+    await waitFor(() => {
+      wheel(200);
+      expect(scale()).toBe(1);
+    });
 
-    fireEvent.pointerDown(target);
-    fireEvent.click(target);
+    const box = screen.getByRole("button", { name: "盲盒4" });
+    fireEvent.pointerDown(box);
+    fireEvent.click(box);
     expect(nav.stack.at(-1)?.kind).toBe("sheet");
   });
 

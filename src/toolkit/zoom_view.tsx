@@ -5,7 +5,15 @@
  *
  * A content point p is drawn at `scale * p + (x, y)`, in the view's own pixels.
  */
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useReducer, useRef } from "react";
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from "react";
 
 /** How far a pointer moves before it counts as a drag, in CSS pixels. */
 const DRAG_SLOP = 6;
@@ -121,12 +129,16 @@ export function ZoomView({
   const starts = useRef(new Map<number, Pointer>());
   const limits = useRef({ minScale, maxScale, constrain, wheelSensitivity });
   limits.current = { minScale, maxScale, constrain, wheelSensitivity };
+  // the latest controller, also for a wheel turned between a render and its effects
+  const latest = useRef(controller);
+  latest.current = controller;
 
-  useEffect(() => controller.subscribe(() => redraw()), [controller]);
+  // at commit, so a value set right after a render is drawn
+  useLayoutEffect(() => controller.subscribe(() => redraw()), [controller]);
 
   const apply = (t: Transform) => {
     const c = limits.current.constrain;
-    controller.value = c ? c(t) : t;
+    latest.current.value = c ? c(t) : t;
   };
 
   const local = (e: { clientX: number; clientY: number }): Pointer => {
@@ -134,19 +146,27 @@ export function ZoomView({
     return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
   };
 
-  // wheel listeners must not be passive to keep the page from scrolling
+  // wheel listeners must not be passive to keep the page from scrolling; this one reads only refs
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
-      const p = local(e);
-      const { minScale: min, maxScale: max, wheelSensitivity: k } = limits.current;
-      apply(zoomAbout(controller.value, Math.exp(-e.deltaY * k), p.x, p.y, min, max));
+      const r = el.getBoundingClientRect();
+      const { minScale: min, maxScale: max, wheelSensitivity: k, constrain: c } = limits.current;
+      const t = zoomAbout(
+        latest.current.value,
+        Math.exp(-e.deltaY * k),
+        e.clientX - r.left,
+        e.clientY - r.top,
+        min,
+        max,
+      );
+      latest.current.value = c ? c(t) : t;
     };
     el.addEventListener("wheel", onWheel, { passive: false });
     return () => el.removeEventListener("wheel", onWheel);
-  });
+  }, []);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     const p = local(e);
@@ -167,7 +187,7 @@ export function ZoomView({
     }
     const others = [...map.entries()].filter(([id]) => id !== e.pointerId).map(([, p]) => p);
     map.set(e.pointerId, now);
-    const t = controller.value;
+    const t = latest.current.value;
     const other = others[0];
     if (other === undefined) {
       apply(panBy(t, now.x - before.x, now.y - before.y));
