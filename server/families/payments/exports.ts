@@ -1,7 +1,7 @@
 /** What other families may ask of the payments family: sandbox orders their own purchases pay. */
 import type { PaymentsState } from "./state";
 
-export interface SandboxOrderSpec {
+export interface SandboxOrderRequest {
   userId: number;
   /** Whole fen (yuan × 100). */
   amountFen: number;
@@ -16,7 +16,7 @@ export interface PaymentsExports {
    * Makes a sandbox order and gives its order string, which the app hands to its Alipay layer
    * unchanged; the string names the cashier page where the user confirms or cancels.
    */
-  createSandboxOrder(spec: SandboxOrderSpec): { orderNo: string; orderString: string };
+  createSandboxOrder(request: SandboxOrderRequest): { orderNo: string; orderString: string };
 }
 
 /** The order-string key the app's browser Alipay layer reads the cashier page from. */
@@ -30,10 +30,10 @@ export function yuanOf(fen: number): string {
 
 export function paymentsExports(state: PaymentsState): PaymentsExports {
   return {
-    createSandboxOrder(spec) {
-      if (!Number.isSafeInteger(spec.amountFen) || spec.amountFen <= 0)
-        throw new Error(`a sandbox order needs a positive whole number of fen, not ${spec.amountFen}`);
-      const order = state.add(spec);
+    createSandboxOrder(request) {
+      if (!Number.isSafeInteger(request.amountFen) || request.amountFen <= 0)
+        throw new Error(`a sandbox order needs a positive whole number of fen, not ${request.amountFen}`);
+      const order = state.add(request);
       const orderString = new URLSearchParams({
         app_id: "sandbox",
         method: "alipay.trade.app.pay",

@@ -25,4 +25,4 @@ export const payments = defineFamily({
   },
 });
 
-export type { PaymentsExports, SandboxOrderSpec } from "./exports";
+export type { PaymentsExports, SandboxOrderRequest } from "./exports";
