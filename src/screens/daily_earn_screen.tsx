@@ -47,7 +47,7 @@ export const DAILY_ACTIONS: readonly DailyAction[] = [
   {
     id: PROFILE_ROW,
     icon: PersonOutlineIcon,
-    color: "#2196F3",
+    color: palette.blue,
     title: "完善个人资料",
     desc: "填写完整个人信息、提升认识新朋友机会",
     reward: 10,
@@ -57,7 +57,7 @@ export const DAILY_ACTIONS: readonly DailyAction[] = [
   {
     id: "earn_by_ads",
     icon: PlayCircleOutlineIcon,
-    color: "#FF9800",
+    color: palette.orange,
     title: "看广告赚钱",
     desc: "观看完整广告视、参与互动得更多晶点",
     reward: 3,
@@ -77,7 +77,7 @@ export const DAILY_ACTIONS: readonly DailyAction[] = [
   {
     id: "referral",
     icon: PeopleOutlineIcon,
-    color: "#9C27B0",
+    color: palette.purple,
     title: "邀请好友赚钱",
     desc: "一次邀请、终生得收益",
     reward: 10,
@@ -87,7 +87,7 @@ export const DAILY_ACTIONS: readonly DailyAction[] = [
   {
     id: "mood_comment",
     icon: ChatBubbleOutlineIcon,
-    color: "#009688",
+    color: palette.teal,
     title: "评论对方心情",
     desc: "在心情动态下留言、让她（他）知道你在",
     reward: 1,
@@ -97,7 +97,7 @@ export const DAILY_ACTIONS: readonly DailyAction[] = [
   {
     id: "chat",
     icon: ForumOutlinedIcon,
-    color: "#3F51B5",
+    color: palette.indigo,
     title: "找人聊聊天",
     desc: "与附近的人互动、有意外惊喜",
     reward: 1,
@@ -107,7 +107,7 @@ export const DAILY_ACTIONS: readonly DailyAction[] = [
   {
     id: "browse_tasks",
     icon: TaskAltIcon,
-    color: "#FF5722",
+    color: palette.deepOrange,
     title: "浏览任务界面",
     desc: "帮助别人、获取报酬、成为自由工作者",
     reward: 1,
@@ -117,7 +117,7 @@ export const DAILY_ACTIONS: readonly DailyAction[] = [
   {
     id: "read_book",
     icon: MenuBookOutlinedIcon,
-    color: "#795548",
+    color: palette.brown,
     title: "去看书听书",
     desc: "创作无限，收入无限，写出你的人生",
     reward: 1,
@@ -409,7 +409,7 @@ function Pill({ text, done = false }: { text: string; done?: boolean }) {
   return (
     <span
       style={{
-        background: done ? "#E8F5E9" : palette.pink,
+        background: done ? palette.paleGreen : palette.pink,
         color: done ? palette.green : palette.white,
         fontSize: 13,
         padding: "5px 14px",

@@ -19,9 +19,9 @@ import { boostBody, type Checked, createBody, isMine, openBody, openedBox } from
 import { nav, palette, type RouteHandle, VisibilityIcon, VisibilityOffIcon } from "../toolkit";
 import { FlowerIcon, GiftIcon } from "../toolkit/points_game_icons";
 
-export const FOREST_GREEN = "#2E7D32";
-export const LIGHT_GREEN = "#66BB6A";
-export const PALE_GREEN = "#F1F8E9";
+export const FOREST_GREEN = palette.forestGreen;
+export const LIGHT_GREEN = palette.leafGreen;
+export const PALE_GREEN = palette.mossWhite;
 export const NETWORK_RETRY = "网络错误，请重试";
 
 /** What the actions need of the map. */

@@ -31,11 +31,10 @@ export type FriendRequest = JsonMap;
 export type InteractionEntry = JsonMap;
 
 const PAGE_SIZE = 20;
-const BLUE = "#2196F3";
 
 const KINDS: Record<string, { text: string; icon: ReactNode }> = {
   mood_like: { text: "赞了你的心情", icon: <FavoriteIcon sx={{ color: palette.red }} /> },
-  mood_comment: { text: "评论了你的心情", icon: <ChatBubbleOutlineIcon sx={{ color: BLUE }} /> },
+  mood_comment: { text: "评论了你的心情", icon: <ChatBubbleOutlineIcon sx={{ color: palette.blue }} /> },
   follow: { text: "关注了你", icon: <PersonAddIcon sx={{ color: palette.green }} /> },
 };
 const OTHER_KIND = { text: "与你互动", icon: <BellIcon sx={{ color: palette.grey }} /> };
@@ -147,7 +146,9 @@ export class _InteractionScreenState extends State<{ api: ApiService }> {
     const name = user ? nameOf(user) : "用户";
     const account = user ? (asText(user["lirenza_id"]) ?? "") : "";
     return (
-      <div style={{ display: "flex", alignItems: "center", padding: "12px 16px", background: "#FFF5F8" }}>
+      <div
+        style={{ display: "flex", alignItems: "center", padding: "12px 16px", background: palette.faintPink }}
+      >
         {user ? <Avatar user={user} name={name} /> : <InitialAvatar url={undefined} name="" radius={24} />}
         <div style={{ flex: 1, minWidth: 0, margin: "0 12px" }}>
           <div style={{ fontWeight: 700, fontSize: 15, color: palette.text }}>好友申请</div>
@@ -196,7 +197,7 @@ export class _InteractionScreenState extends State<{ api: ApiService }> {
           width: "100%",
           padding: "12px 16px",
           justifyContent: "flex-start",
-          background: read ? palette.white : "#FFF5F8",
+          background: read ? palette.white : palette.faintPink,
         }}
       >
         <ButtonBase

@@ -222,7 +222,7 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
           )}
           <IconButton
             aria-label="返回"
-            onClick={() => nav.pop()}
+            onClick={() => this.route.close()}
             sx={{
               position: "absolute",
               top: 12,

@@ -230,7 +230,7 @@ export class _WhoViewedMeScreenState extends State<object> {
             >
               <IconButton
                 aria-label="返回"
-                onClick={() => nav.pop()}
+                onClick={() => this.route.close()}
                 sx={{ color: palette.white, zIndex: 1 }}
               >
                 <ArrowBackIcon />

@@ -38,6 +38,17 @@ export const palette = {
   deepOrange: "#FF5722",
   /** the light fill of a warning box */
   paleOrange: "#FFF3E0",
+  /** the daily hub's entry colours */
+  indigo: "#3F51B5",
+  brown: "#795548",
+  /** a finished daily task's pill */
+  paleGreen: "#E8F5E9",
+  /** the forest blind box */
+  forestGreen: "#2E7D32",
+  leafGreen: "#66BB6A",
+  mossWhite: "#F1F8E9",
+  /** an unread interaction's row */
+  faintPink: "#FFF5F8",
   /** the plain snack bar */
   ink: "#323232",
   /** what a page dims behind an overlay */
