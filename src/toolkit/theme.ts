@@ -38,6 +38,8 @@ export const palette = {
   deepOrange: "#FF5722",
   /** the light fill of a warning box */
   paleOrange: "#FFF3E0",
+  /** the light fill of a refusal banner (the chat's mute notice) */
+  paleRed: "#FFEBEE",
   /** the plain snack bar */
   ink: "#323232",
   /** what a page dims behind an overlay */
