@@ -211,12 +211,11 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     if (id !== undefined) {
       try {
         const api = await this._api();
-        const reply = api ? await api.getChatHistory(id) : undefined;
+        const reply = api ? await this.run(() => api.getChatHistory(id)) : undefined;
         const rows = asList(reply?.["list"]);
         if (api && reply && isTrue(reply["success"]) && rows && rows.length > 0) {
           const messages = historyMessages(rows, api.currentUserId);
           if (messages.length > 0) {
-            if (this.disposed) return;
             this.setState(() => {
               this._messages = messages;
               this._isLoading = false;
@@ -230,8 +229,8 @@ export class _ChatScreenState extends State<ChatScreenProps> {
         console.debug("[聊天] history not loaded", e);
       }
     }
-    const stored = await this._store.getChatMessages(this._chatKey);
-    if (this.disposed) return;
+    const stored = await this.run(() => this._store.getChatMessages(this._chatKey));
+    if (stored === undefined) return;
     const greeting: ChatMessage = {
       isMe: false,
       content: `你好，我是${this.props.name}，有什么可以帮你的吗？`,
@@ -255,11 +254,12 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     try {
       const api = await this._api();
       if (!api) return;
-      const reply = await api.getChatHistory(id);
+      const reply = await this.run(() => api.getChatHistory(id));
+      if (reply === undefined) return;
       const rows = asList(reply["list"]);
       if (!isTrue(reply["success"]) || !rows || rows.length === 0) return;
       const messages = historyMessages(rows, api.currentUserId);
-      if (!this.mounted || messages.length <= this._messages.length) return;
+      if (messages.length <= this._messages.length) return;
       this.setState(() => (this._messages = messages));
       this._scrollToBottom();
       await this._saveMessages();
@@ -272,8 +272,8 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     const api = await this._api();
     if (!api) return;
     try {
-      const r = await api.getMuteStatus();
-      if (!isTrue(r["muted"]) || !this.mounted) return;
+      const r = await this.run(() => api.getMuteStatus());
+      if (r === undefined || !isTrue(r["muted"])) return;
       let text = "你已被禁言";
       if (r["muteStatus"] === "forever") text = "你已被永久禁言";
       else {
@@ -297,13 +297,14 @@ export class _ChatScreenState extends State<ChatScreenProps> {
       path = await new StorageService().getAvatarPath();
       const api = await this._api();
       if (api) {
-        const r = await api.getProfile();
-        if (isTrue(r["success"])) path = firstShowcaseImage(asMap(r["user"])?.["showcase_images"]) ?? path;
+        const r = await this.run(() => api.getProfile());
+        if (r !== undefined && isTrue(r["success"]))
+          path = firstShowcaseImage(asMap(r["user"])?.["showcase_images"]) ?? path;
       }
     } catch (e) {
       console.debug("[聊天] own profile not read", e);
     }
-    if (this.mounted) this.setState(() => this._setAvatars(path, this._otherAvatarPath));
+    this.setState(() => this._setAvatars(path, this._otherAvatarPath));
   }
 
   async _loadOtherProfile(): Promise<void> {
@@ -575,8 +576,8 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     const api = await this._api();
     if (!api) return;
     try {
-      const r = await api.getFreeCount(id);
-      if (!isTrue(r["success"]) || !this.mounted) return;
+      const r = await this.run(() => api.getFreeCount(id));
+      if (r === undefined || !isTrue(r["success"])) return;
       this.setState(() => {
         this._freeCount = asInt(r["freeCount"], -1);
         this._pricePerMsg = asInt(r["price"], 7);
@@ -676,20 +677,19 @@ export class _ChatScreenState extends State<ChatScreenProps> {
       return;
     }
     const whole = Math.trunc(price);
-    const sent = await this._sendMessage({ giftName: gift.name, giftIcon: gift.icon, giftPrice: whole });
-    if (sent && this.mounted) showSnackBar(`送出${gift.name}，扣除${whole}晶点`, "green", 1000);
+    const sent = await this.run(() =>
+      this._sendMessage({ giftName: gift.name, giftIcon: gift.icon, giftPrice: whole }),
+    );
+    if (sent) showSnackBar(`送出${gift.name}，扣除${whole}晶点`, "green", 1000);
     await this._refreshBalance();
   }
 
   async _pickImage(): Promise<void> {
     if (!(await checkPhotoPermission())) return;
-    let picked: Awaited<ReturnType<ReturnType<typeof platform>["imagePicker"]["pickImage"]>>;
-    try {
-      picked = await platform().imagePicker.pickImage({ source: "gallery", maxWidth: 800, maxHeight: 800 });
-    } catch (e) {
-      if (this.mounted) showSnackBar(`图片无法读取：${errorText(e)}`, "red");
-      return;
-    }
+    const picked = await this.run(
+      () => platform().imagePicker.pickImage({ source: "gallery", maxWidth: 800, maxHeight: 800 }),
+      { errorText: (e) => `图片无法读取：${errorText(e)}` },
+    );
     if (!picked) return;
     const reply = await new ApiService().uploadImage(picked.path);
     if (!isTrue(reply["success"])) {
@@ -862,12 +862,15 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     ));
     if (!this.mounted) return;
     if (action === "copy") {
-      try {
-        await platform().clipboard.writeText(m.content ?? "");
-        if (this.mounted) showSnackBar("已复制", undefined, 1000);
-      } catch {
-        if (this.mounted) showSnackBar("复制失败", "red");
-      }
+      // resolves to true, so that a copy that went through is told apart from one that failed
+      const copied = await this.run(
+        async () => {
+          await platform().clipboard.writeText(m.content ?? "");
+          return true;
+        },
+        { errorText: () => "复制失败" },
+      );
+      if (copied) showSnackBar("已复制", undefined, 1000);
     } else if (action === "delete") {
       await this._deleteMessage(m);
     }
@@ -936,7 +939,7 @@ export class _ChatScreenState extends State<ChatScreenProps> {
               alignItems: "center",
               gap: 6,
               padding: "8px 16px",
-              background: "#FFEBEE",
+              background: palette.paleRed,
               color: palette.red,
               fontSize: 13,
             }}

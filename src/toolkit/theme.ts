@@ -49,6 +49,8 @@ export const palette = {
   mossWhite: "#F1F8E9",
   /** an unread interaction's row */
   faintPink: "#FFF5F8",
+  /** the light fill of a refusal banner (the chat's mute notice) */
+  paleRed: "#FFEBEE",
   /** the plain snack bar */
   ink: "#323232",
   /** what a page dims behind an overlay */
