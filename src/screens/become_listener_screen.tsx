@@ -103,7 +103,7 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
 
   async _loadListenerStatus(): Promise<void> {
     const storage = new StorageService();
-    if ((await storage.getIsListener()) === true && this.mounted) {
+    if ((await this.run(() => storage.getIsListener())) === true) {
       const tags = await storage.getListenerTags();
       const intro = await storage.getListenerIntro();
       this.setState(() => {
@@ -115,9 +115,10 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
     const token = storage.token;
     if (token === undefined) return;
     try {
-      const reply = await new ApiService().getProfile();
+      const reply = await this.run(() => new ApiService().getProfile());
+      if (reply === undefined) return;
       const user = asMap(reply["user"]);
-      if (!isTrue(reply["success"]) || user === undefined || !this.mounted) return;
+      if (!isTrue(reply["success"]) || user === undefined) return;
       this.setState(() => {
         for (const [key, field] of PROFILE_FIELDS) {
           const v = user[key];
@@ -151,13 +152,14 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
     const token = new StorageService().token;
     if (token === undefined) return;
     const field = PROFILE_FIELDS.find(([k]) => k === key)![1];
-    let reply: Record<string, unknown>;
-    try {
-      reply = await new ApiService().updateProfile({ [key]: value });
-    } catch (e) {
-      reply = { success: false, message: e instanceof Error ? e.message : String(e) };
-    }
-    if (isTrue(reply["success"]) || !this.mounted) return;
+    const reply = await this.run(async (): Promise<Record<string, unknown>> => {
+      try {
+        return await new ApiService().updateProfile({ [key]: value });
+      } catch (e) {
+        return { success: false, message: e instanceof Error ? e.message : String(e) };
+      }
+    });
+    if (reply === undefined || isTrue(reply["success"])) return;
     this.setState(() => {
       if (this[field] === value) this[field] = previous;
     });

@@ -121,17 +121,19 @@ export class _EarnByAdsScreenState extends State<object> {
 
   async _loadPromoVideos(): Promise<void> {
     if (!this.mounted) return;
-    let urls: string[] = [];
-    try {
-      const { status, reply } = await directRequest({
-        path: "/api/promo/videos",
-        timeoutMs: PROMO_LIST_WAIT_MS,
-      });
-      if (status === 200) urls = promoUrls(reply);
-    } catch (e) {
-      console.debug(`${TAG} 宣传片列表加载失败`, e);
-    }
-    if (!this.mounted) return;
+    const urls = await this.run(async () => {
+      try {
+        const { status, reply } = await directRequest({
+          path: "/api/promo/videos",
+          timeoutMs: PROMO_LIST_WAIT_MS,
+        });
+        return status === 200 ? promoUrls(reply) : [];
+      } catch (e) {
+        console.debug(`${TAG} 宣传片列表加载失败`, e);
+        return [];
+      }
+    });
+    if (urls === undefined) return;
     this.setState(() => (this._promoUrls = urls.length > 0 ? urls : builtInPromos()));
     void this._playPromoVideo();
   }

@@ -153,15 +153,15 @@ export class _MembershipScreenState extends State<object> {
   }
 
   async _pay(level: number, planType: string, cost: number, method: PayMethod): Promise<void> {
-    const reply = await new ApiService().purchaseMembership(level, planType, method);
-    if (!this.mounted) return;
+    const reply = await this.run(() => new ApiService().purchaseMembership(level, planType, method));
+    if (reply === undefined) return;
     if (!isTrue(reply["success"])) {
       showSnackBar(asText(reply["message"]) || "开通失败", "red");
       return;
     }
     if (method === "balance") {
-      await cachePoints(this._balance - cost);
-      if (this.mounted) await this._succeeded(level);
+      if (await this.run(() => cachePoints(this._balance - cost).then(() => true)))
+        await this._succeeded(level);
       return;
     }
     const order = asText(asMap(reply["data"])?.["orderString"]);
