@@ -126,7 +126,6 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
 
   async _loadMessages(): Promise<void> {
     const reply = await this.run(() => this._api.getGroupMessages(this.props.groupId, this._page));
-    if (!this.mounted) return;
     this.setState(() => {
       if (reply && isTrue(reply["success"])) {
         const rows = asList(reply["data"], []).map((r) => asMap(r, {}));
@@ -320,8 +319,8 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
 
   async _showMentionPicker(): Promise<void> {
     const reply = await this.run(() => this._api.getGroupMembers(this.props.groupId));
-    if (!this.mounted) return;
-    if (reply && isTrue(reply["success"])) this._members = asList(reply["data"], []).map((m) => asMap(m, {}));
+    if (!reply) return;
+    if (isTrue(reply["success"])) this._members = asList(reply["data"], []).map((m) => asMap(m, {}));
     if (this._members.length === 0) {
       showSnackBar("暂无群成员可选择");
       return;
@@ -368,9 +367,9 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     const uploaded = await this.run(() => this._api.uploadImage(picked.path), {
       errorText: () => "图片发送失败",
     });
-    if (!this.mounted) return;
+    if (!uploaded) return;
     let url = "";
-    if (uploaded && isTrue(uploaded["success"])) {
+    if (isTrue(uploaded["success"])) {
       const found = ["imageUrl", "url", "path"]
         .map((k) => uploaded[k])
         .find((v) => v !== undefined && v !== null);
@@ -466,12 +465,12 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     const file = path;
     const tempId = this._addTemp(voiceContent("", duration), "voice");
     const uploaded = await this.run(() => this._api.uploadVoice(file));
-    if (!this.mounted) return;
-    const voiceUrl = uploaded && isTrue(uploaded["success"]) ? asText(uploaded["voiceUrl"]) : undefined;
+    if (!uploaded) return;
+    const voiceUrl = isTrue(uploaded["success"]) ? asText(uploaded["voiceUrl"]) : undefined;
     if (!voiceUrl) {
       // a note without its file would reach every member as a note nobody can play
       this._dropTemp(tempId);
-      showSnackBar((uploaded && asText(uploaded["error"])) || "语音上传失败", "red");
+      showSnackBar(asText(uploaded["error"]) || "语音上传失败", "red");
       return;
     }
     const reply = await this.run(() =>

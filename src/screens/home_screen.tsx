@@ -171,8 +171,8 @@ export class _HomeScreenState extends State<HomeScreenProps> {
 
   async _fetchUnreadCount(): Promise<void> {
     try {
-      const reply = await this.props.api.getUnreadMessageCount();
-      if (!isTrue(reply["success"]) || !this.mounted) return;
+      const reply = await this.run(() => this.props.api.getUnreadMessageCount());
+      if (!reply || !isTrue(reply["success"])) return;
       const raw = reply["unreadCount"];
       const count = raw === undefined || raw === null ? 0 : strictInt(raw, "unreadCount");
       this.setState(() => (this._unreadCount = count));
