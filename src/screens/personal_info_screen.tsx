@@ -173,9 +173,12 @@ export class _PersonalInfoScreenState extends State<object, boolean> {
     if (token === undefined) return;
     const api = new ApiService();
     api.token = token;
-    const reply = await api.updateProfile({ [key]: value });
-    await ListCache.clearAll();
-    if (!isTrue(reply["success"]) && this.mounted) showSnackBar(failureText(reply), "red");
+    const reply = await this.run(async () => {
+      const r = await api.updateProfile({ [key]: value });
+      await ListCache.clearAll();
+      return r;
+    });
+    if (reply !== undefined && !isTrue(reply["success"])) showSnackBar(failureText(reply), "red");
   }
 
   _set(field: TextField, value: string): void {

@@ -121,8 +121,8 @@ export class _ReferralScreenState extends State<object> {
   async _loadData(): Promise<void> {
     this.setState(() => (this._loading = true));
     const storage = new StorageService();
-    const nickname = (await storage.getNickname()) ?? DEFAULT_NICKNAME;
-    if (!this.mounted) return;
+    const nickname = await this.run(async () => (await storage.getNickname()) ?? DEFAULT_NICKNAME);
+    if (nickname === undefined) return;
     this.setState(() => (this._nickname = nickname));
     const token = storage.token;
     if (token === undefined) {

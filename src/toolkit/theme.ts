@@ -38,6 +38,20 @@ export const palette = {
   deepOrange: "#FF5722",
   /** the light fill of a warning box */
   paleOrange: "#FFF3E0",
+  /** the light fill of a done or active state and of the companion's avatar */
+  paleGreen: "#E8F5E9",
+  /** the forest box's amounts and its burst */
+  darkAmber: "#FF8F00",
+  /** the forest box's burst */
+  lightGreen: "#9CCC65",
+  lightBlue: "#4FC3F7",
+  brown: "#8D6E63",
+  /** the forest box's record switch */
+  softGreen: "#DCEDC8",
+  /** the far end of the free-phone banner's gradient */
+  coral: "#FF7043",
+  /** the light fill of a bonus note */
+  paleAmber: "#FFF8E1",
   /** the plain snack bar */
   ink: "#323232",
   /** what a page dims behind an overlay */
