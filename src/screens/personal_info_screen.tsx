@@ -461,7 +461,7 @@ export class _PersonalInfoScreenState extends State<object, boolean> {
                   this._bindAlipay === "" ? (
                     unset("未绑定")
                   ) : (
-                    <span style={{ color: "#1677FF" }}>{this._bindAlipay}</span>
+                    <span style={{ color: palette.alipayBlue }}>{this._bindAlipay}</span>
                   )
                 }
                 onTap={() => void this._showBindOptions("支付宝", "_bindAlipay", "bind_alipay")}

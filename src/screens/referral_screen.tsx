@@ -407,7 +407,7 @@ export class _ReferralScreenState extends State<object> {
             padding: "2px 8px",
             borderRadius: 10,
             color: active ? palette.green : palette.orange,
-            background: active ? "#E8F5E9" : "#FFF3E0",
+            background: active ? palette.paleGreen : palette.paleOrange,
           }}
         >
           {active ? "活跃" : "不活跃"}

@@ -52,6 +52,8 @@ export const palette = {
   coral: "#FF7043",
   /** the light fill of a bonus note */
   paleAmber: "#FFF8E1",
+  /** Alipay's own blue, for a bound Alipay account */
+  alipayBlue: "#1677FF",
   /** the plain snack bar */
   ink: "#323232",
   /** what a page dims behind an overlay */
