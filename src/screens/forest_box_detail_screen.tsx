@@ -38,11 +38,17 @@ import { AddBoxIcon, CoinIcon, ForumIcon, WaterDropIcon } from "../toolkit/point
 import { PinkPill } from "../widgets/pink_pill";
 import { FOREST_GREEN, NETWORK_RETRY, PALE_GREEN } from "./forest_box_actions";
 
-const AMBER = "#FF8F00";
 export const SPARK_COUNT = 28;
 export const SPARK_MS = 1200;
 export const OVERLAY_MS = 3000;
-const SPARK_COLOURS = [palette.pink, FOREST_GREEN, AMBER, "#9CCC65", "#4FC3F7", "#8D6E63"];
+const SPARK_COLOURS = [
+  palette.pink,
+  FOREST_GREEN,
+  palette.darkAmber,
+  palette.lightGreen,
+  palette.lightBlue,
+  palette.lightBrown,
+];
 
 export interface ForestBoxDetailScreenProps {
   api: ApiService;
@@ -192,10 +198,10 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
 
   async _loadRecords(): Promise<void> {
     this.setState(() => (this._loading = true));
-    const reply = await this.props.api.get(
-      apiPath("/api/box/records", { box_id: idValue(this.props.box["id"]) }),
+    const reply = await this.run(() =>
+      this.props.api.get(apiPath("/api/box/records", { box_id: idValue(this.props.box["id"]) })),
     );
-    if (!this.mounted) return;
+    if (reply === undefined) return;
     const data = reply["data"];
     if (data !== undefined && data !== null && !Array.isArray(data)) {
       this.setState(() => (this._loading = false));
@@ -316,7 +322,7 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
         style={{ display: "flex", justifyContent: "space-between", padding: "4px 0", fontSize: 14 }}
       >
         <span style={{ color: palette.grey }}>{label}</span>
-        <b style={{ color: AMBER }}>{realText(value)}</b>
+        <b style={{ color: palette.darkAmber }}>{realText(value)}</b>
       </div>
     );
     return (
@@ -332,10 +338,10 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
           const type = recordType(r);
           const [icon, label] =
             type === "create"
-              ? [<AddBoxIcon key="i" sx={{ fontSize: 15, color: AMBER }} />, "发起投入 · "]
+              ? [<AddBoxIcon key="i" sx={{ fontSize: 15, color: palette.darkAmber }} />, "发起投入 · "]
               : type === "boost"
-                ? [<WaterDropIcon key="i" sx={{ fontSize: 15, color: AMBER }} />, "助力投入 · "]
-                : [<CoinIcon key="i" sx={{ fontSize: 15, color: AMBER }} />, "开盒投入 · "];
+                ? [<WaterDropIcon key="i" sx={{ fontSize: 15, color: palette.darkAmber }} />, "助力投入 · "]
+                : [<CoinIcon key="i" sx={{ fontSize: 15, color: palette.darkAmber }} />, "开盒投入 · "];
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: records have no id of their own
             <div key={i} data-point-card="">
@@ -380,7 +386,7 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
               }}
             >
               {recordType(r) === "create" ? (
-                <AddBoxIcon sx={{ fontSize: 13, color: AMBER }} />
+                <AddBoxIcon sx={{ fontSize: 13, color: palette.darkAmber }} />
               ) : (
                 <WaterDropIcon sx={{ fontSize: 13, color: palette.grey }} />
               )}
@@ -423,7 +429,7 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
               textAlign: "center",
               fontSize: 16,
               fontWeight: "bold",
-              color: won ? AMBER : FOREST_GREEN,
+              color: won ? palette.darkAmber : FOREST_GREEN,
             }}
           >
             {text}
@@ -469,7 +475,7 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
                   style={{
                     border: `1px solid ${FOREST_GREEN}`,
                     borderRadius: 12,
-                    background: "#DCEDC8",
+                    background: palette.softGreen,
                     color: FOREST_GREEN,
                     fontSize: 12,
                     padding: "2px 10px",

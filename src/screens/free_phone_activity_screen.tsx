@@ -27,7 +27,6 @@ export const TASKS = [
   "去任务界面发布真实、有效的任务你每天就有晶点收入",
   "去任务界面发布心愿",
 ];
-const GOLD = "#FFC107";
 
 /** A plan's target in points: its yuan times 100. */
 export function planTarget(index: number): number {
@@ -109,8 +108,8 @@ export class _FreePhoneActivityScreenState extends State<object> {
       showSnackBar("请输入活动号码", "orange");
       return;
     }
-    const token = await this._token();
-    if (token === undefined || !this.mounted) return;
+    const token = await this.run(() => this._token());
+    if (token === undefined) return;
     const sent = await this.run(
       () =>
         directRequest({
@@ -157,8 +156,8 @@ export class _FreePhoneActivityScreenState extends State<object> {
 
   async _claimFeatured(): Promise<void> {
     if (this._claiming) return;
-    const token = await this._token();
-    if (token === undefined || !this.mounted) return;
+    const token = await this.run(() => this._token());
+    if (token === undefined) return;
     this.setState(() => (this._claiming = true));
     try {
       const { reply } = await directRequest({ verb: "POST", path: "/api/featured/claim", token });
@@ -338,7 +337,7 @@ export class _FreePhoneActivityScreenState extends State<object> {
           aria-label="已领进度"
           variant="determinate"
           value={progressOf(claims, 4) * 100}
-          sx={{ height: 10, borderRadius: 5, "& .MuiLinearProgress-bar": { background: GOLD } }}
+          sx={{ height: 10, borderRadius: 5, "& .MuiLinearProgress-bar": { background: palette.amber } }}
         />
         <Button
           fullWidth
@@ -377,7 +376,7 @@ export class _FreePhoneActivityScreenState extends State<object> {
         <div style={{ flex: 1, overflowY: "auto", paddingBottom: 24 }}>
           <div
             style={{
-              background: `linear-gradient(135deg, ${palette.red}, #FF7043)`,
+              background: `linear-gradient(135deg, ${palette.red}, ${palette.coral})`,
               color: palette.white,
               textAlign: "center",
               padding: "24px 16px",
@@ -397,7 +396,7 @@ export class _FreePhoneActivityScreenState extends State<object> {
             >
               <GiftIcon sx={{ fontSize: 32 }} />
             </div>
-            <div style={{ fontSize: 22, fontWeight: "bold", color: GOLD, marginTop: 8 }}>
+            <div style={{ fontSize: 22, fontWeight: "bold", color: palette.amber, marginTop: 8 }}>
               🎉 全民免话费 🎉
             </div>
             <div style={{ fontSize: 14, marginTop: 4 }}>日常行为变收入，邀请好友得奖励</div>
@@ -445,7 +444,7 @@ export class _FreePhoneActivityScreenState extends State<object> {
                 <div
                   style={{
                     marginTop: 10,
-                    background: "#FFF8E1",
+                    background: palette.paleAmber,
                     borderRadius: 8,
                     padding: 10,
                     fontSize: 13,

@@ -224,9 +224,10 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
         this._store.updateConversationIdentity(r.otherUserId, r.name, r.avatarUrl);
     }
 
-    const hidden = await this._getHiddenConversationIds();
-    const shown = (r: ConversationEntry) => r.otherUserId === undefined || !hidden.has(String(r.otherUserId));
-    if (this.mounted) {
+    const hidden = await this.run(() => this._getHiddenConversationIds());
+    if (hidden !== undefined) {
+      const shown = (r: ConversationEntry) =>
+        r.otherUserId === undefined || !hidden.has(String(r.otherUserId));
       this.setState(() => {
         this._conversations = [...localRows.filter(shown), ...serverRows.filter(shown)];
         this._isLoading = false;
@@ -247,8 +248,8 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
     }
 
     try {
-      const r = await api.getInteractionUnreadCount();
-      if (isTrue(r["success"]) && this.mounted) {
+      const r = await this.run(() => api.getInteractionUnreadCount());
+      if (r !== undefined && isTrue(r["success"])) {
         const n = asInt(r["count"]) ?? 0;
         this._updateBuiltIn(
           (row) => row.isInteraction === true,
@@ -272,8 +273,8 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
 
   async _loadGroups(): Promise<void> {
     try {
-      const r = await new ApiService().getMyGroups();
-      if (isTrue(r["success"]) && this.mounted) {
+      const r = await this.run(() => new ApiService().getMyGroups());
+      if (r !== undefined && isTrue(r["success"])) {
         const data = (asList(r["data"]) ?? []).flatMap((g) => {
           const m = asMap(g);
           return m ? [m] : [];
@@ -438,9 +439,9 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
 }
 
 const KIND_BACKGROUND = {
-  notice: "#FFF3E0",
-  interaction: "#E3F2FD",
-  companion: "#E8F5E9",
+  notice: palette.paleOrange,
+  interaction: palette.paleBlue,
+  companion: palette.paleGreen,
 };
 
 function kindBackground(row: ConversationEntry): string {

@@ -166,7 +166,7 @@ export class _MyCardScreenState extends State<object> {
       return;
     }
     const picked = await this.run(() => platform().imagePicker.pickImage({ source: "gallery" }));
-    if (!picked || !this.mounted) return;
+    if (!picked) return;
     const png = await nav.push(pages.avatarCrop, { path: picked.path, title: "裁剪风采图片" });
     if (png === undefined || !this.mounted) return;
     const path = platform().files.register(new Blob([png as BlobPart], { type: "image/png" }), "png");
@@ -174,12 +174,12 @@ export class _MyCardScreenState extends State<object> {
     this.setState(() => (this._showcaseImages = [...this._showcaseImages, path]));
 
     const { api } = this._client();
-    const reply = await api.uploadShowcase(path);
+    const reply = await this.run(() => api.uploadShowcase(path));
     this._pendingUploads.delete(path);
+    if (reply === undefined) return;
     const url = isTrue(reply["success"]) ? asText(reply["showcaseUrl"]) : undefined;
     if (url === undefined || url.trim() === "") {
       console.debug("[名片] showcase upload failed", asText(reply["message"]));
-      if (!this.mounted) return;
       this.setState(() => {
         this._showcaseImages = this._showcaseImages.filter((p) => p !== path);
         this._keepCoverInRange();
@@ -187,7 +187,6 @@ export class _MyCardScreenState extends State<object> {
       showSnackBar(UPLOAD_FAILED, "red");
       return;
     }
-    if (!this.mounted) return;
     this.setState(() => (this._showcaseImages = this._showcaseImages.map((p) => (p === path ? url : p))));
     await new StorageService().saveShowcaseImages(this._storableShowcase);
     void this._syncShowcaseToServer();
@@ -253,14 +252,14 @@ export class _MyCardScreenState extends State<object> {
   }
 
   async _shareProfile(): Promise<void> {
-    try {
-      await platform().clipboard.writeText(shareText(this._lirenzaId));
-    } catch (e) {
-      console.debug("[名片] clipboard write failed", e);
-      if (this.mounted) showSnackBar("复制失败，请手动复制", "red");
-      return;
-    }
-    if (this.mounted) showSnackBar("分享链接已复制到剪贴板，快去发给好友吧！", "pink");
+    const copied = await this.run(
+      async () => {
+        await platform().clipboard.writeText(shareText(this._lirenzaId));
+        return true;
+      },
+      { errorText: () => "复制失败，请手动复制" },
+    );
+    if (copied) showSnackBar("分享链接已复制到剪贴板，快去发给好友吧！", "pink");
   }
 
   /** The own card's content tabs: works, moods, tasks, wishes and videos, with their deletes. */

@@ -173,9 +173,12 @@ export class _PersonalInfoScreenState extends State<object, boolean> {
     if (token === undefined) return;
     const api = new ApiService();
     api.token = token;
-    const reply = await api.updateProfile({ [key]: value });
-    await ListCache.clearAll();
-    if (!isTrue(reply["success"]) && this.mounted) showSnackBar(failureText(reply), "red");
+    const reply = await this.run(async () => {
+      const r = await api.updateProfile({ [key]: value });
+      await ListCache.clearAll();
+      return r;
+    });
+    if (reply !== undefined && !isTrue(reply["success"])) showSnackBar(failureText(reply), "red");
   }
 
   _set(field: TextField, value: string): void {
@@ -458,7 +461,7 @@ export class _PersonalInfoScreenState extends State<object, boolean> {
                   this._bindAlipay === "" ? (
                     unset("未绑定")
                   ) : (
-                    <span style={{ color: "#1677FF" }}>{this._bindAlipay}</span>
+                    <span style={{ color: palette.alipayBlue }}>{this._bindAlipay}</span>
                   )
                 }
                 onTap={() => void this._showBindOptions("支付宝", "_bindAlipay", "bind_alipay")}

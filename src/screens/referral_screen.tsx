@@ -121,8 +121,8 @@ export class _ReferralScreenState extends State<object> {
   async _loadData(): Promise<void> {
     this.setState(() => (this._loading = true));
     const storage = new StorageService();
-    const nickname = (await storage.getNickname()) ?? DEFAULT_NICKNAME;
-    if (!this.mounted) return;
+    const nickname = await this.run(async () => (await storage.getNickname()) ?? DEFAULT_NICKNAME);
+    if (nickname === undefined) return;
     this.setState(() => (this._nickname = nickname));
     const token = storage.token;
     if (token === undefined) {
@@ -407,7 +407,7 @@ export class _ReferralScreenState extends State<object> {
             padding: "2px 8px",
             borderRadius: 10,
             color: active ? palette.green : palette.orange,
-            background: active ? "#E8F5E9" : "#FFF3E0",
+            background: active ? palette.paleGreen : palette.paleOrange,
           }}
         >
           {active ? "活跃" : "不活跃"}

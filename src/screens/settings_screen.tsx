@@ -79,8 +79,8 @@ export class _SettingsScreenState extends State<object> {
   }
 
   async _openChargeSettings(): Promise<void> {
-    const listener = (await new StorageService().getIsListener()) === true;
-    if (!this.mounted) return;
+    const listener = await this.run(async () => (await new StorageService().getIsListener()) === true);
+    if (listener === undefined) return;
     if (listener) {
       void nav.push(pages.chargeSettings);
       return;

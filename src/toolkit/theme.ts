@@ -41,16 +41,30 @@ export const palette = {
   /** the daily hub's entry colours */
   indigo: "#3F51B5",
   brown: "#795548",
-  /** a finished daily task's pill */
+  /** the light fill of a done or active state (a finished daily task's pill, the companion's avatar) */
   paleGreen: "#E8F5E9",
   /** the forest blind box */
   forestGreen: "#2E7D32",
   leafGreen: "#66BB6A",
   mossWhite: "#F1F8E9",
+  /** the forest box's amounts and its burst */
+  darkAmber: "#FF8F00",
+  /** the forest box's burst */
+  lightGreen: "#9CCC65",
+  lightBlue: "#4FC3F7",
+  lightBrown: "#8D6E63",
+  /** the forest box's record switch */
+  softGreen: "#DCEDC8",
   /** an unread interaction's row */
   faintPink: "#FFF5F8",
   /** the light fill of a refusal banner (the chat's mute notice) */
   paleRed: "#FFEBEE",
+  /** the far end of the free-phone banner's gradient */
+  coral: "#FF7043",
+  /** the light fill of a bonus note */
+  paleAmber: "#FFF8E1",
+  /** Alipay's own blue, for a bound Alipay account */
+  alipayBlue: "#1677FF",
   /** the plain snack bar */
   ink: "#323232",
   /** what a page dims behind an overlay */
