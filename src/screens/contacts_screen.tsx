@@ -29,8 +29,6 @@ import { ChevronRightIcon } from "../toolkit/icons";
 import { palette } from "../toolkit/theme";
 import { PinkSpinner, RoundAvatar } from "./person_list";
 
-const LIGHT_ORANGE = "#FFF3E0";
-
 /** One row of the contacts list: a function entry or a friend. */
 export interface FriendEntry {
   name: string;
@@ -208,7 +206,7 @@ function ContactRow({ row, onTap }: { row: FriendEntry; onTap: (row: FriendEntry
         picture={row.avatarUrl}
         fallback={row.avatar}
         size={56}
-        background={func ? LIGHT_ORANGE : palette.palePink}
+        background={func ? palette.paleOrange : palette.palePink}
       />
       <span style={{ flex: 1, minWidth: 0, marginLeft: 12, display: "flex", flexDirection: "column" }}>
         <span style={{ display: "flex", alignItems: "center", gap: 6 }}>
@@ -219,7 +217,7 @@ function ContactRow({ row, onTap }: { row: FriendEntry; onTap: (row: FriendEntry
               borderRadius: 4,
               padding: "1px 6px",
               color: func ? palette.orange : palette.darkGrey,
-              background: func ? LIGHT_ORANGE : palette.divider,
+              background: func ? palette.paleOrange : palette.divider,
             }}
           >
             {row.tag}

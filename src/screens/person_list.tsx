@@ -9,8 +9,6 @@ import { EmptyState, PINK, RefreshList } from "../toolkit";
 import { LocationOffIcon, LocationSearchingIcon, StarIcon } from "../toolkit/home_icons";
 import { palette } from "../toolkit/theme";
 
-const LIGHT_GREEN = "#E8F5E9";
-
 /** A round picture, or the given text (an emoji) when there is none or it fails to load. */
 export function RoundAvatar(props: {
   picture: unknown;
@@ -120,7 +118,7 @@ export const PersonCard = memo(function PersonCard({
           </span>
           {row["isToday"] === true && (
             <>
-              {tag("在线", palette.green, LIGHT_GREEN, 4, 10)}
+              {tag("在线", palette.green, palette.paleGreen, 4, 10)}
               <span style={{ width: 6, flexShrink: 0 }} />
             </>
           )}
