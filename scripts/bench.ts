@@ -196,7 +196,7 @@ function line(name: string, value: string, budget: string, ok: boolean | undefin
 
 const manifest = readManifest();
 const gateKb = gzipKb(firstScreenFiles(manifest, []));
-const loginKb = gzipKb(firstScreenFiles(manifest, ["src/screens/login_screen.tsx"]));
+const loginKb = gzipKb(firstScreenFiles(manifest, ["src/screens/account/login_screen.tsx"]));
 const firstKb = Math.max(gateKb, loginKb);
 
 const server = await preview({ logLevel: "silent", preview: { host: "127.0.0.1", port: 0 } });

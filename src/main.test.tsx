@@ -11,8 +11,8 @@ import { StorageService } from "./services/storage_service";
 import { nav } from "./toolkit";
 
 // The root is about which page starts; the pages themselves have their own tests.
-vi.mock("./screens/login_screen", () => ({ LoginScreen: () => <p>login-page</p> }));
-vi.mock("./screens/home_screen", () => ({
+vi.mock("./screens/account/login_screen", () => ({ LoginScreen: () => <p>login-page</p> }));
+vi.mock("./screens/home/home_screen", () => ({
   HomeScreen: ({ initialIndex }: { initialIndex: number }) => <p>home-page:{initialIndex}</p>,
 }));
 

@@ -1,0 +1,118 @@
+/**
+ * "我的群聊": the groups the user belongs to; a row opens the group's chat. A load the server
+ * refused or that failed keeps the rows shown so far, so a network hiccup never claims that
+ * the user has no groups.
+ */
+import ButtonBase from "@mui/material/ButtonBase";
+import type { ReactNode } from "react";
+import { pages } from "../../routes";
+import type { ApiService } from "../../services/api_service";
+import { asInt, asList, asMap, asText, asWhole, isTrue } from "../../services/codecs";
+import {
+  ChevronRightIcon,
+  createScreen,
+  LoadingState,
+  nav,
+  RefreshList,
+  Scaffold,
+  State,
+} from "../../toolkit";
+import { palette } from "../../toolkit/theme";
+import { GroupAvatar } from "./group_avatar";
+import { PinkAppBar } from "./pink_bar";
+
+/** One row of GET /api/groups/my, read with the defaults the list shows. */
+export interface GroupListEntry {
+  id: number | undefined;
+  group_name: string;
+  member_count: number;
+  memberAvatars: string[];
+}
+
+export function readGroupListEntry(v: unknown): GroupListEntry {
+  const m = asMap(v, {});
+  const name = asText(m["group_name"]);
+  return {
+    id: asWhole(m["id"]),
+    group_name: name === undefined ? "未命名群" : name,
+    member_count: asInt(m["member_count"], 1),
+    memberAvatars: asList(m["memberAvatars"], []).filter((p): p is string => typeof p === "string"),
+  };
+}
+
+export const GROUP_TITLE_STYLE = { fontSize: 17, fontWeight: 600 } as const;
+
+export class _GroupListScreenState extends State<{ api: ApiService }> {
+  _groups: GroupListEntry[] = [];
+  _isLoading = true;
+
+  override initState(): void {
+    void this._loadGroups();
+  }
+
+  async _loadGroups(): Promise<void> {
+    const reply = await this.run(() => this.props.api.getMyGroups(), { busy: "_isLoading" });
+    if (!reply || !isTrue(reply["success"])) return;
+    const data = reply["data"] === undefined ? [] : asList(reply["data"]);
+    if (data === undefined) return;
+    this.setState(() => (this._groups = data.map(readGroupListEntry)));
+  }
+
+  _openGroup(g: GroupListEntry): void {
+    if (g.id === undefined) return;
+    void nav.push(pages.groupChat, { groupId: g.id, groupName: g.group_name, api: this.props.api });
+  }
+
+  _buildRow(g: GroupListEntry): ReactNode {
+    return (
+      <ButtonBase
+        onClick={() => this._openGroup(g)}
+        sx={{
+          display: "flex",
+          width: "100%",
+          alignItems: "center",
+          py: "10px",
+          justifyContent: "flex-start",
+        }}
+      >
+        <GroupAvatar avatars={g.memberAvatars} size={52} />
+        <span style={{ flex: 1, minWidth: 0, marginLeft: 12, textAlign: "left" }}>
+          <span style={{ display: "block", fontSize: 16, fontWeight: 600, color: palette.text }}>
+            {g.group_name}
+          </span>
+          <span style={{ display: "block", fontSize: 12, color: palette.grey, marginTop: 4 }}>
+            {g.member_count}人
+          </span>
+        </span>
+        <ChevronRightIcon sx={{ color: palette.grey }} />
+      </ButtonBase>
+    );
+  }
+
+  build() {
+    let body: ReactNode;
+    if (this._isLoading && this._groups.length === 0) body = <LoadingState />;
+    else if (this._groups.length === 0)
+      body = (
+        <div style={{ paddingTop: 100, textAlign: "center", color: palette.grey, fontSize: 15 }}>
+          你还未加入群聊
+        </div>
+      );
+    else
+      body = (
+        <RefreshList
+          items={this._groups}
+          itemKey={(g, i) => `${g.id ?? "x"}-${i}`}
+          renderItem={(g) => this._buildRow(g)}
+          divider
+          onRefresh={() => this._loadGroups()}
+          style={{ padding: "8px 16px" }}
+        />
+      );
+    return (
+      <Scaffold appBar={<PinkAppBar title={<span style={GROUP_TITLE_STYLE}>我的群聊</span>} />} body={body} />
+    );
+  }
+}
+
+export const GroupListScreen = createScreen(_GroupListScreenState, "GroupListScreen");

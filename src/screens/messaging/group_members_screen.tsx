@@ -1,0 +1,429 @@
+/**
+ * "群聊信息": a group's members, name and announcement. Every member invites friends; the owner
+ * removes members, renames the group and edits the announcement; everyone else may quit. The
+ * server makes every change; this page asks and reloads. After a quit the page closes with
+ * "quit", and the group chat that opened it closes itself too.
+ */
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import type { ReactNode } from "react";
+import type { ApiService } from "../../services/api_service";
+import { asInt, asList, asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
+import { firstShowcaseImage, pictureUrl } from "../../services/pictures";
+import { StorageService } from "../../services/storage_service";
+import { createScreen, LoadingState, nav, Scaffold, State, showSnackBar } from "../../toolkit";
+import { palette } from "../../toolkit/theme";
+import { AddIcon, ForwardArrowIcon, RemoveIcon } from "../../widgets/messaging_icons";
+import { GROUP_TITLE_STYLE } from "./group_list_screen";
+import { InitialAvatar } from "./initial_avatar";
+import { objectKey } from "./object_key";
+import { PinkAppBar } from "./pink_bar";
+import { ConfirmDialog, TextDialog } from "./text_dialog";
+
+export type GroupMember = JsonMap;
+export type GroupInfo = JsonMap;
+/** What the page closes with after the user quit the group. */
+export type GroupMembersResult = "quit";
+
+export interface GroupPageProps {
+  groupId: number;
+  groupName: string;
+  api: ApiService;
+}
+
+const SHOWN_MEMBERS = 27;
+
+/** A member's or friend's picture path: the first showcase image, else the avatar. */
+export function memberPicture(m: JsonMap): string | undefined {
+  const avatar = asText(m["avatar"]);
+  return firstShowcaseImage(m["showcase_images"]) ?? (avatar === "" ? undefined : avatar);
+}
+
+const nicknameOf = (m: JsonMap) => asText(m["nickname"]) ?? "用户";
+const roleOf = (m: JsonMap) => asText(m["role"]) ?? "member";
+
+function AvatarCell({
+  label,
+  avatarUrl,
+  icon,
+  bgColor = palette.divider,
+  badge,
+  onTap,
+}: {
+  label: string;
+  avatarUrl?: string;
+  icon?: ReactNode;
+  bgColor?: string;
+  badge?: boolean;
+  onTap?: () => void;
+}) {
+  const cell = (
+    <span style={{ width: 60, display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <span style={{ position: "relative", display: "inline-flex" }}>
+        <InitialAvatar
+          url={pictureUrl(avatarUrl)}
+          name={label}
+          radius={24}
+          background={bgColor}
+          fallback={icon}
+        />
+        {badge && (
+          <span
+            role="img"
+            aria-label="移出"
+            style={{
+              position: "absolute",
+              top: -4,
+              right: -4,
+              width: 20,
+              height: 20,
+              boxSizing: "border-box",
+              borderRadius: 10,
+              background: palette.red,
+              border: `2px solid ${palette.white}`,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <RemoveIcon sx={{ fontSize: 14, color: palette.white }} />
+          </span>
+        )}
+      </span>
+      <span
+        style={{
+          marginTop: 4,
+          width: "100%",
+          fontSize: 11,
+          color: palette.grey,
+          textAlign: "center",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {label}
+      </span>
+    </span>
+  );
+  if (!onTap) return cell;
+  return (
+    <ButtonBase aria-label={label} onClick={onTap} sx={{ borderRadius: 1 }}>
+      {cell}
+    </ButtonBase>
+  );
+}
+
+export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembersResult> {
+  _members: GroupMember[] = [];
+  _groupInfo: GroupInfo | undefined;
+  _isLoading = true;
+  _myRole = "member";
+  _myUserId: number | undefined;
+  _manageMode = false;
+
+  override initState(): void {
+    const api = this.props.api;
+    if (api.token === undefined) {
+      const stored = new StorageService().token;
+      if (stored !== undefined) api.token = stored;
+    }
+    this._myUserId = api.currentUserId;
+    void this._loadAll();
+  }
+
+  get _isOwner(): boolean {
+    return this._myRole === "owner";
+  }
+
+  async _loadAll(): Promise<void> {
+    await this._loadMembers();
+    await this._loadGroupDetail();
+    this.setState(() => (this._isLoading = false));
+  }
+
+  async _loadMembers(): Promise<void> {
+    const reply = await this.run(() => this.props.api.getGroupMembers(this.props.groupId));
+    if (!reply || !isTrue(reply["success"])) return;
+    const members = asList(reply["data"], []).map((m) => asMap(m, {}));
+    this.setState(() => {
+      this._members = members;
+      const me = this._myUserId;
+      const mine = me === undefined ? undefined : members.find((m) => asInt(m["user_id"]) === me);
+      if (mine) this._myRole = roleOf(mine);
+    });
+  }
+
+  async _loadGroupDetail(): Promise<void> {
+    const reply = await this.run(() => this.props.api.getGroupDetail(this.props.groupId));
+    if (!reply || !isTrue(reply["success"])) return;
+    const info = asMap(reply["data"]);
+    this.setState(() => (this._groupInfo = info));
+  }
+
+  _reload(): void {
+    void this._loadMembers();
+    void this._loadGroupDetail();
+  }
+
+  _isRemovable(m: GroupMember): boolean {
+    return this._isOwner && asInt(m["user_id"]) !== this._myUserId && roleOf(m) !== "owner";
+  }
+
+  async _showInviteDialog(): Promise<void> {
+    const reply = await this.run(() => this.props.api.getFriends());
+    if (!reply) return;
+    const friends = isTrue(reply["success"]) ? asList(reply["friends"]) : undefined;
+    if (friends === undefined) {
+      showSnackBar("获取好友列表失败");
+      return;
+    }
+    const me = this._myUserId ?? 0;
+    const memberIds = new Set(this._members.map((m) => asInt(m["user_id"])).filter((id) => id !== undefined));
+    const candidates = friends
+      .map((f) => {
+        const fs = asMap(f, {});
+        const user = asMap(fs["user"], {});
+        const friend = asMap(fs["friend"], {});
+        const other = asInt(user["id"]) === me ? friend : user;
+        return { id: asInt(other["id"]), nickname: nicknameOf(other), avatar: memberPicture(other) ?? "" };
+      })
+      .filter((c) => c.id === undefined || !memberIds.has(c.id));
+    if (candidates.length === 0) {
+      showSnackBar("没有可邀请的好友（已全部在群中）");
+      return;
+    }
+    const picked = await nav.showModalBottomSheet<(typeof candidates)[number]>((route) => (
+      <div style={{ maxHeight: "60vh", display: "flex", flexDirection: "column", background: palette.white }}>
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            padding: "14px 16px",
+            borderBottom: `1px solid ${palette.divider}`,
+          }}
+        >
+          <span style={{ fontSize: 16, fontWeight: 600 }}>选择好友</span>
+          <span style={{ fontSize: 13, color: palette.grey }}>点击邀请进群</span>
+        </div>
+        <div style={{ overflowY: "auto" }}>
+          {candidates.map((c) => (
+            <ButtonBase
+              key={objectKey(c)}
+              onClick={() => route.close(c)}
+              sx={{ display: "flex", width: "100%", justifyContent: "flex-start", padding: "10px 16px" }}
+            >
+              <InitialAvatar url={pictureUrl(c.avatar)} name={c.nickname} radius={20} />
+              <span style={{ flex: 1, marginLeft: 12, textAlign: "left", fontSize: 15 }}>{c.nickname}</span>
+              <ForwardArrowIcon sx={{ fontSize: 14, color: palette.grey }} />
+            </ButtonBase>
+          ))}
+        </div>
+      </div>
+    ));
+    if (!picked || picked.id === undefined || !this.mounted) return;
+    const targetId = picked.id;
+    const invited = await this.run(() => this.props.api.inviteToGroup(this.props.groupId, targetId));
+    if (!invited) return;
+    if (isTrue(invited["success"])) {
+      showSnackBar(`已邀请 ${picked.nickname}`);
+      this._reload();
+    } else showSnackBar(asText(invited["message"]) || "邀请失败");
+  }
+
+  async _kickMember(userId: number, nickname: string): Promise<void> {
+    const sure = await nav.showDialog<boolean>((route) => (
+      <ConfirmDialog route={route} title="移出群聊" text={`确定将 ${nickname} 移出群聊吗？`} confirm="移出" />
+    ));
+    if (sure !== true || !this.mounted) return;
+    const reply = await this.run(() => this.props.api.kickFromGroup(this.props.groupId, userId));
+    if (!reply) return;
+    if (isTrue(reply["success"])) {
+      showSnackBar("已移出");
+      this._reload();
+    } else showSnackBar(asText(reply["message"]) || "操作失败");
+  }
+
+  async _quitGroup(): Promise<void> {
+    const sure = await nav.showDialog<boolean>((route) => (
+      <ConfirmDialog
+        route={route}
+        title="退出群聊"
+        text="确定退出该群聊吗？退出后将不再收到群消息。"
+        confirm="退出"
+      />
+    ));
+    if (sure !== true || !this.mounted) return;
+    const reply = await this.run(() => this.props.api.quitGroup(this.props.groupId));
+    if (!reply) return;
+    if (isTrue(reply["success"])) {
+      this.route.close("quit");
+      showSnackBar("已退出群聊");
+    } else showSnackBar(asText(reply["message"]) || "操作失败");
+  }
+
+  async _showEditName(): Promise<void> {
+    const name = await nav.showDialog<string>((route) => (
+      <TextDialog
+        route={route}
+        title="修改群名称"
+        initial={asText(this._groupInfo?.["group_name"]) ?? ""}
+        hint="输入新的群名称"
+        maxChars={20}
+        radius={8}
+        requireText
+      />
+    ));
+    if (name === undefined || !this.mounted) return;
+    const reply = await this.run(() => this.props.api.updateGroupName(this.props.groupId, name));
+    if (!reply) return;
+    showSnackBar(isTrue(reply["success"]) ? "修改成功" : asText(reply["message"]) || "修改失败");
+    void this._loadGroupDetail();
+  }
+
+  async _showEditAnnouncement(): Promise<void> {
+    const text = await nav.showDialog<string>(
+      (route) => (
+        <TextDialog
+          route={route}
+          title="群公告"
+          initial={asText(this._groupInfo?.["announcement"]) ?? ""}
+          hint="请输入群公告内容"
+          rows={5}
+          radius={4}
+        />
+      ),
+      { fullWidth: true },
+    );
+    if (text === undefined || !this.mounted) return;
+    const reply = await this.run(() => this.props.api.updateGroupAnnouncement(this.props.groupId, text));
+    if (!reply) return;
+    showSnackBar(isTrue(reply["success"]) ? "修改成功" : asText(reply["message"]) || "修改失败");
+    void this._loadGroupDetail();
+  }
+
+  _buildMemberAvatar(m: GroupMember, isOwner: boolean, manage: boolean): ReactNode {
+    const nickname = nicknameOf(m);
+    const label = nickname.length > 4 ? nickname.slice(0, 4) : nickname;
+    const userId = asInt(m["user_id"]);
+    const removable = isOwner && manage && this._isRemovable(m) && userId !== undefined;
+    return (
+      <AvatarCell
+        label={label}
+        avatarUrl={memberPicture(m)}
+        badge={removable}
+        onTap={removable ? () => void this._kickMember(userId, nickname) : undefined}
+      />
+    );
+  }
+
+  _buildRow(title: string, subtitle: ReactNode, onTap: (() => void) | undefined): ReactNode {
+    const content = (
+      <>
+        <span style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
+          <span style={{ display: "block", fontSize: 15, color: palette.text }}>{title}</span>
+          <span style={{ display: "block", marginTop: 4 }}>{subtitle}</span>
+        </span>
+        {onTap && <ForwardArrowIcon sx={{ fontSize: 14, color: palette.grey }} />}
+      </>
+    );
+    const style = { display: "flex", alignItems: "center", width: "100%", padding: "12px 16px" } as const;
+    if (!onTap) return <div style={style}>{content}</div>;
+    return (
+      <ButtonBase onClick={onTap} sx={{ ...style, justifyContent: "flex-start" }}>
+        {content}
+      </ButtonBase>
+    );
+  }
+
+  build() {
+    const owner = this._isOwner;
+    const infoName = asText(this._groupInfo?.["group_name"]);
+    const announcement = asText(this._groupInfo?.["announcement"]) ?? "";
+    const block = { background: palette.white, marginBottom: 8 } as const;
+    const body = this._isLoading ? (
+      <LoadingState />
+    ) : (
+      <div>
+        <div style={{ ...block, padding: 16 }}>
+          <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+            <span style={{ fontSize: 13, color: palette.grey }}>群成员({this._members.length})</span>
+            {owner && (
+              <Button
+                sx={{ fontSize: 13, minWidth: 0, p: 0 }}
+                onClick={() => this.setState(() => (this._manageMode = !this._manageMode))}
+              >
+                {this._manageMode ? "完成" : "管理"}
+              </Button>
+            )}
+          </div>
+          <div style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 12, marginTop: 12 }}>
+            {this._members.slice(0, SHOWN_MEMBERS).map((m) => (
+              <span key={objectKey(m)}>{this._buildMemberAvatar(m, owner, this._manageMode)}</span>
+            ))}
+            <AvatarCell
+              label="邀请"
+              icon={<AddIcon sx={{ fontSize: 24, color: palette.pink }} />}
+              bgColor={palette.palePink}
+              onTap={() => void this._showInviteDialog()}
+            />
+          </div>
+        </div>
+        <div style={block}>
+          {this._buildRow(
+            "群聊名称",
+            <span style={{ fontSize: 14, color: palette.grey }}>{infoName ?? this.props.groupName}</span>,
+            owner ? () => void this._showEditName() : undefined,
+          )}
+        </div>
+        <div style={block}>
+          {this._buildRow(
+            "群公告",
+            <span
+              style={{
+                fontSize: 14,
+                color: announcement === "" ? palette.grey : palette.darkGrey,
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {announcement === "" ? "暂无公告" : announcement}
+            </span>,
+            owner ? () => void this._showEditAnnouncement() : undefined,
+          )}
+        </div>
+        {!owner && (
+          <div style={{ ...block, padding: 16 }}>
+            <Button
+              fullWidth
+              variant="contained"
+              disableElevation
+              onClick={() => void this._quitGroup()}
+              sx={{
+                background: palette.red,
+                fontSize: 16,
+                borderRadius: "8px",
+                "&:hover": { background: palette.red },
+              }}
+            >
+              退出群聊
+            </Button>
+          </div>
+        )}
+        <div style={{ height: 30 }} />
+      </div>
+    );
+    return (
+      <Scaffold
+        background={palette.pageBackground}
+        appBar={<PinkAppBar title={<span style={GROUP_TITLE_STYLE}>群聊信息</span>} />}
+        body={body}
+      />
+    );
+  }
+}
+
+export const GroupMembersScreen = createScreen(_GroupMembersScreenState, "GroupMembersScreen");

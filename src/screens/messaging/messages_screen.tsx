@@ -1,0 +1,571 @@
+/**
+ * The messages tab: the user's groups, three built-in rows (service notices, interactions and
+ * the companion 白桦), then the one-to-one conversations the server reports merged with those
+ * only this device remembers. Conversations swiped away stay hidden on this device.
+ */
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import { platform } from "../../platform";
+import { pages } from "../../routes";
+import { ApiService } from "../../services/api_service";
+import { formatLastMsg, senderIdOf } from "../../services/chat_messages";
+import { asInt, asList, asMap, asText, asWhole, isTrue, textForm } from "../../services/codecs";
+import { ConversationService } from "../../services/conversation_service";
+import { shortRelativeTimeText } from "../../services/dates";
+import { pictureUrl, userPicturePath } from "../../services/pictures";
+import { WebSocketService } from "../../services/websocket_service";
+import { createScreen, EmptyState, LoadingState, nav, State, SwipeToDelete } from "../../toolkit";
+import { palette } from "../../toolkit/theme";
+import { VirtualList } from "../../toolkit/virtual_list";
+import { GroupAvatar } from "./group_avatar";
+
+/** One row of the tab. At most one of the four kind flags is set; none marks a conversation. */
+export interface ConversationEntry {
+  name: string;
+  avatar: string;
+  /** Server path (or URL) of the partner's picture. */
+  avatarUrl?: string;
+  lastMessage: string;
+  /** Already formatted for display. */
+  time: string;
+  unreadCount: number;
+  otherUserId?: number;
+  isGroup?: boolean;
+  groupId?: number;
+  memberAvatars?: string[];
+  isNotification?: boolean;
+  isInteraction?: boolean;
+  isSystem?: boolean;
+}
+
+/** The companion persona's user id on the server. */
+export const COMPANION_ID = 26;
+const HIDDEN_KEY = "hidden_conversations";
+const ROW_EMOJIS = ["🌸", "🌺", "🌻", "🌼", "🌷", "🌹", "🎀", "💖"];
+
+function builtInRows(): ConversationEntry[] {
+  return [
+    {
+      name: "服务通知",
+      avatar: "📢",
+      lastMessage: "欢迎使用知遇桥App",
+      time: "刚刚",
+      unreadCount: 0,
+      isNotification: true,
+    },
+    {
+      name: "互动信息",
+      avatar: "💬",
+      lastMessage: "暂无互动",
+      time: "",
+      unreadCount: 0,
+      isInteraction: true,
+    },
+    {
+      name: "白桦",
+      avatar: "🌲",
+      lastMessage: "有什么想聊的都可以跟我说",
+      time: "10:30",
+      unreadCount: 0,
+      isSystem: true,
+      otherUserId: COMPANION_ID,
+    },
+  ];
+}
+
+/** One element of the server's `conversations` at its position among the rows kept, as a row. */
+export function serverRow(e: Record<string, unknown>, i: number, now = new Date()): ConversationEntry {
+  const user = asMap(e["user"]);
+  const last = asMap(e["last_message"]);
+  const row: ConversationEntry = {
+    name: asText(user?.["nickname"]) ?? "用户",
+    avatar: ROW_EMOJIS[i % ROW_EMOJIS.length]!,
+    lastMessage: formatLastMsg(asText(last?.["content"]) ?? "", asText(last?.["msg_type"])),
+    time: shortRelativeTimeText(last?.["created_at"], now),
+    unreadCount: asInt(e["unread"]) ?? 0,
+  };
+  const avatarUrl = userPicturePath(user);
+  if (avatarUrl !== undefined) row.avatarUrl = avatarUrl;
+  const id = asWhole(user?.["id"]);
+  if (id !== undefined) row.otherUserId = id;
+  return row;
+}
+
+/** A group of the last group load as a row. */
+export function groupRow(g: Record<string, unknown>): ConversationEntry {
+  const row: ConversationEntry = {
+    name: asText(g["group_name"]) ?? "未命名群",
+    avatar: "👥",
+    memberAvatars: (asList(g["memberAvatars"]) ?? []).map(textForm),
+    lastMessage: `${asInt(g["member_count"]) ?? 1}人`,
+    time: "",
+    unreadCount: 0,
+    isGroup: true,
+  };
+  const id = asWhole(g["id"]);
+  if (id !== undefined) row.groupId = id;
+  return row;
+}
+
+function isBuiltIn(row: ConversationEntry): boolean {
+  return row.isNotification === true || row.isInteraction === true || row.isSystem === true;
+}
+
+interface VisibleRow {
+  key: string;
+  row: ConversationEntry;
+  builtIn: boolean;
+}
+
+export class _MessagesScreenState extends State<{ api: ApiService }> {
+  _builtIns: ConversationEntry[] = builtInRows();
+  _conversations: ConversationEntry[] = [];
+  _groups: Record<string, unknown>[] = [];
+  _isLoading = false;
+  _pendingCount = 0;
+  readonly _ws = WebSocketService._instance;
+  readonly _store = ConversationService._instance;
+  /** The rows of the last draw, kept while nothing they come from changed. */
+  private _visible: { from: unknown[]; rows: VisibleRow[] } | undefined;
+
+  override initState(): void {
+    void this._loadConversations();
+    void this._loadGroups();
+    void this._initWebSocket();
+    this.own(platform().lifecycle.onResume(() => void this._onResume()));
+  }
+
+  async _onResume(): Promise<void> {
+    if (!this._ws.isConnected) {
+      try {
+        await this._ws.forceReconnect();
+      } catch (e) {
+        console.debug("[消息] reconnect failed", e);
+      }
+    }
+    if (!this.disposed) await this._loadConversations();
+  }
+
+  async _getHiddenConversationIds(): Promise<Set<string>> {
+    try {
+      const prefs = await platform().preferences();
+      return new Set(prefs.getStringList(HIDDEN_KEY) ?? []);
+    } catch {
+      return new Set();
+    }
+  }
+
+  async _hideConversation(otherUserId: number): Promise<void> {
+    try {
+      const prefs = await platform().preferences();
+      const list = prefs.getStringList(HIDDEN_KEY) ?? [];
+      const id = String(otherUserId);
+      if (!list.includes(id)) await prefs.setStringList(HIDDEN_KEY, [...list, id]);
+    } catch (e) {
+      console.debug("[消息] hidden conversation not stored", e);
+    }
+  }
+
+  async _loadConversations(): Promise<void> {
+    this.setState(() => (this._isLoading = true));
+    const api = this.props.api;
+    const myId = api.currentUserId;
+
+    let serverRows: ConversationEntry[] = [];
+    try {
+      const r = await api.getConversations();
+      const list = asList(r["conversations"]);
+      if (isTrue(r["success"]) && list) {
+        const kept = list
+          .map((e) => asMap(e))
+          .filter((e): e is Record<string, unknown> => e !== undefined)
+          .filter((e) => myId === undefined || asWhole(asMap(e["user"])?.["id"]) !== myId);
+        serverRows = kept.map((e, i) => serverRow(e, i));
+      }
+    } catch (e) {
+      console.debug("[消息] conversations not loaded", e);
+    }
+
+    let nickname: string | undefined;
+    try {
+      const r = await api.getProfile();
+      if (isTrue(r["success"])) nickname = asText(asMap(r["user"])?.["nickname"]);
+    } catch (e) {
+      console.debug("[消息] profile not read", e);
+    }
+
+    let localRows: ConversationEntry[] = this._store.conversations
+      .filter((c) => nickname === undefined || c.name !== nickname)
+      .map((c) => {
+        const row: ConversationEntry = {
+          name: c.name,
+          avatar: c.avatar,
+          lastMessage: c.lastMessage,
+          time: "刚刚",
+          unreadCount: 0,
+        };
+        if (c.otherUserId !== undefined) row.otherUserId = c.otherUserId;
+        return row;
+      });
+
+    const serverIds = new Set(
+      serverRows.flatMap((r) => (r.otherUserId === undefined ? [] : [r.otherUserId])),
+    );
+    const serverNames = new Set(serverRows.map((r) => r.name));
+    localRows = localRows.filter((r) =>
+      r.otherUserId !== undefined ? !serverIds.has(r.otherUserId) : !serverNames.has(r.name),
+    );
+
+    for (const r of serverRows) {
+      if (r.otherUserId !== undefined)
+        this._store.updateConversationIdentity(r.otherUserId, r.name, r.avatarUrl);
+    }
+
+    const hidden = await this.run(() => this._getHiddenConversationIds());
+    if (hidden !== undefined) {
+      const shown = (r: ConversationEntry) =>
+        r.otherUserId === undefined || !hidden.has(String(r.otherUserId));
+      this.setState(() => {
+        this._conversations = [...localRows.filter(shown), ...serverRows.filter(shown)];
+        this._isLoading = false;
+      });
+    }
+
+    try {
+      const r = await api.getPendingRequests();
+      const requests = asList(r["requests"]);
+      if (isTrue(r["success"]) && requests && requests.length > 0 && this.mounted) {
+        this.setState(() => {
+          this._pendingCount = requests.length;
+          this._applyPending();
+        });
+      }
+    } catch (e) {
+      console.debug("[消息] friend requests not read", e);
+    }
+
+    try {
+      const r = await this.run(() => api.getInteractionUnreadCount());
+      if (r !== undefined && isTrue(r["success"])) {
+        const n = asInt(r["count"]) ?? 0;
+        this._updateBuiltIn(
+          (row) => row.isInteraction === true,
+          (row) =>
+            n > 0
+              ? { ...row, unreadCount: n, lastMessage: `${n}条新互动`, time: "刚刚" }
+              : { ...row, unreadCount: n },
+        );
+      }
+    } catch (e) {
+      console.debug("[消息] interaction count not read", e);
+    }
+  }
+
+  _updateBuiltIn(
+    which: (r: ConversationEntry) => boolean,
+    change: (r: ConversationEntry) => ConversationEntry,
+  ) {
+    this.setState(() => (this._builtIns = this._builtIns.map((r) => (which(r) ? change(r) : r))));
+  }
+
+  async _loadGroups(): Promise<void> {
+    try {
+      const r = await this.run(() => new ApiService().getMyGroups());
+      if (r !== undefined && isTrue(r["success"])) {
+        const data = (asList(r["data"]) ?? []).flatMap((g) => {
+          const m = asMap(g);
+          return m ? [m] : [];
+        });
+        this.setState(() => (this._groups = data));
+      }
+    } catch (e) {
+      console.debug(`加载群列表失败: ${String(e)}`);
+    }
+  }
+
+  async _initWebSocket(): Promise<void> {
+    try {
+      await this._ws.connect();
+    } catch (e) {
+      console.debug("[消息] socket not connected", e);
+    }
+    this.listen(this._ws.onMessage, (p) => {
+      const sender = senderIdOf(p["fromUserId"]);
+      if (sender === undefined || !this.mounted) return;
+      const content = asText(p["content"]) ?? "";
+      const type = asText(p["msgType"]) ?? "text";
+      const i = this._conversations.findIndex((r) => r.otherUserId === sender);
+      if (i < 0) {
+        void this._loadConversations();
+        return;
+      }
+      this.setState(() => {
+        const rows = [...this._conversations];
+        const old = rows[i]!;
+        rows[i] = {
+          ...old,
+          lastMessage: formatLastMsg(content, type),
+          time: "刚刚",
+          unreadCount: old.unreadCount + 1,
+        };
+        this._conversations = rows;
+      });
+    });
+  }
+
+  /** The notice row shows the pending friend requests; the values stay in the row. */
+  _applyPending(): void {
+    const n = this._pendingCount;
+    if (n <= 0) return;
+    const i = this._builtIns.findIndex((r) => r.isNotification === true);
+    const row = this._builtIns[i];
+    if (row === undefined) return;
+    const lastMessage = `${n}条好友申请待处理`;
+    if (row.unreadCount === n && row.lastMessage === lastMessage) return;
+    const rows = [...this._builtIns];
+    rows[i] = { ...row, unreadCount: n, lastMessage };
+    this._builtIns = rows;
+  }
+
+  _visibleRows(): VisibleRow[] {
+    const from = [this._groups, this._builtIns, this._conversations];
+    const cached = this._visible;
+    if (cached?.from.every((v, i) => v === from[i])) return cached.rows;
+    const groupRows = this._visibleGroupRows();
+    const builtInNames = new Set(this._builtIns.map((r) => r.name));
+    const seen = new Map<string, number>();
+    const rows: VisibleRow[] = [];
+    const add = (row: ConversationEntry, builtIn: boolean) => {
+      const base = `${row.name}_${row.otherUserId ?? ""}`;
+      const n = seen.get(base) ?? 0;
+      seen.set(base, n + 1);
+      // two rows of one name without an id (a group and a stored chat) still get keys of their own
+      rows.push({ key: n === 0 ? base : `${base}#${n}`, row, builtIn });
+    };
+    for (const r of groupRows) add(r, false);
+    for (const r of this._builtIns) add(r, true);
+    for (const r of this._conversations) if (!builtInNames.has(r.name)) add(r, false);
+    this._visible = { from, rows };
+    return rows;
+  }
+
+  private _groupRowsCache: { from: unknown; rows: ConversationEntry[] } | undefined;
+  _visibleGroupRows(): ConversationEntry[] {
+    if (this._groupRowsCache?.from !== this._groups) {
+      this._groupRowsCache = { from: this._groups, rows: this._groups.map(groupRow) };
+    }
+    return this._groupRowsCache.rows;
+  }
+
+  async _confirmDelete(row: ConversationEntry): Promise<boolean> {
+    const yes = await nav.showDialog<boolean>((route) => (
+      <>
+        <DialogTitle>删除对话</DialogTitle>
+        <DialogContent>确定删除与{row.name}的对话吗？</DialogContent>
+        <DialogActions>
+          <Button onClick={() => route.close(false)}>取消</Button>
+          <Button color="error" onClick={() => route.close(true)}>
+            删除
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    return yes === true;
+  }
+
+  _deleteRow(row: ConversationEntry): void {
+    this.setState(() => {
+      if (isBuiltIn(row)) this._builtIns = this._builtIns.filter((r) => r !== row);
+      else this._conversations = this._conversations.filter((r) => r !== row);
+    });
+    if (row.otherUserId !== undefined) void this._hideConversation(row.otherUserId);
+  }
+
+  async _openRow(row: ConversationEntry): Promise<void> {
+    const api = this.props.api;
+    if (row.isGroup) {
+      if (row.groupId !== undefined)
+        void nav.push(pages.groupChat, { groupId: row.groupId, groupName: row.name, api });
+      return;
+    }
+    if (row.isNotification) {
+      void nav.push(pages.notification);
+      return;
+    }
+    if (row.isInteraction) {
+      await nav.push(pages.interaction, { api });
+      if (this.mounted) await this._loadConversations();
+      return;
+    }
+    this._store.addOrUpdateConversation(row.name, row.avatar, row.lastMessage, {
+      otherUserId: row.otherUserId,
+      unreadCount: 0,
+    });
+    const props =
+      row.otherUserId === undefined
+        ? { name: row.name, avatar: row.avatar }
+        : { name: row.name, avatar: row.avatar, otherUserId: row.otherUserId };
+    await nav.push(pages.chat, props);
+    if (this.mounted) await this._loadConversations();
+  }
+
+  build() {
+    const rows = this._visibleRows();
+    if (this._isLoading && this._conversations.length === 0) return <LoadingState />;
+    return (
+      <VirtualList
+        items={rows}
+        itemKey={(r) => r.key}
+        estimateSize={77}
+        divider
+        onRefresh={() => this._loadConversations()}
+        style={{ height: "100%", background: palette.white }}
+        empty={<EmptyState text="暂无消息" />}
+        renderItem={(v) => (
+          <ConversationItem
+            row={v.row}
+            builtIn={v.builtIn}
+            onTap={() => void this._openRow(v.row)}
+            confirm={() => this._confirmDelete(v.row)}
+            onDelete={() => this._deleteRow(v.row)}
+          />
+        )}
+      />
+    );
+  }
+}
+
+const KIND_BACKGROUND = {
+  notice: palette.paleOrange,
+  interaction: palette.paleBlue,
+  companion: palette.paleGreen,
+};
+
+function kindBackground(row: ConversationEntry): string {
+  if (row.isNotification) return KIND_BACKGROUND.notice;
+  if (row.isInteraction) return KIND_BACKGROUND.interaction;
+  if (row.isSystem) return KIND_BACKGROUND.companion;
+  return palette.palePink;
+}
+
+function RowAvatar({ row }: { row: ConversationEntry }) {
+  if (row.isGroup && row.memberAvatars && row.memberAvatars.length > 0) {
+    return <GroupAvatar avatars={row.memberAvatars} size={52} />;
+  }
+  const url = row.avatarUrl ? pictureUrl(row.avatarUrl) : undefined;
+  return (
+    <span
+      style={{
+        width: 52,
+        height: 52,
+        borderRadius: "50%",
+        overflow: "hidden",
+        flexShrink: 0,
+        background: kindBackground(row),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontSize: 24,
+      }}
+    >
+      {url !== undefined ? (
+        <img src={url} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+      ) : (
+        row.avatar
+      )}
+    </span>
+  );
+}
+
+function ConversationItem({
+  row,
+  builtIn,
+  onTap,
+  confirm,
+  onDelete,
+}: {
+  row: ConversationEntry;
+  builtIn: boolean;
+  onTap: () => void;
+  confirm: () => Promise<boolean>;
+  onDelete: () => void;
+}) {
+  const tile = (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ display: "flex", width: "100%", padding: "12px 16px", gap: 1.5, justifyContent: "flex-start" }}
+    >
+      <RowAvatar row={row} />
+      <span style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
+        <span style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 16, color: palette.text }}>
+          <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+            {row.name}
+          </span>
+          {builtIn && !row.isNotification && (
+            <span
+              style={{
+                fontSize: 10,
+                color: palette.green,
+                border: `1px solid ${palette.green}`,
+                borderRadius: 4,
+                padding: "0 4px",
+                flexShrink: 0,
+              }}
+            >
+              置顶
+            </span>
+          )}
+        </span>
+        <span
+          style={{
+            display: "block",
+            marginTop: 4,
+            fontSize: 13,
+            color: palette.grey,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {row.lastMessage}
+        </span>
+      </span>
+      <span
+        style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 6, flexShrink: 0 }}
+      >
+        <span style={{ fontSize: 12, color: palette.grey }}>{row.time}</span>
+        {row.unreadCount > 0 && (
+          <span
+            style={{
+              minWidth: 18,
+              height: 18,
+              borderRadius: 9,
+              padding: "0 5px",
+              boxSizing: "border-box",
+              background: palette.red,
+              color: palette.white,
+              fontSize: 11,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            {row.unreadCount}
+          </span>
+        )}
+      </span>
+    </ButtonBase>
+  );
+  // a group row has no user to hide, and the group list is not this tab's to change
+  if (row.isGroup) return tile;
+  return (
+    <SwipeToDelete confirm={confirm} onDelete={onDelete}>
+      {tile}
+    </SwipeToDelete>
+  );
+}
+
+export const MessagesScreen = createScreen(_MessagesScreenState, "MessagesScreen");

@@ -1,0 +1,546 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import type { ReactNode } from "react";
+import { platform } from "../../platform";
+import type { RewardedAdEvent } from "../../platform/ad_sdk";
+import type { VideoPlayer } from "../../platform/video_player";
+import {
+  loadRewardedAd,
+  registerAdSdk,
+  rewardedAdEvents,
+  showRewardedAd,
+} from "../../services/ad_sdk_service";
+import { asInt, asList, asText, isTrue, oneDecimal, oneDecimalText } from "../../services/codecs";
+import { dayKey } from "../../services/dates";
+import { directRequest } from "../../services/direct_request";
+import "../../services/ad_rewards";
+import { StorageService } from "../../services/storage_service";
+import { settings } from "../../settings";
+import { ArrowBackIcon, createScreen, nav, State, showSnackBar, VisibilityIcon } from "../../toolkit";
+import { palette } from "../../toolkit/theme";
+import { PlayArrowIcon, StarIcon } from "./earn_icons";
+
+export const DAILY_AD_LIMIT = 37;
+export const PROMO_SECONDS = 12;
+export const LOAD_WAIT_MS = 15_000;
+export const POLL_ROUNDS = 40;
+export const POLL_MS = 500;
+const PROMO_LIST_WAIT_MS = 8000;
+const TAG = "[激励视频]";
+
+export function builtInPromos(): string[] {
+  return [`${settings.promoHost}/promo/kanwan.mp4`, `${settings.promoHost}/promo/fengxian.mp4`];
+}
+
+/** The MP4 addresses of a promo list reply; nothing usable gives an empty list. */
+export function promoUrls(reply: unknown): string[] {
+  const list = asList((reply as Record<string, unknown> | undefined)?.["list"], []);
+  return list.filter((u): u is string => typeof u === "string" && u.toLowerCase().endsWith(".mp4"));
+}
+
+// The handlers are registered once per process and act on the page that is open when an
+// event arrives; after it closed, on the page it was, so a late reward is still credited.
+let handlersRegistered = false;
+let currentPage: _EarnByAdsScreenState | undefined;
+
+/** For tests: a process without handlers. */
+export function _resetAdHandlers(): void {
+  handlersRegistered = false;
+  currentPage = undefined;
+}
+
+type Waited = "returned" | "timeout" | "failed";
+
+export class _EarnByAdsScreenState extends State<object> {
+  _todayCount = 0;
+  _todayEarnings = 0;
+  _pageLoading = true;
+  _adLoading = false;
+  _adShowing = false;
+  _rewardGranted = false;
+  _loadGivenUp = false;
+  _adEventSeen = false;
+  _promoUrls: string[] = [];
+  _promoPlayer: VideoPlayer | undefined;
+  _promoLoading = false;
+  _promoReady = false;
+  _countdown = 0;
+  _countdownTimer: (() => void) | undefined;
+  _watchEnabled = false;
+  _random: () => number = Math.random;
+  /** Raised with every new promo player, so that its view attaches afresh. */
+  _promoSerial = 0;
+
+  override initState(): void {
+    currentPage = this;
+    void this._loadDailyData();
+    this._initAdListener();
+    void this._loadPromoVideos();
+  }
+
+  override dispose(): void {
+    this._countdownTimer?.();
+    this._promoPlayer?.dispose();
+    this._promoPlayer = undefined;
+  }
+
+  _getTodayString(): string {
+    return dayKey(new Date());
+  }
+
+  async _loadDailyData(): Promise<void> {
+    const store = new StorageService();
+    const today = this._getTodayString();
+    const storedDate = await store.getDailyAdDate();
+    const status = await store.getAdStatusFromServer();
+    const serverCount = isTrue(status["success"]) ? asInt(status["todayCount"] ?? 0) : undefined;
+    let count: number;
+    let earnings: number;
+    if (storedDate === today) {
+      count = serverCount ?? (await store.getDailyAdViewCount()) ?? 0;
+      earnings = (await store.getDailyAdEarnings()) ?? 0;
+    } else {
+      await store.saveDailyAdDate(today);
+      await store.saveDailyAdViewCount(0);
+      await store.saveDailyAdEarnings(0);
+      count = serverCount ?? 0;
+      earnings = 0;
+    }
+    this.setState(() => {
+      this._todayCount = count;
+      this._todayEarnings = earnings;
+      this._pageLoading = false;
+    });
+  }
+
+  _initAdListener(): void {
+    if (handlersRegistered) return;
+    handlersRegistered = true;
+    rewardedAdEvents().subscribe((e) => {
+      const page = currentPage;
+      if (page) void page._onAdEvent(e);
+      else console.debug(`${TAG} 无页面接收广告事件: ${e.type}`);
+    });
+  }
+
+  async _loadPromoVideos(): Promise<void> {
+    if (!this.mounted) return;
+    const urls = await this.run(async () => {
+      try {
+        const { status, reply } = await directRequest({
+          path: "/api/promo/videos",
+          timeoutMs: PROMO_LIST_WAIT_MS,
+        });
+        return status === 200 ? promoUrls(reply) : [];
+      } catch (e) {
+        console.debug(`${TAG} 宣传片列表加载失败`, e);
+        return [];
+      }
+    });
+    if (urls === undefined) return;
+    this.setState(() => (this._promoUrls = urls.length > 0 ? urls : builtInPromos()));
+    void this._playPromoVideo();
+  }
+
+  async _playPromoVideo(): Promise<void> {
+    this._cancelCountdown();
+    this._promoPlayer?.dispose();
+    this._promoPlayer = undefined;
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._promoLoading = true;
+      this._promoReady = false;
+      this._watchEnabled = false;
+      this._countdown = 0;
+    });
+    const list = this._promoUrls.length > 0 ? this._promoUrls : builtInPromos();
+    const url = list[Math.min(list.length - 1, Math.floor(this._random() * list.length))]!;
+    const player = platform().videoPlayers.network(url);
+    // muted, so that it may start without a tap
+    player.setVolume(0);
+    this._promoPlayer = player;
+    this._promoSerial++;
+    try {
+      await player.initialize();
+    } catch (e) {
+      if (this._promoPlayer !== player || !this.mounted) return;
+      console.debug(`${TAG} 宣传片无法播放`, e);
+      this.setState(() => {
+        this._promoLoading = false;
+        this._promoReady = false;
+        this._countdown = 0;
+        this._watchEnabled = true;
+      });
+      return;
+    }
+    if (this._promoPlayer !== player || !this.mounted) return;
+    this.setState(() => {
+      this._promoLoading = false;
+      this._promoReady = true;
+    });
+    player.play().catch((e) => console.debug(`${TAG} 宣传片播放失败`, e));
+    this._startPromoCountdown();
+  }
+
+  _cancelCountdown(): void {
+    this._countdownTimer?.();
+    this._countdownTimer = undefined;
+  }
+
+  _startPromoCountdown(): void {
+    this._cancelCountdown();
+    if (!this.mounted) return;
+    this.setState(() => (this._countdown = PROMO_SECONDS));
+    this._countdownTimer = this.startPeriodic(1000, () => {
+      this.setState(() => (this._countdown -= 1));
+      if (this._countdown > 0) return;
+      this._cancelCountdown();
+      this.setState(() => {
+        this._countdown = 0;
+        this._watchEnabled = true;
+      });
+    });
+  }
+
+  _wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.startTimer(ms, resolve));
+  }
+
+  /** Back to the promo after an ad that did not play. */
+  _endAd(message?: string): void {
+    this.setState(() => {
+      this._adLoading = false;
+      this._adShowing = false;
+    });
+    void this._playPromoVideo();
+    if (message) showSnackBar(message, "orange");
+  }
+
+  async _watchAd(): Promise<void> {
+    if (this._todayCount >= DAILY_AD_LIMIT) {
+      showSnackBar("今日观看次数已达上限", "orange");
+      return;
+    }
+    if (this._adLoading) {
+      showSnackBar("广告正在加载中，请稍候", "orange");
+      return;
+    }
+    this.setState(() => {
+      this._adLoading = true;
+      this._adShowing = false;
+      this._rewardGranted = false;
+      this._loadGivenUp = false;
+      this._adEventSeen = false;
+    });
+    this._cancelCountdown();
+    this._promoPlayer?.pause();
+    try {
+      await registerAdSdk();
+    } catch (e) {
+      console.debug(`广告SDK重新初始化异常: ${String(e)}`);
+    }
+    const waited = await Promise.race<Waited>([
+      loadRewardedAd().then(
+        () => "returned",
+        () => "failed",
+      ),
+      this._wait(LOAD_WAIT_MS).then(() => "timeout"),
+    ]);
+    if (waited === "returned") {
+      for (let round = 0; round < POLL_ROUNDS; round++) {
+        await this._wait(POLL_MS);
+        if (!this._adLoading || this._adShowing || this._loadGivenUp) break;
+      }
+      if (this.mounted && this._adLoading && !this._adShowing) {
+        this._loadGivenUp = true;
+        this._endAd("广告加载超时，请稍后点击重试");
+      }
+      return;
+    }
+    if (this._adEventSeen || !this.mounted) return;
+    if (waited === "timeout") {
+      this._loadGivenUp = true;
+      this._endAd("广告请求超时，请稍后点击重试");
+    } else {
+      this._endAd("广告加载失败，请稍后点击重试");
+    }
+  }
+
+  async _onAdEvent(e: RewardedAdEvent): Promise<void> {
+    switch (e.type) {
+      case "shown":
+        console.debug("穿山甲激励视频广告展示");
+        if (!this.mounted) return;
+        this._adEventSeen = true;
+        this.setState(() => (this._adShowing = true));
+        return;
+      case "closed":
+        console.debug("穿山甲激励视频广告关闭");
+        if (!this.mounted) return;
+        this._adEventSeen = true;
+        this._endAd();
+        return;
+      case "failed":
+        console.debug(`穿山甲激励视频广告失败: ${e.error}`);
+        if (!this.mounted) return;
+        this._adEventSeen = true;
+        this._endAd("广告加载失败，可点击重试");
+        return;
+      case "ready":
+        console.debug("穿山甲激励视频广告就绪");
+        return;
+      case "cached":
+        // a closed page starts no ad
+        if (this._loadGivenUp || !this.mounted) {
+          console.debug("物料缓存到达但请求已超时取消，丢弃本次广告");
+          return;
+        }
+        try {
+          await showRewardedAd();
+        } catch (err) {
+          console.debug(`${TAG} 展示失败`, err);
+          if (this.mounted) this._endAd();
+        }
+        return;
+      case "rewardVerified":
+      case "rewardArrived":
+        console.debug(`穿山甲激励视频奖励 ${e.type}: ${e.verify}`);
+        if (!e.verify || this._rewardGranted) return;
+        this._rewardGranted = true;
+        await this._onAdCompleted();
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Only what the server credited is counted, cached and shown. */
+  async _onAdCompleted(): Promise<void> {
+    const store = new StorageService();
+    const result = await store.adRewardFromServer();
+    if (!result.success) {
+      console.debug(`${TAG} 奖励未发放`, asText(result.reply["error"]) ?? result.reply["message"]);
+      if (this.mounted) showSnackBar("奖励发放失败，请稍后重试", "orange");
+      return;
+    }
+    const count = result.todayCount ?? this._todayCount + 1;
+    const earned = result.earnedAmount;
+    await this._sendAdLog(earned);
+    const earnings = oneDecimal(this._todayEarnings + earned);
+    await store.saveDailyAdViewCount(count);
+    await store.saveDailyAdEarnings(earnings);
+    this._todayCount = count;
+    this._todayEarnings = earnings;
+    this.setState();
+    if (this.mounted) showSnackBar(`观看完成！+${oneDecimalText(earned)}晶点`, "green", 2000);
+  }
+
+  async _sendAdLog(points: number): Promise<void> {
+    const token = await new StorageService().getToken();
+    if (token === undefined || token === "") return;
+    try {
+      await directRequest({
+        verb: "POST",
+        path: "/api/ad/log",
+        token,
+        body: { adType: 1, isCompleted: 1, points: Math.trunc(points) },
+      });
+    } catch (e) {
+      console.debug(`[激励视频] 上报广告记录失败: ${String(e)}`);
+    }
+  }
+
+  build() {
+    if (this._pageLoading) {
+      return (
+        <div style={{ ...page, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="加载中" />
+        </div>
+      );
+    }
+    return (
+      <div style={{ ...page, background: palette.black, overflow: "hidden" }}>
+        {this._buildPromoVideoArea()}
+        <IconButton
+          aria-label="返回"
+          onClick={() => nav.pop()}
+          sx={{ position: "absolute", top: 8, left: 4, color: "rgba(255,255,255,0.7)" }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        {this._buildTodayStatsOverlay()}
+        {this._buildPromoBottomBar()}
+      </div>
+    );
+  }
+
+  _buildPromoVideoArea() {
+    if (this._promoLoading) {
+      return (
+        <div style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="宣传片加载中" sx={{ color: palette.pink }} />
+        </div>
+      );
+    }
+    const player = this._promoPlayer;
+    if (!player || !this._promoReady) {
+      return (
+        <div
+          style={{
+            ...fill,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: palette.white,
+          }}
+        >
+          宣传片加载中，请稍候...
+        </div>
+      );
+    }
+    return <PromoVideo key={this._promoSerial} player={player} />;
+  }
+
+  _buildTodayStatsOverlay() {
+    return (
+      <div
+        style={{
+          position: "absolute",
+          top: 16,
+          left: 0,
+          right: 0,
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 6,
+            padding: "6px 14px",
+            borderRadius: 20,
+            background: "rgba(0,0,0,0.55)",
+            color: palette.white,
+            fontSize: 14,
+          }}
+        >
+          <VisibilityIcon sx={{ fontSize: 16 }} />
+          <span>观看 {this._todayCount}次</span>
+          <StarIcon sx={{ fontSize: 16, color: palette.orange }} />
+          <span>{oneDecimalText(this._todayEarnings)}晶点</span>
+        </div>
+      </div>
+    );
+  }
+
+  _buildPromoBottomBar() {
+    const atLimit = this._todayCount >= DAILY_AD_LIMIT;
+    const canTap = !atLimit && !this._adLoading;
+    let content: ReactNode;
+    if (!this._watchEnabled) {
+      const progress = 1 - this._countdown / PROMO_SECONDS;
+      content = (
+        <div style={{ display: "flex", alignItems: "center", gap: 10, color: palette.white, fontSize: 14 }}>
+          <span style={{ position: "relative", width: 30, height: 30, display: "inline-flex" }}>
+            <CircularProgress
+              variant="determinate"
+              value={100}
+              size={30}
+              sx={{ color: "rgba(255,255,255,0.2)", position: "absolute" }}
+            />
+            <CircularProgress
+              variant="determinate"
+              value={progress * 100}
+              size={30}
+              sx={{ color: palette.pink, position: "absolute" }}
+            />
+            <span
+              style={{
+                position: "absolute",
+                inset: 0,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                fontWeight: "bold",
+                fontSize: 13,
+              }}
+            >
+              {this._countdown}
+            </span>
+          </span>
+          <span>宣传片观看中，{this._countdown}秒后可点击</span>
+        </div>
+      );
+    } else {
+      content = (
+        <ButtonBase
+          disabled={!canTap}
+          onClick={() => void this._watchAd()}
+          sx={{
+            gap: 1,
+            px: 3,
+            py: 1.5,
+            borderRadius: 6,
+            fontSize: 16,
+            fontWeight: "bold",
+            color: palette.white,
+            background: atLimit ? palette.grey : palette.pink,
+          }}
+        >
+          {this._adLoading ? (
+            <>
+              <CircularProgress size={18} sx={{ color: palette.white }} />
+              广告加载中...
+            </>
+          ) : atLimit ? (
+            "今日已达上限"
+          ) : (
+            <>
+              <PlayArrowIcon />
+              点击看广告赚晶点
+            </>
+          )}
+        </ButtonBase>
+      );
+    }
+    return (
+      <div
+        style={{
+          position: "absolute",
+          bottom: 24,
+          left: 0,
+          right: 0,
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
+        <div style={{ padding: "10px 16px", borderRadius: 28, background: "rgba(0,0,0,0.55)" }}>
+          {content}
+        </div>
+      </div>
+    );
+  }
+}
+
+const fill = { position: "absolute", inset: 0 } as const;
+const page = { position: "relative", width: "100%", height: "100%" } as const;
+
+/** The promo video, covering the page and cropped. */
+function PromoVideo({ player }: { player: VideoPlayer }) {
+  return (
+    <div
+      style={{ ...fill }}
+      ref={(host) => {
+        if (!host) return;
+        const detach = player.attach(host);
+        const video = host.querySelector("video");
+        if (video) video.style.objectFit = "cover";
+        return detach;
+      }}
+    />
+  );
+}
+
+export const EarnByAdsScreen = createScreen(_EarnByAdsScreenState, "EarnByAdsScreen");

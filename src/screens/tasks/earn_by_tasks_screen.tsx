@@ -1,0 +1,11 @@
+/** "任务大厅", until its own screen is built: a page with its title. */
+import { createScreen, State } from "../../toolkit";
+import { _FuncPlaceholderPage } from "../messaging/contacts_screen";
+
+class _EarnByTasksScreenState extends State<object> {
+  build() {
+    return <_FuncPlaceholderPage title="任务大厅" />;
+  }
+}
+
+export const EarnByTasksScreen = createScreen(_EarnByTasksScreenState, "EarnByTasksScreen");
