@@ -6,7 +6,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { SLOT_PLACES } from "../src/services/forest_box";
+import { SLOT_PLACES } from "../src/services/points/forest_box";
 import { findChromium, quietChromiumArgs } from "./chromium";
 
 const ROOT = join(import.meta.dirname, "..");

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Files, type Row, rows } from "../testing/endpoint_cases";
 import { SIGNED_IN, STORED_TOKEN, track } from "../testing/fixtures";
 import { installPeer } from "../testing/rest_peer";
-import type { HeaderForm } from "./api_core";
+import type { HeaderForm } from "./api/api_core";
 import { type ApiReply, ApiService } from "./api_service";
 import { StorageService } from "./storage_service";
 

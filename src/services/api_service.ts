@@ -5,12 +5,12 @@
  *
  * Sign-out calls `ApiService.dropAllTokens()` so that no client keeps the old account's token.
  */
-import { account } from "./api_account";
-import { ApiCore } from "./api_core";
-import { feeds } from "./api_feeds";
-import { messaging } from "./api_messaging";
-import { points } from "./api_points";
-import { works } from "./api_works";
+import { account } from "./api/api_account";
+import { ApiCore } from "./api/api_core";
+import { feeds } from "./api/api_feeds";
+import { messaging } from "./api/api_messaging";
+import { points } from "./api/api_points";
+import { works } from "./api/api_works";
 
 export class ApiService extends ApiCore.withEndpoints({
   ...account,
@@ -20,11 +20,11 @@ export class ApiService extends ApiCore.withEndpoints({
   ...works,
 }) {}
 
-export type { Id, RegisterFields } from "./api_account";
-export { type ApiReply, ApiRequestError, type FailureKey, type TokenSource } from "./api_core";
-export type { ShoutFields } from "./api_feeds";
-export type { VoiceFields } from "./api_messaging";
-export type { ListenerApplication } from "./api_points";
+export type { Id, RegisterFields } from "./api/api_account";
+export { type ApiReply, ApiRequestError, type FailureKey, type TokenSource } from "./api/api_core";
+export type { ShoutFields } from "./api/api_feeds";
+export type { VoiceFields } from "./api/api_messaging";
+export type { ListenerApplication } from "./api/api_points";
 export type {
   ChapterFields,
   ExpenseFields,
@@ -32,5 +32,5 @@ export type {
   NewWorkFields,
   PreferenceFields,
   WorkFields,
-} from "./api_works";
+} from "./api/api_works";
 export { apiPath, given, real, urlPath } from "./codecs";

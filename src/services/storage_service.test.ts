@@ -5,7 +5,7 @@ import { MemoryPreferenceStore, type PrefType, type PrefValue } from "../platfor
 import { SIGNED_IN, STORED_TOKEN } from "../testing/fixtures";
 import { installPeer, NETWORK_DOWN } from "../testing/rest_peer";
 import { ConversationService } from "./conversation_service";
-import "./ad_rewards";
+import "./points/ad_rewards";
 import { StorageService } from "./storage_service";
 
 let prefs: MemoryPreferenceStore;

@@ -7,7 +7,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import { type ComponentType, type CSSProperties, useState } from "react";
-import type { GenderFilter, RoleFilter } from "../../services/person_rows";
+import type { GenderFilter, RoleFilter } from "../../services/home/person_rows";
 import { PINK, type RouteHandle } from "../../toolkit";
 import {
   AddIcon,

@@ -10,7 +10,6 @@ import type { LocationResult } from "../../platform/location";
 import { pages } from "../../routes";
 import { type ApiReply, ApiService } from "../../services/api_service";
 import { asMap, asNum, asWhole, isTrue, strictInt, strictList } from "../../services/codecs";
-import { ListCache } from "../../services/list_cache";
 import {
   filterRows,
   type GenderFilter,
@@ -18,7 +17,8 @@ import {
   nearbyRows,
   type PersonRow,
   type RoleFilter,
-} from "../../services/person_rows";
+} from "../../services/home/person_rows";
+import { ListCache } from "../../services/list_cache";
 import { signOut } from "../../services/sign_out";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";

@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { memo, useState } from "react";
 import { asText, textForm } from "../../services/codecs";
-import type { PersonRow } from "../../services/person_rows";
+import type { PersonRow } from "../../services/home/person_rows";
 import { pictureUrl } from "../../services/pictures";
 import { EmptyState, PINK, RefreshList } from "../../toolkit";
 import { LocationOffIcon, LocationSearchingIcon, StarIcon } from "../../toolkit/home_icons";

@@ -14,8 +14,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { DEFAULT_GIFT_ICON, DEFAULT_GIFT_NAME } from "../../services/chat_messages";
 import { chatBubbleTimeText } from "../../services/dates";
+import { DEFAULT_GIFT_ICON, DEFAULT_GIFT_NAME } from "../../services/messaging/chat_messages";
 import { pictureUrl } from "../../services/pictures";
 import type { ChatMessage } from "../../services/records";
 import { AppBar, Scaffold } from "../../toolkit";

@@ -15,16 +15,6 @@ import type { VoiceRecorder } from "../../platform/voice_recorder";
 import { pages } from "../../routes";
 import { ApiService } from "../../services/api_service";
 import {
-  chatKey,
-  durationSeconds,
-  giftPayloadText,
-  historyMessages,
-  senderIdOf,
-  sentPreview,
-  socketChatMessage,
-  voicePlayback,
-} from "../../services/chat_messages";
-import {
   asInt,
   asList,
   asMap,
@@ -37,6 +27,16 @@ import {
 } from "../../services/codecs";
 import { ConversationService } from "../../services/conversation_service";
 import { localIsoText, muteMinutesLeft, muteTimeLeftText } from "../../services/dates";
+import {
+  chatKey,
+  durationSeconds,
+  giftPayloadText,
+  historyMessages,
+  senderIdOf,
+  sentPreview,
+  socketChatMessage,
+  voicePlayback,
+} from "../../services/messaging/chat_messages";
 import { checkPhotoPermission } from "../../services/permission_helper";
 import { firstShowcaseImage, pictureUrl, userPicturePath } from "../../services/pictures";
 import type { ChatMessage } from "../../services/records";

@@ -11,10 +11,10 @@ import {
   rewardedAdEvents,
   showRewardedAd,
 } from "../../services/ad_sdk_service";
+import { directRequest } from "../../services/api/direct_request";
 import { asInt, asList, asText, isTrue, oneDecimal, oneDecimalText } from "../../services/codecs";
 import { dayKey } from "../../services/dates";
-import { directRequest } from "../../services/direct_request";
-import "../../services/ad_rewards";
+import "../../services/points/ad_rewards";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import { ArrowBackIcon, createScreen, nav, State, showSnackBar, VisibilityIcon } from "../../toolkit";

@@ -15,7 +15,14 @@ import { type ReactNode, useState } from "react";
 import { platform } from "../../platform";
 import type { ApiService } from "../../services/api_service";
 import { asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
-import { boostBody, type Checked, createBody, isMine, openBody, openedBox } from "../../services/forest_box";
+import {
+  boostBody,
+  type Checked,
+  createBody,
+  isMine,
+  openBody,
+  openedBox,
+} from "../../services/points/forest_box";
 import { nav, palette, type RouteHandle, VisibilityIcon, VisibilityOffIcon } from "../../toolkit";
 import { FlowerIcon, GiftIcon } from "../../toolkit/points_game_icons";
 

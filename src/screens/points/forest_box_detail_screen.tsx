@@ -22,7 +22,7 @@ import {
   recordType,
   textRecords,
   withdrawAmount,
-} from "../../services/forest_box";
+} from "../../services/points/forest_box";
 import {
   AppBar,
   createScreen,

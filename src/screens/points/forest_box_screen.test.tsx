@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { pages } from "../../routes";
 import { ApiService } from "../../services/api_service";
 import { real } from "../../services/codecs";
-import { createBody } from "../../services/forest_box";
+import { createBody } from "../../services/points/forest_box";
 import { NETWORK_DOWN } from "../../testing/rest_peer";
 import { installScreenPeer, snackTexts } from "../../testing/screens";
 import { nav } from "../../toolkit";

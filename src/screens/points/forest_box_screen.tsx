@@ -19,7 +19,7 @@ import {
   lenient,
   marqueeNext,
   SLOT_PLACES,
-} from "../../services/forest_box";
+} from "../../services/points/forest_box";
 import {
   ArrowBackIcon,
   ChevronRightIcon,

@@ -9,7 +9,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
 import { ApiService } from "../../services/api_service";
 import { asInt, asList, asMap, asText, isTrue } from "../../services/codecs";
-import { accountBalance, cachePoints } from "../../services/points";
+import { accountBalance, cachePoints } from "../../services/points/points";
 import {
   AppBar,
   ChevronRightIcon,

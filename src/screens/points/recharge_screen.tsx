@@ -11,7 +11,7 @@ import {
   signedInClient,
   wholeYuan,
   yuanText,
-} from "../../services/points";
+} from "../../services/points/points";
 import { AppBar, createScreen, PINK, Scaffold, type SnackColor, State, showSnackBar } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { paymentOutcome, paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";

@@ -7,7 +7,7 @@ import type { ComponentType } from "react";
 import type { ApiReply } from "../../services/api_service";
 import { asList, asMap, asNum, asText, asWhole, isTrue, type JsonMap, textForm } from "../../services/codecs";
 import { transactionTimeText } from "../../services/dates";
-import { signedInClient } from "../../services/points";
+import { signedInClient } from "../../services/points/points";
 import { AppBar, createScreen, EmptyState, LoadingState, LoadMoreList, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import {

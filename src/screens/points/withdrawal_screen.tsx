@@ -15,7 +15,7 @@ import {
   signedInClient,
   wholeYuan,
   yuanText,
-} from "../../services/points";
+} from "../../services/points/points";
 import { StorageService } from "../../services/storage_service";
 import {
   AppBar,

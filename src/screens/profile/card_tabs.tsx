@@ -18,6 +18,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { platform } from "../../platform";
 import { enableVideoLooping, type VideoPlayer } from "../../platform/video_player";
 import { pages } from "../../routes";
+import { type DirectReply, directRequest } from "../../services/api/direct_request";
 import { ApiService } from "../../services/api_service";
 import {
   listOf,
@@ -35,7 +36,6 @@ import {
   type WorkRow,
 } from "../../services/card_records";
 import { asText, isTrue, urlPath } from "../../services/codecs";
-import { type DirectReply, directRequest } from "../../services/direct_request";
 import { StorageService } from "../../services/storage_service";
 import { nav, palette, showSnackBar } from "../../toolkit";
 import { CardTabsView, PreviewDialog } from "./card_tab_views";

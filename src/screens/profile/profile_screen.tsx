@@ -15,7 +15,7 @@ import { pages } from "../../routes";
 import { type ApiReply, ApiService } from "../../services/api_service";
 import { asList, asMap, asWhole, isTrue } from "../../services/codecs";
 import { userPicturePath } from "../../services/pictures";
-import { accountBalance, cachePoints } from "../../services/points";
+import { accountBalance, cachePoints } from "../../services/points/points";
 import { readUserProfile } from "../../services/records";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";

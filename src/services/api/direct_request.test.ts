@@ -1,6 +1,6 @@
 import { HttpResponse } from "msw";
 import { describe, expect, it, vi } from "vitest";
-import { installPeer, NETWORK_DOWN } from "../testing/rest_peer";
+import { installPeer, NETWORK_DOWN } from "../../testing/rest_peer";
 import { directRequest } from "./direct_request";
 
 const peer = installPeer();

@@ -3,9 +3,9 @@
  * written, and how points are shown as yuan. The server is the only authority; the copy lets
  * a screen show a value at once and pre-check a spend.
  */
-import { type ApiReply, ApiService } from "./api_service";
-import { asMap, asNum, isTrue } from "./codecs";
-import { StorageService } from "./storage_service";
+import { type ApiReply, ApiService } from "../api_service";
+import { asMap, asNum, isTrue } from "../codecs";
+import { StorageService } from "../storage_service";
 
 export const POINTS_PER_YUAN = 100;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { installPeer, NETWORK_DOWN } from "../testing/rest_peer";
-import { ApiService } from "./api_service";
+import { installPeer, NETWORK_DOWN } from "../../testing/rest_peer";
+import { ApiService } from "../api_service";
 import {
   accountBalance,
   balanceValue,

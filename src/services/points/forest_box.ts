@@ -3,7 +3,7 @@
  * map's counters, the detail screen's derived lists, and the checks and bodies of every action.
  * Numbers a user types or the server sends are decimals; the wire carries them as reals.
  */
-import { asMap, asNum, asWhole, type JsonMap, type JsonReal, real, realText, textForm } from "./codecs";
+import { asMap, asNum, asWhole, type JsonMap, type JsonReal, real, realText, textForm } from "../codecs";
 
 /** A value read leniently: its text form parsed as a decimal number, else 0. */
 export function lenient(v: unknown): number {

@@ -1,7 +1,8 @@
 /** Endpoints under /api/message, /api/friend, /api/groups (and /api/group) and /api/notification. */
+
+import { apiPath, given, urlPath } from "../codecs";
 import type { Id } from "./api_account";
 import { DELETE, GET, MSG, POST, PUT, storedUserId, THROWS, to, UPLOAD } from "./api_core";
-import { apiPath, given, urlPath } from "./codecs";
 
 export interface VoiceFields {
   voiceDuration?: string;

@@ -1,6 +1,7 @@
 /** Endpoints under /api/point, /api/payment, /api/withdraw, /api/membership, /api/listener and /api/user/referral. */
+
+import { apiPath, given } from "../codecs";
 import { GET, MSG, POST, PUT, to } from "./api_core";
-import { apiPath, given } from "./codecs";
 
 export interface ListenerApplication {
   bio: string;

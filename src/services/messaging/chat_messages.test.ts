@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { installPeer } from "../testing/rest_peer";
-import { baseUrl } from "./base_url";
+import { installPeer } from "../../testing/rest_peer";
+import { baseUrl } from "../base_url";
 import {
   chatKey,
   durationSeconds,

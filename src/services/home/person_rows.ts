@@ -2,8 +2,8 @@
  * Rows of the home tab's listener and nearby lists, made from the server's records, and the
  * two filters both lists share. A row is a plain map, so the list cache keeps it as it is.
  */
-import { asInt, asList, asMap, asNum, asText, type JsonMap } from "./codecs";
-import { userPicturePath } from "./pictures";
+import { asInt, asList, asMap, asNum, asText, type JsonMap } from "../codecs";
+import { userPicturePath } from "../pictures";
 
 /** One row of either list; the keys keep the order the list cache stores. */
 export type PersonRow = JsonMap;

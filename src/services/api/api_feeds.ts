@@ -1,7 +1,8 @@
 /** Endpoints under /api/mood, /api/wish and /api/shout. */
+
+import { apiPath, given, urlPath } from "../codecs";
 import type { Id } from "./api_account";
 import { DELETE, GET, MSG, POST, to, UPLOAD } from "./api_core";
-import { apiPath, given, urlPath } from "./codecs";
 
 export interface ShoutFields {
   content: string;

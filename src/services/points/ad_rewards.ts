@@ -3,9 +3,9 @@
  * and the three day keys. They live in their own module, imported by the rewarded-ad page, so
  * the start-up code does not carry them.
  */
-import type { ApiReply } from "./api_service";
-import { asInt, asMap, asNum, isTrue } from "./codecs";
-import { direct, StorageService } from "./storage_service";
+import type { ApiReply } from "../api_service";
+import { asInt, asMap, asNum, isTrue } from "../codecs";
+import { direct, StorageService } from "../storage_service";
 
 /**
  * One watched ad as the server answered it. Only a reply with `success` true is a credit; its
@@ -34,7 +34,7 @@ export function readAdReward(reply: ApiReply): AdRewardResult {
   };
 }
 
-declare module "./storage_service" {
+declare module "../storage_service" {
   interface StorageService {
     adRewardFromServer(): Promise<AdRewardResult>;
     getAdStatusFromServer(): Promise<ApiReply>;

@@ -7,10 +7,10 @@
  * written to any log or error text. The stored token comes from the token source the device
  * store hands in, so this module does not know the device store.
  */
-import { platform } from "../platform";
-import { appFileName } from "../platform/files";
-import { baseUrl } from "./base_url";
-import { asMap, tokenUserId, writeJson } from "./codecs";
+import { platform } from "../../platform";
+import { appFileName } from "../../platform/files";
+import { baseUrl } from "../base_url";
+import { asMap, tokenUserId, writeJson } from "../codecs";
 
 /** A decoded reply: always a JSON object, handed on unchanged. */
 export type ApiReply = Record<string, unknown>;

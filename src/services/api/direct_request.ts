@@ -6,9 +6,10 @@
  * what the reply's `success` says. Unlike the client's methods this one throws: no connection,
  * the time-out, or a body that is not a JSON object reject, and the caller catches.
  */
+
+import { baseUrl } from "../base_url";
+import { writeJson } from "../codecs";
 import { type ApiReply, exchangeJson, type Verb } from "./api_core";
-import { baseUrl } from "./base_url";
-import { writeJson } from "./codecs";
 
 export interface DirectRequest {
   /** GET unless given. */

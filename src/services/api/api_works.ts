@@ -2,9 +2,10 @@
  * Endpoints under /api/writing, /api/tts, /api/task, /api/intents, /api/user/preferences and
  * /api/expense. Body fields left out by the caller go out as null.
  */
+
+import { apiPath, given, real, urlPath } from "../codecs";
 import type { Id } from "./api_account";
 import { DELETE, GET, MSG, POST, PUT, to, UPLOAD } from "./api_core";
-import { apiPath, given, real, urlPath } from "./codecs";
 
 export interface NewWorkFields {
   category?: string;

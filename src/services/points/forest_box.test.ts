@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { writeJson } from "./codecs";
+import { writeJson } from "../codecs";
 import {
   _fmtW,
   _slotBox,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { deferred } from "../testing/fixtures";
-import { installPeer } from "../testing/rest_peer";
+import { deferred } from "../../testing/fixtures";
+import { installPeer } from "../../testing/rest_peer";
 import { VoiceNoteRecorder } from "./voice_note";
 
 const peer = installPeer();

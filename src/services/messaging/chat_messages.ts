@@ -3,13 +3,13 @@
  * itself, and the short texts other places show of them. Message content is untrusted: it is
  * read through the readers, and it never chooses a local file to open.
  */
-import { platform } from "../platform";
-import type { AudioSource } from "../platform/audio_player";
-import { baseUrl } from "./base_url";
-import { asInt, asMap, asText, asWhole, writeJson } from "./codecs";
-import { localIsoText } from "./dates";
-import { isHttpUrl } from "./pictures";
-import type { ChatMessage } from "./records";
+import { platform } from "../../platform";
+import type { AudioSource } from "../../platform/audio_player";
+import { baseUrl } from "../base_url";
+import { asInt, asMap, asText, asWhole, writeJson } from "../codecs";
+import { localIsoText } from "../dates";
+import { isHttpUrl } from "../pictures";
+import type { ChatMessage } from "../records";
 
 export const DEFAULT_GIFT_ICON = "🎁";
 export const DEFAULT_GIFT_NAME = "礼物";

@@ -1,4 +1,6 @@
 /** Endpoints under /api/user, /api/follow and /api/profile: account, profile, location, social graph. */
+
+import { apiPath, given, real, urlPath } from "../codecs";
 import {
   type ApiCore,
   type ApiReply,
@@ -11,7 +13,6 @@ import {
   to,
   UPLOAD,
 } from "./api_core";
-import { apiPath, given, real, urlPath } from "./codecs";
 
 /** An id written into a path or query; ids are integers, server values pass as received. */
 export type Id = number | string;

@@ -2,8 +2,8 @@
  * One hold-to-talk voice note at a time: the recorder is opened when a press starts and closed
  * when it ends. A press that ends before the recorder has started leaves nothing recording.
  */
-import { platform } from "../platform";
-import type { VoiceRecorder } from "../platform/voice_recorder";
+import { platform } from "../../platform";
+import type { VoiceRecorder } from "../../platform/voice_recorder";
 
 export interface RecordedNote {
   /** The app-made file; none when nothing was recorded. */
