@@ -14,6 +14,7 @@ const {
   conversationTimeText,
   dayKey,
   expenseDateLabel,
+  expensePeriodRange,
   groupChatTimeText,
   localIsoText,
   moodPinText,
@@ -201,17 +202,152 @@ const cases: [string, Rule, unknown, unknown][] = [
   ["step day", () => stepExpenseDate("day", new Date(2024, 1, 28, 15), 1), null, new Date(2024, 1, 29, 15)],
   ["step week back", () => stepExpenseDate("week", new Date(2024, 2, 5), -1), null, new Date(2024, 1, 27)],
   [
-    "step month leap",
+    "label week over a year end",
+    () => expenseDateLabel("week", new Date(2025, 0, 1)),
+    null,
+    "12月30日 ~ 1月5日",
+  ],
+  [
+    "label week on a leap day",
+    () => expenseDateLabel("week", new Date(2024, 1, 29)),
+    null,
+    "2月26日 ~ 3月3日",
+  ],
+  [
+    "label week on a Monday",
+    () => expenseDateLabel("week", new Date(2024, 2, 4, 23, 59)),
+    null,
+    "3月4日 ~ 3月10日",
+  ],
+  [
+    "label week on the last Sunday of a year",
+    () => expenseDateLabel("week", new Date(2023, 11, 31)),
+    null,
+    "12月25日 ~ 12月31日",
+  ],
+  ["label day of a leap day", () => expenseDateLabel("day", new Date(2024, 1, 29)), null, "2024年2月29日"],
+  ["weekday of a leap day", () => weekdayName(new Date(2024, 1, 29)), null, "星期四"],
+  // a month step keeps the day where it can and else takes the month's last day
+  [
+    "step month to a leap February",
     () => stepExpenseDate("month", new Date(2024, 0, 31, 15), 1),
     null,
-    new Date(2024, 2, 2),
+    new Date(2024, 1, 29),
   ],
-  ["step month", () => stepExpenseDate("month", new Date(2025, 0, 31), 1), null, new Date(2025, 2, 3)],
+  [
+    "step month to a February",
+    () => stepExpenseDate("month", new Date(2025, 0, 31), 1),
+    null,
+    new Date(2025, 1, 28),
+  ],
+  [
+    "step month back to February",
+    () => stepExpenseDate("month", new Date(2024, 2, 31), -1),
+    null,
+    new Date(2024, 1, 29),
+  ],
+  [
+    "step month to a 30-day month",
+    () => stepExpenseDate("month", new Date(2024, 4, 31), 1),
+    null,
+    new Date(2024, 5, 30),
+  ],
+  [
+    "step month keeps the day",
+    () => stepExpenseDate("month", new Date(2024, 1, 29, 8), 1),
+    null,
+    new Date(2024, 2, 29),
+  ],
+  [
+    "step month over a year end",
+    () => stepExpenseDate("month", new Date(2024, 11, 31), 1),
+    null,
+    new Date(2025, 0, 31),
+  ],
+  [
+    "step month back over a year end",
+    () => stepExpenseDate("month", new Date(2025, 0, 15), -1),
+    null,
+    new Date(2024, 11, 15),
+  ],
+  [
+    "step month by many",
+    () => stepExpenseDate("month", new Date(2024, 10, 30), 3),
+    null,
+    new Date(2025, 1, 28),
+  ],
+  [
+    "step day over a month end",
+    () => stepExpenseDate("day", new Date(2024, 1, 29, 9, 30), 1),
+    null,
+    new Date(2024, 2, 1, 9, 30),
+  ],
+  [
+    "step day back over a year end",
+    () => stepExpenseDate("day", new Date(2025, 0, 1, 9), -1),
+    null,
+    new Date(2024, 11, 31, 9),
+  ],
+  [
+    "step week from a Sunday",
+    () => stepExpenseDate("week", new Date(2024, 2, 10, 7), 1),
+    null,
+    new Date(2024, 2, 17, 7),
+  ],
   [
     "step year from 29 Feb",
     () => stepExpenseDate("year", new Date(2024, 1, 29), 1),
     null,
     new Date(2025, 2, 1),
+  ],
+  [
+    "step year to 29 Feb",
+    () => stepExpenseDate("year", new Date(2020, 1, 29, 12), 4),
+    null,
+    new Date(2024, 1, 29),
+  ],
+  // the periods the statistics cover
+  [
+    "range day",
+    () => expensePeriodRange("day", new Date(2024, 2, 5, 18)),
+    null,
+    { first: new Date(2024, 2, 5), last: new Date(2024, 2, 5) },
+  ],
+  [
+    "range week of a Sunday",
+    () => expensePeriodRange("week", new Date(2024, 2, 10, 18)),
+    null,
+    { first: new Date(2024, 2, 4), last: new Date(2024, 2, 10) },
+  ],
+  [
+    "range week over a year end",
+    () => expensePeriodRange("week", new Date(2024, 11, 31)),
+    null,
+    { first: new Date(2024, 11, 30), last: new Date(2025, 0, 5) },
+  ],
+  [
+    "range leap February",
+    () => expensePeriodRange("month", new Date(2024, 1, 10)),
+    null,
+    { first: new Date(2024, 1, 1), last: new Date(2024, 1, 29) },
+  ],
+  [
+    "range February",
+    () => expensePeriodRange("month", new Date(2025, 1, 10)),
+    null,
+    { first: new Date(2025, 1, 1), last: new Date(2025, 1, 28) },
+  ],
+  [
+    "range December",
+    () => expensePeriodRange("month", new Date(2024, 11, 31, 23)),
+    null,
+    { first: new Date(2024, 11, 1), last: new Date(2024, 11, 31) },
+  ],
+  [
+    "range year",
+    () => expensePeriodRange("year", new Date(2024, 5, 1)),
+    null,
+    { first: new Date(2024, 0, 1), last: new Date(2024, 11, 31) },
   ],
 ];
 
@@ -239,6 +375,20 @@ describe("time rules", () => {
         for (const rule of [noticeTimeText, commentTimeText]) {
           expect(rank(rule(ago(near), NOW))).toBeLessThanOrEqual(rank(rule(ago(far), NOW)));
         }
+      }),
+    );
+  });
+
+  it("a month step lands in the month that many months on, and stepping back and forth never skips one", () => {
+    const days = fc.date({ min: new Date(1990, 0, 1), max: new Date(2100, 0, 1), noInvalidDate: true });
+    fc.assert(
+      fc.property(days, fc.integer({ min: -30, max: 30 }), (d, step) => {
+        const out = stepExpenseDate("month", d, step);
+        const target = new Date(d.getFullYear(), d.getMonth() + step, 1);
+        expect(expenseDateLabel("month", out)).toBe(expenseDateLabel("month", target));
+        const { last } = expensePeriodRange("month", target);
+        expect(out.getDate()).toBe(Math.min(d.getDate(), last.getDate()));
+        expect(out.getHours() + out.getMinutes()).toBe(0);
       }),
     );
   });

@@ -319,9 +319,32 @@ export function weekdayName(date: Date): string {
   return `星期${WEEKDAYS[date.getDay()]}`;
 }
 
-/** The Monday of the Monday-to-Sunday week holding `date`. */
-function mondayOf(date: Date): Date {
-  return midnight(date.getFullYear(), date.getMonth(), date.getDate() - ((date.getDay() + 6) % 7));
+/** The first and the last day (at midnight) of the period holding a date. */
+export interface ExpenseRange {
+  first: Date;
+  last: Date;
+}
+
+/**
+ * The period of the expense book holding `date`: the day itself, the Monday-to-Sunday week,
+ * the calendar month or the calendar year.
+ */
+export function expensePeriodRange(period: ExpensePeriod, date: Date): ExpenseRange {
+  const y = date.getFullYear();
+  const m = date.getMonth();
+  const d = date.getDate();
+  switch (period) {
+    case "day":
+      return { first: midnight(y, m, d), last: midnight(y, m, d) };
+    case "week": {
+      const monday = d - ((date.getDay() + 6) % 7);
+      return { first: midnight(y, m, monday), last: midnight(y, m, monday + 6) };
+    }
+    case "month":
+      return { first: midnight(y, m, 1), last: midnight(y, m + 1, 0) };
+    case "year":
+      return { first: midnight(y, 0, 1), last: midnight(y, 11, 31) };
+  }
 }
 
 /** The expense book's date label: "2024年3月5日", "3月4日 ~ 3月10日", "2024年3月" or "2024年". */
@@ -330,9 +353,8 @@ export function expenseDateLabel(period: ExpensePeriod, date: Date): string {
     case "day":
       return `${date.getFullYear()}年${monthDay(date)}`;
     case "week": {
-      const monday = mondayOf(date);
-      const sunday = midnight(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6);
-      return `${monthDay(monday)} ~ ${monthDay(sunday)}`;
+      const { first, last } = expensePeriodRange("week", date);
+      return `${monthDay(first)} ~ ${monthDay(last)}`;
     }
     case "month":
       return `${date.getFullYear()}年${date.getMonth() + 1}月`;
@@ -342,9 +364,11 @@ export function expenseDateLabel(period: ExpensePeriod, date: Date): string {
 }
 
 /**
- * The expense book's date moved by `step` periods. Days and weeks move by calendar days; a
- * month or a year keeps the day number and overflows (31 January plus a month is 2 or 3 March,
- * 29 February plus a year is 1 March) and lands at midnight.
+ * The expense book's date moved by `step` periods. Days and weeks move by calendar days and
+ * keep the time of day. A month step keeps the day number where the target month has it and
+ * else takes its last day (31 January plus a month is the last day of February), so no month
+ * is ever skipped; a year step keeps month and day and overflows (29 February plus a year is
+ * 1 March). Both land at midnight.
  */
 export function stepExpenseDate(period: ExpensePeriod, date: Date, step: number): Date {
   const y = date.getFullYear();
@@ -358,8 +382,10 @@ export function stepExpenseDate(period: ExpensePeriod, date: Date, step: number)
       out.setFullYear(y, m, d + days);
       return out;
     }
-    case "month":
-      return midnight(y, m + step, d);
+    case "month": {
+      const last = midnight(y, m + step + 1, 0);
+      return midnight(last.getFullYear(), last.getMonth(), Math.min(d, last.getDate()));
+    }
     case "year":
       return midnight(y + step, m, d);
   }
