@@ -61,10 +61,13 @@ interface QuietFailure {
   errorSeconds?: never;
 }
 
+/** What `run` does with an exception: a snack bar (red unless asked) or, with `quiet`, a log line. */
+export type RunFailure = ShownFailure | QuietFailure;
+
 export type RunOptions<K extends PropertyKey> = {
   /** A boolean field raised while the operation runs. */
   busy?: K;
-} & (ShownFailure | QuietFailure);
+} & RunFailure;
 
 export abstract class State<P = Record<string, never>, R = never> {
   props: P;
@@ -191,7 +194,7 @@ export abstract class State<P = Record<string, never>, R = never> {
     }
   }
 
-  private _failed(error: unknown, options: ShownFailure | QuietFailure): void {
+  private _failed(error: unknown, options: RunFailure): void {
     if (options.quiet !== undefined) {
       console.debug(options.quiet, error);
       return;
