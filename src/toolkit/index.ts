@@ -30,4 +30,5 @@ export * from "./state";
 export * from "./states";
 export * from "./swipe_to_delete";
 export * from "./theme";
+export * from "./within";
 // virtual_list and zoom_view are imported by path, so only the screens that use them carry them

@@ -61,6 +61,50 @@ describe("snack bars", () => {
   });
 });
 
+describe("a snack bar that waits for the one showing", () => {
+  const shown = () => host.current && [host.current.text, host.current.color];
+
+  it("shows after the one showing, in the order asked, each with its full time", () => {
+    host.show({ text: "发心情奖励 +2 晶点", color: "pink", duration: 2000 });
+    vi.advanceTimersByTime(1500);
+    host.show({ text: "发布成功", color: "green", order: "after" });
+    host.show({ text: "第三条", duration: 1000, order: "after" });
+    expect(shown()).toEqual(["发心情奖励 +2 晶点", "pink"]);
+    vi.advanceTimersByTime(500);
+    expect(shown()).toEqual(["发布成功", "green"]);
+    vi.advanceTimersByTime(3999);
+    expect(shown()).toEqual(["发布成功", "green"]);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual(["第三条", "grey"]);
+    vi.advanceTimersByTime(1000);
+    expect(host.current).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  const showA = () => host.show({ text: "a" });
+  const none = () => {};
+  it.each([
+    ["with nothing showing it shows at once", none, none, "b"],
+    ["the one showing ended early (its action) lets it show", showA, () => host.hideCurrent(), "b"],
+    ["a bar that replaces drops it: it was older news", showA, () => host.show({ text: "c" }), "c"],
+  ] as const)("%s", (_n, before, between, showing) => {
+    before();
+    host.show({ text: "b", order: "after" });
+    between();
+    expect(host.current?.text).toBe(showing);
+    vi.advanceTimersByTime(4000);
+    expect(host.current).toBeUndefined();
+  });
+
+  it.each(["clear", "reset"] as const)("%s drops the waiting ones too", (how) => {
+    host.show({ text: "a" });
+    host.show({ text: "b", order: "after" });
+    host[how]();
+    vi.advanceTimersByTime(10_000);
+    expect(host.current).toBeUndefined();
+  });
+});
+
 describe("the snack bar on screen", () => {
   it("shows the newest text at once and lets taps through, except on its action", async () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });

@@ -1,6 +1,7 @@
 /**
  * Snack bars: one at a time, and a new one replaces the one showing at once. A queue would make
- * the answer to a later action arrive seconds after it, behind older news.
+ * the answer to a later action arrive seconds after it, behind older news. Only a bar that
+ * belongs with the one showing (a reward, then "done") asks to wait for it: order "after".
  */
 import { palette } from "./theme";
 export const snackColors = {
@@ -13,12 +14,19 @@ export const snackColors = {
 
 export type SnackColor = keyof typeof snackColors;
 
+/**
+ * "replace" (the default) ends the one showing and whatever waits behind it; "after" waits
+ * until the one showing and those already waiting have had their time.
+ */
+export type SnackOrder = "replace" | "after";
+
 export interface SnackBarSpec {
   text: string;
   color?: SnackColor;
   /** Milliseconds; 4 s unless given. */
   duration?: number;
   action?: { label: string; onPressed: () => void };
+  order?: SnackOrder;
 }
 
 export interface ShownSnackBar extends Required<Pick<SnackBarSpec, "text" | "duration">> {
@@ -35,6 +43,7 @@ export class SnackBarHost {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly waiting: ShownSnackBar[] = [];
   /** Every snack bar ever asked for, in order: what a test reads. */
   readonly history: ShownSnackBar[] = [];
 
@@ -60,23 +69,35 @@ export class SnackBarHost {
       action: snack.action,
     };
     this.history.push(bar);
+    if (snack.order === "after" && this._current) {
+      this.waiting.push(bar);
+      return;
+    }
+    this.waiting.length = 0;
+    this.display(bar);
+  }
+
+  private display(bar: ShownSnackBar): void {
     clearTimeout(this.timer);
     this._current = bar;
     this.startTimer(bar);
     this.changed();
   }
 
-  /** Ends the visible snack bar at once. */
+  /** Ends the visible snack bar at once; the next one waiting, if any, shows with its full time. */
   hideCurrent(): void {
     if (!this._current) return;
-    this.clear();
+    const next = this.waiting.shift();
+    if (next) this.display(next);
+    else this.clear();
   }
 
-  /** Drops the visible one. */
+  /** Drops the visible one and those waiting. */
   clear(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
     this._current = undefined;
+    this.waiting.length = 0;
     this.changed();
   }
 
@@ -102,6 +123,7 @@ export class SnackBarHost {
 
 export const snackBars = new SnackBarHost();
 
-export function showSnackBar(text: string, color?: SnackColor, duration?: number): void {
-  snackBars.show({ text, color, duration });
+/** `duration` in milliseconds (4 s unless given); `order` "after" waits for the one showing. */
+export function showSnackBar(text: string, color?: SnackColor, duration?: number, order?: SnackOrder): void {
+  snackBars.show({ text, color, duration, order });
 }

@@ -4,6 +4,7 @@ import { Activity, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../testing/fixtures";
 import { TextInput } from "./fields";
+import { nav } from "./navigator";
 import { snackBars } from "./snackbar";
 import { createScreen, State } from "./state";
 
@@ -280,6 +281,42 @@ describe("run, bind, listen and route", () => {
     },
   );
 
+  it.each([
+    ["red, 4 s unless asked", {}, [["错误: Error: 断网了", "red", 4000]]],
+    [
+      "orange with its own text and time",
+      { errorColor: "orange", errorText: () => "操作太频繁", errorSeconds: 2 },
+      [["操作太频繁", "orange", 2000]],
+    ],
+    [
+      "pink for a reward that failed",
+      { errorColor: "pink", errorSeconds: 1 },
+      [["错误: Error: 断网了", "pink", 1000]],
+    ],
+    ["grey for a plain form", { errorColor: "grey" }, [["错误: Error: 断网了", "grey", 4000]]],
+    ["nothing when quiet", { quiet: "[名片] 加载失败" }, []],
+  ] as const)("run's failure modes: %s", async (_n, options, bars) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const s = form();
+    const error = new Error("断网了");
+    await expect(
+      s.run(() => Promise.reject(error), { busy: "_saving", ...options }),
+    ).resolves.toBeUndefined();
+    expect(s._saving).toBe(false);
+    expect(snackBars.history.map((b) => [b.text, b.color, b.duration])).toEqual(bars);
+    // only the quiet one logs, under its tag and with the error itself
+    expect(debug.mock.calls).toEqual("quiet" in options ? [[options.quiet, error]] : []);
+  });
+
+  it("a quiet run takes no snack-bar options (checked by the compiler)", () => {
+    const s = form();
+    const wrong = () => {
+      // @ts-expect-error quiet shows nothing: a colour would be ignored
+      void s.run(() => Promise.resolve(), { quiet: "[设置]", errorColor: "red" });
+    };
+    expect(wrong).toBeTypeOf("function");
+  });
+
   it("bind keeps a text field and its state field in step, with one handler per field", async () => {
     vi.useRealTimers();
     const Form = createScreen(_FormState);
@@ -315,5 +352,151 @@ describe("run, bind, listen and route", () => {
     expect(s.route.isOpen).toBe(false);
     expect(s.route.close()).toBe(false);
     await expect(s.route).resolves.toBeUndefined();
+  });
+});
+
+describe("lifetime: signal, wait, delay and the screen's snack bar", () => {
+  class _PageState extends State<object> {
+    _saving = false;
+    build() {
+      return null;
+    }
+  }
+
+  beforeEach(() => snackBars.reset());
+  afterEach(() => nav.reset());
+
+  function page() {
+    const s = new _PageState({});
+    s.mount();
+    return s;
+  }
+
+  /** Lets every settled promise's callbacks run. */
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  }
+
+  type Gate = ReturnType<typeof deferred<string>>;
+  const awaits: [string, (s: _PageState, gate: Gate) => Promise<unknown>, (gate: Gate) => void][] = [
+    ["wait, resolved", (s, gate) => s.wait(gate.promise), (gate) => gate.resolve("late")],
+    ["wait, rejected", (s, gate) => s.wait(gate.promise), (gate) => gate.reject(new Error("late"))],
+    // a route handle is a thenable, not a promise
+    [
+      "wait on a dialog's answer",
+      (s, gate) => {
+        const dialog = nav.showDialog<string>(() => null);
+        void gate.promise.then((answer) => dialog.close(answer));
+        return s.wait(dialog);
+      },
+      (gate) => gate.resolve("好"),
+    ],
+    ["delay", (s) => s.delay(1000), () => vi.advanceTimersByTime(1000)],
+    ["run", (s, gate) => s.run(() => gate.promise, { busy: "_saving" }), (gate) => gate.resolve("late")],
+  ];
+
+  it.each(awaits)("%s: what comes after it never runs once the screen closed", async (name, start, end) => {
+    const s = page();
+    const gate = deferred<string>();
+    const resumed = vi.fn();
+    void start(s, gate).then(
+      (v) => resumed("value", v),
+      (e) => resumed("error", e),
+    );
+    s.unmount();
+    end(gate);
+    await settle();
+    // run gives undefined to the code after it (its old contract); the others do not resume
+    expect(resumed.mock.calls).toEqual(name === "run" ? [["value", undefined]] : []);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(snackBars.history).toEqual([]);
+  });
+
+  it.each(["wait", "delay"] as const)("%s asked after the close never resumes either", async (how) => {
+    const s = page();
+    s.unmount();
+    const after = vi.fn();
+    void (how === "wait" ? s.wait(Promise.reject(new Error("late"))) : s.delay(0)).then(after, after);
+    vi.advanceTimersByTime(10);
+    await settle();
+    expect(after).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("while the screen lives, wait gives the value or throws the error, and delay waits its time", async () => {
+    const s = page();
+    await expect(s.wait(Promise.resolve(7))).resolves.toBe(7);
+    await expect(s.wait(Promise.reject(new Error("拒绝")))).rejects.toThrow("拒绝");
+    let paused = true;
+    void s.delay(500).then(() => (paused = false));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(paused).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(paused).toBe(false);
+  });
+
+  it("hands its signal to run's operation and aborts it when the screen closes", async () => {
+    const s = page();
+    let seen: AbortSignal | undefined;
+    // a request that stops when its signal aborts, as the REST client's does
+    const done = s.run((signal) => {
+      seen = signal;
+      return new Promise<string>((_, reject) =>
+        signal.addEventListener("abort", () => reject(signal.reason)),
+      );
+    });
+    expect(seen).toBe(s.signal);
+    expect(s.signal.aborted).toBe(false);
+    s.unmount();
+    expect(s.signal.aborted).toBe(true);
+    // the abort is the screen's own doing: no snack bar for it
+    await expect(done).resolves.toBeUndefined();
+    expect(snackBars.history).toEqual([]);
+  });
+
+  it("under StrictMode the thrown-away instance's signal aborts and the live one's does not", () => {
+    const signals: AbortSignal[] = [];
+    class _LoadState extends State<object> {
+      override initState() {
+        signals.push(this.signal);
+      }
+      build() {
+        return null;
+      }
+    }
+    const Load = createScreen(_LoadState);
+    const view = render(
+      <StrictMode>
+        <Load />
+      </StrictMode>,
+    );
+    expect(signals.map((x) => x.aborted)).toEqual([true, false]);
+    view.unmount();
+    expect(signals[1]!.aborted).toBe(true);
+  });
+
+  it("a snack bar asked after the close is dropped; one asked before keeps its time", () => {
+    const s = page();
+    s.snack("发布成功", "green", 2000);
+    s.unmount();
+    s.snack("加载失败", "red");
+    expect(snackBars.history.map((b) => [b.text, b.color, b.duration])).toEqual([
+      ["发布成功", "green", 2000],
+    ]);
+    expect(snackBars.current?.text).toBe("发布成功");
+    vi.advanceTimersByTime(2000);
+    expect(snackBars.current).toBeUndefined();
+  });
+
+  it("the screen's snack bar can wait for the one showing", () => {
+    const s = page();
+    s.snack("发心情奖励 +2 晶点", "pink", 2000);
+    s.snack("发布成功", "green", 1000, "after");
+    s.unmount();
+    expect(snackBars.current?.text).toBe("发心情奖励 +2 晶点");
+    vi.advanceTimersByTime(2000);
+    expect(snackBars.current?.text).toBe("发布成功");
+    vi.advanceTimersByTime(1000);
+    expect(snackBars.current).toBeUndefined();
   });
 });

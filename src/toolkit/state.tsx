@@ -10,8 +10,15 @@
  * - timers and subscriptions taken through the helpers below are released by dispose;
  *   `listen(source, fn)` takes any store or stream (`subscribe(fn)` returns its cancel);
  * - an operation that awaits goes through `run(op, { busy })`: it raises and lowers the busy
- *   field, drops what comes back after dispose and shows the red snack bar for an exception,
- *   so a screen writes no try/finally/mounted block of its own;
+ *   field, drops what comes back after dispose and shows the red snack bar for an exception
+ *   (or the colour, text and time asked for, or only a log line with `quiet`), so a screen
+ *   writes no try/finally/mounted block of its own. `op` is handed `this.signal`, which aborts
+ *   on dispose: pass it to a request that should stop when the screen closes;
+ * - any other await goes through `wait(p)` (a store, a platform call, a dialog's or page's
+ *   result, an ad event) and a pause through `delay(ms)`: once the state is disposed they never
+ *   resume, so nothing after them runs on a closed screen;
+ * - `snack(text, ...)` shows a snack bar unless the screen has closed; one asked before the
+ *   close keeps showing after it;
  * - a controlled text field takes `{...this.bind("_field")}`;
  * - `this.route` is the route the screen is shown in: the screen closes itself with
  *   `this.route.close(value)`, also after an await and with dialogs or pages above it (they
@@ -26,7 +33,7 @@
 import { type FunctionComponent, type ReactNode, useContext, useEffect, useReducer, useRef } from "react";
 import { noRoute, RouteContext, type RouteHandle } from "./navigator";
 import type { ScreenComponent } from "./pages";
-import { type SnackColor, showSnackBar } from "./snackbar";
+import { type SnackColor, type SnackOrder, showSnackBar } from "./snackbar";
 
 type Cancel = () => void;
 
@@ -35,14 +42,32 @@ export interface Listenable<T = void> {
   subscribe(fn: (value: T) => void): () => void;
 }
 
-export interface RunOptions<K extends PropertyKey> {
-  /** A boolean field raised while the operation runs. */
-  busy?: K;
+/** An exception shown in a snack bar. */
+interface ShownFailure {
   /** The snack bar's text for an exception; "错误: " and the error unless given. */
   errorText?: (error: unknown) => string;
   /** Red unless given: a form whose every message is plain passes "grey". */
   errorColor?: SnackColor;
+  /** How long the snack bar stays, in seconds; 4 unless given. */
+  errorSeconds?: number;
+  quiet?: never;
 }
+
+/** An exception only logged: `console.debug(quiet, error)`, with a tag such as "[名片] 加载失败". */
+interface QuietFailure {
+  quiet: string;
+  errorText?: never;
+  errorColor?: never;
+  errorSeconds?: never;
+}
+
+/** What `run` does with an exception: a snack bar (red unless asked) or, with `quiet`, a log line. */
+export type RunFailure = ShownFailure | QuietFailure;
+
+export type RunOptions<K extends PropertyKey> = {
+  /** A boolean field raised while the operation runs. */
+  busy?: K;
+} & RunFailure;
 
 export abstract class State<P = Record<string, never>, R = never> {
   props: P;
@@ -54,6 +79,9 @@ export abstract class State<P = Record<string, never>, R = never> {
   /** True from initState to dispose, also while the page is covered by another. */
   mounted = false;
   private _disposed = false;
+  private readonly _abort = new AbortController();
+  /** Aborted on dispose: what a request hands to its client to stop when the screen closes. */
+  readonly signal: AbortSignal = this._abort.signal;
   private _rerender: (() => void) | undefined;
   private readonly _releases = new Set<Cancel>();
   private readonly _afterFrame = new Map<string, () => void>();
@@ -136,33 +164,87 @@ export abstract class State<P = Record<string, never>, R = never> {
   }
 
   /**
-   * Runs an operation that awaits: raises the `busy` field before and lowers it after; an
-   * exception shows the red snack bar. Gives undefined when it failed or the state was disposed
-   * meanwhile (then nothing is shown or set), so an op whose caller must tell those apart
-   * resolves to something other than undefined. It does not refuse a second run while the
-   * first is busy: a screen that allows one at a time checks its flag first.
+   * Runs an operation that awaits, handing it `this.signal`: raises the `busy` field before and
+   * lowers it after; an exception shows the red snack bar (or what `options` ask: another
+   * colour, text or time, or with `quiet` only a log line). Gives undefined when it failed or the
+   * state was disposed meanwhile (then nothing is shown or set), so an op whose caller must tell
+   * those apart resolves to something other than undefined. It does not refuse a second run
+   * while the first is busy: a screen that allows one at a time checks its flag first.
    *
    * (The receiver's type checks the field's type here and in `bind`: the polymorphic `this`
    * type would stay unresolved inside the class, where these are called.)
    */
   async run<T, K extends PropertyKey = never>(
     this: Record<NoInfer<K>, boolean>,
-    op: () => Promise<T>,
+    op: (signal: AbortSignal) => Promise<T>,
     options: RunOptions<K> = {},
   ): Promise<T | undefined> {
     const self = this as unknown as State<unknown, unknown>;
-    const { busy, errorText, errorColor = "red" } = options;
+    const { busy } = options;
     const flags = this as unknown as Record<PropertyKey, boolean>;
     if (busy !== undefined) self.setState(() => (flags[busy] = true));
     try {
-      const value = await op();
+      const value = await op(self.signal);
       return self._disposed ? undefined : value;
     } catch (e) {
-      if (!self._disposed) showSnackBar(errorText ? errorText(e) : `错误: ${String(e)}`, errorColor);
+      if (!self._disposed) self._failed(e, options);
       return undefined;
     } finally {
       if (busy !== undefined) self.setState(() => (flags[busy] = false));
     }
+  }
+
+  private _failed(error: unknown, options: RunFailure): void {
+    if (options.quiet !== undefined) {
+      console.debug(options.quiet, error);
+      return;
+    }
+    const { errorText, errorColor = "red", errorSeconds } = options;
+    const text = errorText ? errorText(error) : `错误: ${String(error)}`;
+    showSnackBar(text, errorColor, errorSeconds === undefined ? undefined : errorSeconds * 1000);
+  }
+
+  /**
+   * `p`'s outcome while the state lives: its value, or its exception thrown at the caller. Once
+   * the state is disposed the promise given back never settles, so the code after
+   * `await this.wait(p)` does not run on a closed screen (and a late exception is dropped). On
+   * dispose it lets go of the waiting code, so a `p` that never settles keeps no screen alive.
+   */
+  wait<T>(p: PromiseLike<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let waiter: { resolve: (v: T) => void; reject: (e: unknown) => void } | undefined;
+      const release = () => (waiter = undefined);
+      if (!this._disposed) {
+        waiter = { resolve, reject };
+        this._releases.add(release);
+      }
+      Promise.resolve(p).then(
+        (value) => {
+          this._releases.delete(release);
+          waiter?.resolve(value);
+        },
+        (error: unknown) => {
+          this._releases.delete(release);
+          waiter?.reject(error);
+        },
+      );
+    });
+  }
+
+  /** Resolves after `ms` while the state lives; never once it is disposed (the timer goes). */
+  delay(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.startTimer(ms, resolve);
+    });
+  }
+
+  /**
+   * A snack bar of this screen: shown unless the state is disposed, then dropped. One shown
+   * before the close keeps its time after it (the page that says "发布成功" and closes).
+   * Arguments as `showSnackBar`: `ms` in milliseconds, `order` "after" to wait for the one showing.
+   */
+  snack(text: string, color?: SnackColor, ms?: number, order?: SnackOrder): void {
+    if (!this._disposed) showSnackBar(text, color, ms, order);
   }
 
   /** The value and change handler of a text field bound to the string field `key`. */
@@ -240,6 +322,7 @@ export abstract class State<P = Record<string, never>, R = never> {
     this._afterFrame.clear();
     for (const release of [...this._releases]) release();
     this._releases.clear();
+    this._abort.abort();
     this.dispose();
   }
 }

@@ -19,7 +19,7 @@ import { accountBalance, cachePoints } from "../../services/points/points";
 import { readUserProfile } from "../../services/records";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
-import { AppBar, createScreen, nav, PINK, type RouteHandle, State } from "../../toolkit";
+import { AppBar, createScreen, nav, PINK, type RouteHandle, State, within } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { MemberAvatar } from "../../widgets/member_avatar";
 import {
@@ -40,16 +40,6 @@ import {
 
 /** How long the viewer count may take before the load goes on without it. */
 export const VIEWER_COUNT_TIMEOUT_MS = 30_000;
-
-class StepTimeout extends Error {}
-
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new StepTimeout(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
-}
 
 /** A count field: absent gives 0; anything but a JSON integer fails the step. */
 function count(v: unknown, field: string): number {
