@@ -285,12 +285,12 @@ describe("run, bind, listen and route", () => {
     ["red, 4 s unless asked", {}, [["错误: Error: 断网了", "red", 4000]]],
     [
       "orange with its own text and time",
-      { errorColor: "orange", errorText: () => "操作太频繁", errorSeconds: 2 },
+      { errorColor: "orange", errorText: () => "操作太频繁", errorMs: 2000 },
       [["操作太频繁", "orange", 2000]],
     ],
     [
       "pink for a reward that failed",
-      { errorColor: "pink", errorSeconds: 1 },
+      { errorColor: "pink", errorMs: 1000 },
       [["错误: Error: 断网了", "pink", 1000]],
     ],
     ["grey for a plain form", { errorColor: "grey" }, [["错误: Error: 断网了", "grey", 4000]]],

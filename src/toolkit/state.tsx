@@ -48,8 +48,8 @@ interface ShownFailure {
   errorText?: (error: unknown) => string;
   /** Red unless given: a form whose every message is plain passes "grey". */
   errorColor?: SnackColor;
-  /** How long the snack bar stays, in seconds; 4 unless given. */
-  errorSeconds?: number;
+  /** How long the snack bar stays, in milliseconds; 4 s unless given. */
+  errorMs?: number;
   quiet?: never;
 }
 
@@ -58,7 +58,7 @@ interface QuietFailure {
   quiet: string;
   errorText?: never;
   errorColor?: never;
-  errorSeconds?: never;
+  errorMs?: never;
 }
 
 /** What `run` does with an exception: a snack bar (red unless asked) or, with `quiet`, a log line. */
@@ -199,9 +199,9 @@ export abstract class State<P = Record<string, never>, R = never> {
       console.debug(options.quiet, error);
       return;
     }
-    const { errorText, errorColor = "red", errorSeconds } = options;
+    const { errorText, errorColor = "red", errorMs } = options;
     const text = errorText ? errorText(error) : `错误: ${String(error)}`;
-    showSnackBar(text, errorColor, errorSeconds === undefined ? undefined : errorSeconds * 1000);
+    showSnackBar(text, errorColor, errorMs);
   }
 
   /**
