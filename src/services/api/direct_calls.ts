@@ -6,8 +6,7 @@
  */
 
 import { urlPath } from "../codecs";
-import type { Id, Verb } from "./api_core";
-import { type Target, to } from "./api_core";
+import { type Id, type Target, to, type Verb } from "./api_core";
 import { type DirectReply, directRequest } from "./direct_request";
 
 /**
