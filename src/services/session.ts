@@ -8,7 +8,7 @@
  * A sign-in replaces the previous account's token in every client. Switching accounts keeps the
  * device's data until the next sign-in; signing out (`signOut`) removes everything.
  */
-import { type DirectCall, type DirectOutcome, sendDirect } from "./api/direct_calls";
+import type { DirectCall, DirectOutcome } from "./api/direct_calls";
 import { ApiService } from "./api_service";
 import { deviceKeys, StorageService } from "./storage_service";
 
@@ -68,8 +68,11 @@ export class Session {
    * One of the screens' own requests, with the signed-in token where its row sends one. It
    * rejects on no connection, the time-out, the signal or a body that is not a JSON object.
    */
-  request(call: DirectCall, options: { signal?: AbortSignal } = {}): Promise<DirectOutcome> {
-    return sendDirect(call, { token: this.#token(), signal: options.signal });
+  async request(call: DirectCall, options: { signal?: AbortSignal } = {}): Promise<DirectOutcome> {
+    const token = this.#token();
+    // the screens that send these hold the table already: start-up does not carry it
+    const { sendDirect } = await import("./api/direct_calls");
+    return sendDirect(call, { token, signal: options.signal });
   }
 
   /**
