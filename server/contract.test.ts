@@ -1,9 +1,13 @@
 /**
- * The server against the app's own endpoint table: every request the app can send reaches a
- * route or a "not open" answer of its family, never the router's 404, and every answer is a JSON
- * object whose refusals take the one refusal shape.
+ * The server against the app's own tables: the client's endpoints, the paths screens send through
+ * its generic calls, and the requests screens make themselves. Every request the app can send
+ * reaches a route or a "not open" answer of its family, never the router's 404, and every answer
+ * is a JSON object whose refusals take the one refusal shape.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { directCalls } from "../src/services/api/direct_calls";
+import { endpointFamilies } from "../src/services/api_service";
+import { directCases, directRows } from "../src/testing/direct_cases";
 import { rows } from "../src/testing/endpoint_cases";
 import { API_FAMILIES, familyOf } from "./core/api_families";
 import { NOT_OPEN } from "./core/refusals";
@@ -36,11 +40,6 @@ const GENERIC_CALLS: Request[] = [
   },
   { verb: "POST", url: "/api/box/withdraw", body: '{"box_id":7,"amount":10}' },
   { verb: "POST", url: "/api/listener-pay/pay", body: '{"payMethod":"alipay"}' },
-  // the phone-credit campaign's own requests
-  { verb: "GET", url: "/api/point/activity-info", body: "" },
-  { verb: "POST", url: "/api/point/activity-join", body: '{"phone":"13912345678"}' },
-  { verb: "GET", url: "/api/featured/status", body: "" },
-  { verb: "POST", url: "/api/featured/claim", body: "" },
   ...["chat", "profile", "comment", "mood", "browse-writing", "browse", "task"].map((kind) => ({
     verb: "POST",
     url: `/api/point/claim-${kind}-reward`,
@@ -66,28 +65,10 @@ const GENERIC_CALLS: Request[] = [
   },
 ];
 
-/** The requests the profile cards make themselves, past the client. */
-const CARD_CALLS: Request[] = [
-  { verb: "GET", url: "/api/task/my", body: "" },
-  { verb: "DELETE", url: "/api/task/7", body: "" },
-  { verb: "DELETE", url: "/api/wish/delete?id=7", body: "" },
-  { verb: "GET", url: "/api/video/user-list?userId=12", body: "" },
-  { verb: "GET", url: "/api/video/my-list", body: "" },
-  { verb: "DELETE", url: "/api/video/7", body: "" },
-];
+/** The requests screens make themselves, past the client: every row of their table. */
+const DIRECT_CALLS = directRows();
 
-/** The requests the rewarded-ad page and the capability card make themselves, past the client. */
-const EARNING_CALLS: Request[] = [
-  { verb: "GET", url: "/api/promo/videos", body: "" },
-  { verb: "POST", url: "/api/ad/log", body: '{"adType":1,"isCompleted":1,"points":3}' },
-  {
-    verb: "POST",
-    url: "/api/capability-card",
-    body: '{"whoAreYou":"退休老师","weeklyHours":"5小时以内","timeSlots":[],"resources":"","skills":"","interests":["其他:书法"],"contact":"微信"}',
-  },
-];
-
-const REQUESTS: Request[] = [...rows, ...GENERIC_CALLS, ...CARD_CALLS, ...EARNING_CALLS];
+const REQUESTS: Request[] = [...rows, ...GENERIC_CALLS, ...DIRECT_CALLS];
 
 /** A small file of the kind each upload field takes. */
 const M4A = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from("ftypM4A "), Buffer.alloc(24)]);
@@ -135,6 +116,21 @@ describe("the app's endpoint table against the server", () => {
 
   it("places every request in a family of the API", () => {
     expect(answers.filter((a) => a.family === null).map((a) => a.request)).toEqual([]);
+  });
+
+  it("walks one case of every request screens make themselves", () => {
+    expect(DIRECT_CALLS.map((r) => r.name)).toEqual(Object.keys(directCalls));
+    expect(Object.keys(directCases).sort()).toEqual(Object.keys(directCalls).sort());
+  });
+
+  it("keeps each endpoint in the table of its family", () => {
+    // deleting a group message is the one path that says "group"
+    const tableOf = (family: string | null) => (family === "/api/group" ? "/api/groups" : family);
+    const misplaced = rows.filter((r) => {
+      const table = endpointFamilies[tableOf(familyOf(r.url)) as keyof typeof endpointFamilies];
+      return table === undefined || !(r.method in table);
+    });
+    expect(misplaced.map((r) => `${r.method}: ${r.url}`)).toEqual([]);
   });
 
   it("never answers the router's 404, and answers every request with a JSON object", () => {

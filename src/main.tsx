@@ -9,9 +9,9 @@ import { createContext, type ReactNode, StrictMode, useContext, useEffect, useSt
 import { createRoot } from "react-dom/client";
 import { platform } from "./platform";
 import { pages } from "./routes";
-import { ApiService } from "./services/api_service";
 import { ValueNotifier } from "./services/broadcast_stream";
 import { ConversationService } from "./services/conversation_service";
+import { session } from "./services/session";
 import { StorageService } from "./services/storage_service";
 // the toolkit by module, not through its index: what the lazy screens take from it then
 // stays in their chunks instead of the start-up code
@@ -37,13 +37,13 @@ async function readConsent(): Promise<boolean> {
   }
 }
 
-/** The stored token; one that cannot be read counts as none, so start-up still ends. */
-async function readStoredToken(): Promise<string | undefined> {
+/** Whether the device holds a signed-in account; a token that cannot be read counts as none. */
+async function restoreSession(): Promise<boolean> {
   try {
-    return await new StorageService().getToken();
+    return await session.restore();
   } catch (e) {
     console.debug("[启动] stored token unreadable", e);
-    return undefined;
+    return false;
   }
 }
 
@@ -226,7 +226,7 @@ class _HomeScreenWrapperState extends State<HomeScreenWrapperProps> {
   build() {
     return (
       <pages.home.Component
-        api={new ApiService()}
+        api={session.api}
         initialIndex={this._currentIndex}
         initialTopTab={this._topTab}
         showRecommend={false}
@@ -304,11 +304,11 @@ export class _LirenzaAppState extends State<object> {
 
   async _initApp(): Promise<void> {
     if (await readConsent()) {
-      const token = await readStoredToken();
+      const signedIn = await restoreSession();
       await loadConversations();
       this.setState(() => {
         this._privacyAccepted = true;
-        this._isLoggedIn = token !== undefined && token !== "";
+        this._isLoggedIn = signedIn;
         this._isLoading = false;
       });
     } else {
@@ -322,10 +322,10 @@ export class _LirenzaAppState extends State<object> {
   _onPrivacyAgreed = async (): Promise<void> => {
     await new StorageService().init();
     await loadConversations();
-    const token = await readStoredToken();
+    const signedIn = await restoreSession();
     this.setState(() => {
       this._privacyAccepted = true;
-      this._isLoggedIn = token !== undefined && token !== "";
+      this._isLoggedIn = signedIn;
     });
   };
 

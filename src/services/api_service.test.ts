@@ -67,7 +67,9 @@ function timeoutOf(method: string): number | null {
   return THROWING.has(method) || UPLOADS.has(method) ? null : 30_000;
 }
 
-const CORE = new Set(["constructor", "get", "post", "token", "_headers", "currentUserId", "_checkKicked"]);
+const CORE = new Set([
+  ...["constructor", "get", "post", "token", "_headers", "currentUserId", "_checkKicked", "withSignal"],
+]);
 
 function endpointNames(): string[] {
   const names = new Set<string>();

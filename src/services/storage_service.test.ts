@@ -6,7 +6,7 @@ import { SIGNED_IN, STORED_TOKEN } from "../testing/fixtures";
 import { installPeer, NETWORK_DOWN } from "../testing/rest_peer";
 import { ConversationService } from "./conversation_service";
 import "./points/ad_rewards";
-import { StorageService } from "./storage_service";
+import { DEVICE_KEYS, deviceKeys, type KeyRow, StorageService } from "./storage_service";
 
 let prefs: MemoryPreferenceStore;
 beforeEach(() => {
@@ -156,6 +156,15 @@ const typedRead = (p: MemoryPreferenceStore, key: string, t: PrefType): unknown 
     stringList: () => p.getStringList(key),
   })[t]();
 
+const typedWrite = (p: MemoryPreferenceStore, key: string, t: PrefType, v: PrefValue): Promise<void> =>
+  ({
+    bool: () => p.setBool(key, v as boolean),
+    int: () => p.setInt(key, v as number),
+    double: () => p.setDouble(key, v as number),
+    string: () => p.setString(key, v as string),
+    stringList: () => p.setStringList(key, v as string[]),
+  })[t]();
+
 describe("the key table", () => {
   it.each(keyTable)(
     "%s (%s): absent gives nothing; each setter writes it; both getters read it",
@@ -213,6 +222,108 @@ describe("the key table", () => {
     expect(s.getLocationEnabledSync()).toBe(false);
     await s.saveLocationEnabled(true);
     expect(s.getLocationEnabledSync()).toBe(true);
+  });
+});
+
+describe("the key table's rows", () => {
+  const sample: Record<PrefType, PrefValue> = {
+    bool: true,
+    int: 42,
+    double: 2.5,
+    string: "值",
+    stringList: ["a", "b"],
+  };
+  const wrongKind = (t: PrefType): [PrefType, PrefValue] => (t === "string" ? ["int", 1] : ["string", "1"]);
+  const rows = Object.entries(DEVICE_KEYS) as [string, KeyRow][];
+  // biome-ignore lint/suspicious/noExplicitAny: accessors are looked up by the names the table gives
+  const by = (s: StorageService, name: string) => (s as any)[name];
+
+  it.each(rows)(
+    "%s: the setter and each older name write the typed value; both getters read it",
+    async (key, row) => {
+      await prefs.remove(key);
+      await new StorageService().init();
+      const s = new StorageService();
+      if (row.get) expect(await by(s, row.get).call(s)).toBeUndefined();
+      if (row.sync) expect(by(s, row.sync)).toBeUndefined();
+      const setters = [...(row.set ? [row.set] : []), ...(row.oldNames ?? [])];
+      for (const name of setters) {
+        await prefs.remove(key);
+        await by(s, name).call(s, sample[row.type]);
+        expect(typedRead(prefs, key, row.type), name).toEqual(sample[row.type]);
+      }
+      if (setters.length === 0)
+        await deviceKeys[key as keyof typeof deviceKeys].write(sample[row.type] as never);
+      if (row.get) expect(await by(new StorageService(), row.get).call(s)).toEqual(sample[row.type]);
+      if (row.sync) expect(by(new StorageService(), row.sync)).toEqual(sample[row.type]);
+    },
+  );
+
+  it.each(rows)("%s: read through the cache or directly, as its row says", async (key, row) => {
+    const s = new StorageService();
+    await prefs.remove(key);
+    const setter = row.set ?? (key === "token" ? "setToken" : undefined);
+    if (setter) await by(s, setter).call(s, sample[row.type]);
+    else await deviceKeys[key as keyof typeof deviceKeys].write(sample[row.type] as never);
+    const written = prefs.containsKey(key);
+    await typedWrite(prefs, key, row.type, sample[row.type]);
+    const seen = row.get
+      ? await by(s, row.get).call(s)
+      : await deviceKeys[key as keyof typeof deviceKeys].read();
+    if (row.access === "direct") {
+      expect([written, seen]).toEqual([true, sample[row.type]]);
+    } else {
+      expect([written, seen]).toEqual([false, undefined]);
+    }
+    expect(StorageService._prefs).toBeUndefined();
+  });
+
+  it.each(rows)("%s: a value of another type fails its getters", async (key, row) => {
+    await new StorageService().init();
+    const [t, v] = wrongKind(row.type);
+    await typedWrite(prefs, key, t, v);
+    const s = new StorageService();
+    if (row.get) await expect(by(s, row.get).call(s), row.get).rejects.toThrow(/holds/);
+    else await expect(deviceKeys[key as keyof typeof deviceKeys].read()).rejects.toThrow(/holds/);
+    if (row.sync) expect(() => by(s, row.sync!), row.sync).toThrow(/holds/);
+  });
+
+  it("gives the reading shelf its keys with the types its lists need", () => {
+    expect(
+      Object.fromEntries(
+        [
+          "browse_history",
+          "favorite_works",
+          "daily_picked_works",
+          "daily_picked_time",
+          "task_accepted_count",
+        ].map((k) => [k, DEVICE_KEYS[k as keyof typeof DEVICE_KEYS].type]),
+      ),
+    ).toEqual({
+      browse_history: "string",
+      favorite_works: "string",
+      daily_picked_works: "string",
+      daily_picked_time: "int",
+      task_accepted_count: "int",
+    });
+  });
+
+  it("offers every accessor its callers use", () => {
+    const s = new StorageService();
+    const named = [
+      ...["getToken", "setToken", "saveToken", "getUserId", "getNickname", "setNickname", "saveNickname"],
+      ...["getAvatarPath", "setAvatar", "saveAvatarPath", "getSelfIntroduction", "setSelfIntroduction"],
+      ...["saveSelfIntroduction", "getAge", "setAge", "saveAge", "getRegion", "setRegion", "saveRegion"],
+      ...["getShowcaseImages", "setShowcaseImages", "saveShowcaseImages", "getIsListener", "setIsListener"],
+      ...["saveIsListener", "getChargeEnabled", "setChargeEnabled", "saveChargeEnabled", "getMessagePrice"],
+      ...["setMessagePrice", "saveMessagePrice", "getLocationEnabled", "getLocationEnabledSync"],
+      ...["setLocationEnabled", "saveLocationEnabled", "getListenerIntro", "saveListenerIntro"],
+      ...["getListenerTags", "saveListenerTags", "getGleamPoints", "setGleamPoints", "getTaskAcceptedCount"],
+      ...["saveTaskAcceptedCount", "getDailyAdDate", "saveDailyAdDate", "getDailyAdViewCount"],
+      ...["saveDailyAdViewCount", "getDailyAdEarnings", "saveDailyAdEarnings", "getPersonalizedRecommend"],
+      ...["savePersonalizedRecommend", "getDataCollectionAllowed", "saveDataCollectionAllowed"],
+    ];
+    expect(named.filter((n) => typeof by(s, n) !== "function")).toEqual([]);
   });
 });
 

@@ -13,6 +13,7 @@ import { type ApiReply, ApiService } from "../../services/api_service";
 import { asInt, asText, isTrue, strictInt, strictMap, strictText } from "../../services/codecs";
 import { ConversationService } from "../../services/conversation_service";
 import { readUserProfile } from "../../services/records";
+import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import { LockIcon, PhoneAndroidIcon } from "../../toolkit/account_icons";
@@ -170,7 +171,12 @@ export class _LoginScreenState extends State<object> {
       return;
     }
     // the login page is the bottom of the stack: nothing leads back to it
-    nav.pushAndRemoveAll(pages.home, { api, initialIndex: 0, initialTopTab: 0, showRecommend: true });
+    nav.pushAndRemoveAll(pages.home, {
+      api: session.api,
+      initialIndex: 0,
+      initialTopTab: 0,
+      showRecommend: true,
+    });
   }
 
   /** The road from the request to the connected socket; a throw anywhere ends it as a failure. */
@@ -181,9 +187,10 @@ export class _LoginScreenState extends State<object> {
     if (token === undefined || token === "")
       return { signedIn: false, refusal: asText(result["message"]) ?? "登录失败" };
     const prefs = await platform().preferences();
-    await this._storeAccount(api, prefs, result, phone, token);
-    await this._loadProfile(api, prefs);
-    await this._loadListenerStatus(api);
+    await this._storeAccount(prefs, result, phone, token);
+    // from here on the session's client carries the new account's token
+    await this._loadProfile(session.api);
+    await this._loadListenerStatus(session.api);
     try {
       const { WebSocketService } = await import("../../services/websocket_service");
       await WebSocketService._instance.connect();
@@ -194,36 +201,33 @@ export class _LoginScreenState extends State<object> {
   }
 
   private async _storeAccount(
-    api: ApiService,
     prefs: PreferenceStore,
     result: ApiReply,
     phone: string,
     token: string,
   ): Promise<void> {
-    const storage = new StorageService();
-    await storage.saveToken(token);
+    await session.signIn(token);
     await prefs.setString("user_phone", phone);
     const user = result["user"];
     if (user !== undefined && user !== null) {
       const u = strictMap(user, "user");
-      if (u["id"] !== undefined && u["id"] !== null)
-        await prefs.setInt("user_id", strictInt(u["id"], "user.id"));
+      if (u["id"] !== undefined && u["id"] !== null) await session.setUserId(strictInt(u["id"], "user.id"));
       if (u["nickname"] !== undefined && u["nickname"] !== null)
-        await storage.saveNickname(strictText(u["nickname"], "user.nickname"));
+        await new StorageService().saveNickname(strictText(u["nickname"], "user.nickname"));
     } else {
-      const id = api.currentUserId;
-      if (id !== undefined) await prefs.setInt("user_id", id);
+      const id = session.currentUserId;
+      if (id !== undefined) await session.setUserId(id);
     }
   }
 
   /** The profile overwrites what the login reply gave; its failures change nothing. */
-  private async _loadProfile(api: ApiService, prefs: PreferenceStore): Promise<void> {
+  private async _loadProfile(api: ApiService): Promise<void> {
     try {
       const reply = await api.getProfile();
       if (!isTrue(reply["success"]) || reply["user"] === undefined || reply["user"] === null) return;
       const user = readUserProfile(reply["user"]);
       const storage = new StorageService();
-      if (user.id !== undefined) await prefs.setInt("user_id", user.id);
+      if (user.id !== undefined) await session.setUserId(user.id);
       if (user.nickname !== undefined) await storage.saveNickname(user.nickname);
       if (user.self_introduction !== undefined) await storage.saveSelfIntroduction(user.self_introduction);
     } catch (e) {

@@ -2,9 +2,9 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import InputBase from "@mui/material/InputBase";
 import type { ReactNode } from "react";
-import { directRequest } from "../../services/api/direct_request";
-import { asText, isTrue } from "../../services/codecs";
-import { StorageService } from "../../services/storage_service";
+import { directCalls } from "../../services/api/direct_calls";
+import { asText } from "../../services/codecs";
+import { session } from "../../services/session";
 import { AppBar, createScreen, Scaffold, State, showSnackBar } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 
@@ -56,27 +56,20 @@ export class _CapabilityCardScreenState extends State<object> {
     if (this._interests.size === 0) return this._toast("请至少选择一个「感兴趣的方向」");
     if (this._showOther() && this._other.trim() === "") return this._toast("选了「其他」请补充描述具体方向");
     if (this._contact.trim() === "") return this._toast("请填写联系方式");
-    const store = new StorageService();
-    const token = await store.getToken();
-    const userId = await store.getUserId();
-    if (token === undefined || token === "" || userId === undefined)
+    if (!session.signedIn || (await session.userId()) === undefined)
       return this._toast("请先登录后再填写能力名片");
 
     this.setState(() => (this._submitting = true));
-    let reply: Record<string, unknown>;
+    let sent: { reply: Record<string, unknown>; ok: boolean };
     try {
-      ({ reply } = await directRequest({
-        verb: "POST",
-        path: "/api/capability-card",
-        token,
-        body: this._card(),
-      }));
+      sent = await session.request(directCalls.submitCapabilityCard(this._card()));
     } catch (e) {
       this.setState(() => (this._submitting = false));
       return this._toast(`网络异常：${e instanceof Error ? e.message : String(e)}`);
     }
     this.setState(() => (this._submitting = false));
-    if (isTrue(reply["success"])) {
+    const { reply, ok } = sent;
+    if (ok) {
       this._toast("能力名片提交成功，平台已收到");
       this.route.close();
     } else {

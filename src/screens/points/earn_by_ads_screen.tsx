@@ -11,10 +11,11 @@ import {
   rewardedAdEvents,
   showRewardedAd,
 } from "../../services/ad_sdk_service";
-import { directRequest } from "../../services/api/direct_request";
+import { directCalls } from "../../services/api/direct_calls";
 import { asInt, asList, asText, isTrue, oneDecimal, oneDecimalText } from "../../services/codecs";
 import { dayKey } from "../../services/dates";
 import "../../services/points/ad_rewards";
+import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import { ArrowBackIcon, createScreen, nav, State, showSnackBar, VisibilityIcon } from "../../toolkit";
@@ -26,7 +27,6 @@ export const PROMO_SECONDS = 12;
 export const LOAD_WAIT_MS = 15_000;
 export const POLL_ROUNDS = 40;
 export const POLL_MS = 500;
-const PROMO_LIST_WAIT_MS = 8000;
 const TAG = "[激励视频]";
 
 export function builtInPromos(): string[] {
@@ -128,11 +128,8 @@ export class _EarnByAdsScreenState extends State<object> {
     if (!this.mounted) return;
     const urls = await this.run(async () => {
       try {
-        const { status, reply } = await directRequest({
-          path: "/api/promo/videos",
-          timeoutMs: PROMO_LIST_WAIT_MS,
-        });
-        return status === 200 ? promoUrls(reply) : [];
+        const { reply, ok } = await session.request(directCalls.promoVideos());
+        return ok ? promoUrls(reply) : [];
       } catch (e) {
         console.debug(`${TAG} 宣传片列表加载失败`, e);
         return [];
@@ -337,15 +334,9 @@ export class _EarnByAdsScreenState extends State<object> {
   }
 
   async _sendAdLog(points: number): Promise<void> {
-    const token = await new StorageService().getToken();
-    if (token === undefined || token === "") return;
+    if (!session.signedIn) return;
     try {
-      await directRequest({
-        verb: "POST",
-        path: "/api/ad/log",
-        token,
-        body: { adType: 1, isCompleted: 1, points: Math.trunc(points) },
-      });
+      await session.request(directCalls.logAd(points));
     } catch (e) {
       console.debug(`[激励视频] 上报广告记录失败: ${String(e)}`);
     }

@@ -9,10 +9,10 @@ import LinearProgress from "@mui/material/LinearProgress";
 import TextField from "@mui/material/TextField";
 import type { ReactNode } from "react";
 import { pages } from "../../routes";
-import { directRequest } from "../../services/api/direct_request";
+import { directCalls } from "../../services/api/direct_calls";
 import { asMap, asNum, asText, isTrue } from "../../services/codecs";
 import { roundHalfAwayFromZero } from "../../services/points/points";
-import { StorageService } from "../../services/storage_service";
+import { session } from "../../services/session";
 import { AppBar, createScreen, nav, palette, State, showSnackBar } from "../../toolkit";
 import { CheckCircleIcon, LockIcon } from "../../toolkit/account_icons";
 import { StarBorderIcon } from "../../toolkit/card_icons";
@@ -70,20 +70,14 @@ export class _FreePhoneActivityScreenState extends State<object> {
     void this._loadFeaturedStatus();
   }
 
-  async _token(): Promise<string | undefined> {
-    const token = await new StorageService().getToken();
-    return token === undefined || token === "" ? undefined : token;
-  }
-
   async _loadActivityInfo(): Promise<void> {
-    const token = await this._token();
-    if (token === undefined) {
+    if (!session.signedIn) {
       this.setState(() => (this._activityLoading = false));
       return;
     }
     try {
-      const { status, reply } = await directRequest({ path: "/api/point/activity-info", token });
-      if (status !== 200 || !isTrue(reply["success"])) throw new Error(`activity-info ${status}`);
+      const { status, reply, ok } = await session.request(directCalls.activityInfo());
+      if (!ok) throw new Error(`activity-info ${status}`);
       const data = asMap(reply["data"]) ?? {};
       const phone = data["phone"] === undefined || data["phone"] === null ? "" : asText(data["phone"]);
       if (phone === undefined) throw new TypeError("phone 不是文本");
@@ -108,21 +102,15 @@ export class _FreePhoneActivityScreenState extends State<object> {
       showSnackBar("请输入活动号码", "orange");
       return;
     }
-    const token = await this.run(() => this._token());
-    if (token === undefined) return;
-    const sent = await this.run(
-      () =>
-        directRequest({
-          verb: "POST",
-          path: "/api/point/activity-join",
-          token,
-          body: { phone: this._phone },
-        }),
-      { busy: "_joining", errorText: () => "参与失败", errorColor: "orange" },
-    );
+    if (!session.signedIn) return;
+    const sent = await this.run(() => session.request(directCalls.joinActivity(this._phone)), {
+      busy: "_joining",
+      errorText: () => "参与失败",
+      errorColor: "orange",
+    });
     if (sent === undefined) return;
-    const { reply } = sent;
-    if (isTrue(reply["success"])) {
+    const { reply, ok } = sent;
+    if (ok) {
       this.setState(() => {
         this._joined = true;
         this._earnedSinceJoin = 0;
@@ -134,13 +122,12 @@ export class _FreePhoneActivityScreenState extends State<object> {
   }
 
   async _loadFeaturedStatus(): Promise<void> {
-    const token = await this._token();
-    if (token === undefined) {
+    if (!session.signedIn) {
       this.setState(() => (this._featuredLoading = false));
       return;
     }
     try {
-      const { reply } = await directRequest({ path: "/api/featured/status", token });
+      const { reply } = await session.request(directCalls.featuredStatus());
       const claims = truncated(reply["countThisMonth"]);
       this.setState(() => {
         this._featured = isTrue(reply["isFeatured"]);
@@ -156,13 +143,12 @@ export class _FreePhoneActivityScreenState extends State<object> {
 
   async _claimFeatured(): Promise<void> {
     if (this._claiming) return;
-    const token = await this.run(() => this._token());
-    if (token === undefined) return;
+    if (!session.signedIn) return;
     this.setState(() => (this._claiming = true));
     try {
-      const { reply } = await directRequest({ verb: "POST", path: "/api/featured/claim", token });
+      const { reply, ok } = await session.request(directCalls.claimFeatured());
       if (!this.mounted) return;
-      if (isTrue(reply["success"])) {
+      if (ok) {
         showSnackBar("领取成功，话费将为你充值", "green");
         await this._loadFeaturedStatus();
       } else {

@@ -18,8 +18,8 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { platform } from "../../platform";
 import { enableVideoLooping, type VideoPlayer } from "../../platform/video_player";
 import { pages } from "../../routes";
-import { type DirectReply, directRequest } from "../../services/api/direct_request";
-import { ApiService } from "../../services/api_service";
+import { directCalls } from "../../services/api/direct_calls";
+import { type ApiReply, ApiService } from "../../services/api_service";
 import {
   listOf,
   type MoodRow,
@@ -35,7 +35,8 @@ import {
   type WishRow,
   type WorkRow,
 } from "../../services/card_records";
-import { asText, isTrue, urlPath } from "../../services/codecs";
+import { asText, isTrue } from "../../services/codecs";
+import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import { nav, palette, showSnackBar } from "../../toolkit";
 import { CardTabsView, PreviewDialog } from "./card_tab_views";
@@ -186,10 +187,11 @@ export class CardTabs {
   }
 
   loadTasks(): Promise<void> {
-    return this.#load("任务", true, async (token) => {
-      const path = this.owner.kind === "own" ? "/api/task/my" : "/api/task/list";
-      const { reply } = await directRequest({ path, token });
-      if (!isTrue(reply["success"])) return;
+    return this.#load("任务", true, async () => {
+      const { reply, ok } = await session.request(
+        this.owner.kind === "own" ? directCalls.myTasks() : directCalls.listedTasks(),
+      );
+      if (!ok) return;
       let rows = (listOf(reply) ?? []).map(readTask);
       if (this.owner.kind === "other") {
         const shown = this.owner.userId;
@@ -203,15 +205,15 @@ export class CardTabs {
     return this.#load("心愿", true, async (token) => {
       if (this.owner.kind === "other") {
         const shown = this.owner.userId;
-        const { reply } = await directRequest({ path: "/api/user/preferences/all", token });
-        if (!isTrue(reply["success"])) return;
+        const { reply, ok } = await session.request(directCalls.allPreferences());
+        if (!ok) return;
         const found = (listOf(reply) ?? []).map(readPreference).find((p) => p.userId === shown);
         this.#set(() => (this.preference = found));
         return;
       }
       const me = clientWith(token).currentUserId;
-      const { reply } = await directRequest({ path: "/api/wish/list", token });
-      if (!isTrue(reply["success"])) return;
+      const { reply, ok } = await session.request(directCalls.wishList());
+      if (!ok) return;
       const rows = (listOf(reply) ?? []).map(readWish).filter((w) => w.userId === String(me));
       this.#set(() => {
         this.wishes = rows;
@@ -223,13 +225,11 @@ export class CardTabs {
   loadVideos(): Promise<void> {
     // another user's videos are public: asked for without a token
     const own = this.owner.kind === "own";
-    return this.#load("视频", own, async (token) => {
-      const path =
-        this.owner.kind === "own"
-          ? "/api/video/my-list"
-          : urlPath`/api/video/user-list?userId=${this.owner.userId}`;
-      const { reply } = await directRequest({ path, token: own ? token : undefined });
-      if (!isTrue(reply["success"])) return;
+    return this.#load("视频", own, async () => {
+      const { reply, ok } = await session.request(
+        this.owner.kind === "own" ? directCalls.myVideos() : directCalls.userVideos(this.owner.userId),
+      );
+      if (!ok) return;
       this.#set(() => (this.videos = (listOf(reply) ?? []).map(readVideo)));
     });
   }
@@ -264,37 +264,32 @@ export class CardTabs {
   }
 
   deleteMood(mood: MoodRow): Promise<void> {
-    return this.#delete("mood", async (token) => ({
-      status: 200,
-      reply: await clientWith(token).deleteMood(mood.id),
-    }));
+    return this.#delete("mood", async (token) => ({ reply: await clientWith(token).deleteMood(mood.id) }));
   }
 
   deleteTask(task: TaskRow): Promise<void> {
-    return this.#delete("task", (token) =>
-      directRequest({ verb: "DELETE", path: urlPath`/api/task/${task.id}`, token }),
-    );
+    return this.#delete("task", () => session.request(directCalls.deleteTask(task.id)));
   }
 
   deleteWish(wish: WishRow): Promise<void> {
     const id = String(wish.id);
     return this.#delete(
       "wish",
-      (token) => directRequest({ verb: "DELETE", path: urlPath`/api/wish/delete?id=${id}`, token }),
-      () => (this.wishes = this.wishes.filter((w) => String(w.id) !== id)),
+      () => session.request(directCalls.deleteWish(id)),
+      () => {
+        this.wishes = this.wishes.filter((w) => String(w.id) !== id);
+      },
     );
   }
 
   deleteVideo(video: VideoRow): Promise<void> {
-    return this.#delete("video", (token) =>
-      directRequest({ verb: "DELETE", path: urlPath`/api/video/${video.id}`, token }),
-    );
+    return this.#delete("video", () => session.request(directCalls.deleteVideo(video.id)));
   }
 
   /** Confirm, send, then reload the tab (or remove in place), and say how it went. */
   async #delete(
     kind: DeleteKind,
-    send: (token: string) => Promise<DirectReply>,
+    send: (token: string) => Promise<{ reply: ApiReply }>,
     removeInPlace?: () => void,
   ): Promise<void> {
     const sure = await nav.showDialog<boolean>((route) => (

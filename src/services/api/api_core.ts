@@ -15,6 +15,9 @@ import { asMap, tokenUserId, writeJson } from "../codecs";
 /** A decoded reply: always a JSON object, handed on unchanged. */
 export type ApiReply = Record<string, unknown>;
 
+/** An id written into a path or query; ids are integers, server values pass as received. */
+export type Id = number | string;
+
 export type Verb = "GET" | "POST" | "PUT" | "DELETE";
 export type FailureKey = "error" | "message";
 
@@ -150,20 +153,79 @@ function failureReply(wire: Wire, e: unknown): ApiReply {
   return reply;
 }
 
+/** A request given up because the signal it was sent with aborted (its screen closed). */
+export class RequestAbortedError extends ApiRequestError {
+  override name = "RequestAbortedError";
+  constructor() {
+    super("请求已取消");
+  }
+}
+
+/** A signal that aborts as soon as either does. */
+function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (a.aborted) return a;
+  if (b.aborted) return b;
+  const both = new AbortController();
+  const abort = () => {
+    both.abort();
+    a.removeEventListener("abort", abort);
+    b.removeEventListener("abort", abort);
+  };
+  a.addEventListener("abort", abort);
+  b.addEventListener("abort", abort);
+  return both.signal;
+}
+
+/** How one exchange ends early: its time-out and the caller's signal. */
+export interface ExchangeOptions {
+  /** Milliseconds; null waits without limit. */
+  timeout: number | null;
+  /** Decode the body as UTF-8 whatever the reply's content type says. */
+  utf8?: boolean;
+  /** Aborts the request; the exchange then rejects with a RequestAbortedError. */
+  signal?: AbortSignal;
+}
+
 /**
- * One HTTP exchange whose answer must be a JSON object: `timeout` milliseconds at most (null
- * waits without limit), the body decoded by its charset (always UTF-8 when `utf8` is set). Gives
- * the status with the reply; no connection, the time-out or a body that is not a JSON object
- * rejects with an ApiRequestError (or the transport's own error).
+ * One HTTP exchange whose answer must be a JSON object: `timeout` milliseconds at most, the body
+ * decoded by its charset (always UTF-8 when `utf8` is set). Gives the status with the reply; no
+ * connection, the time-out, the signal or a body that is not a JSON object rejects with an
+ * ApiRequestError (or the transport's own error). The time-out and the signal abort the fetch
+ * itself, so a reply that comes later is never read.
  */
 export async function exchangeJson(
   url: string,
   init: { method: Verb; headers: Record<string, string>; body?: Uint8Array<ArrayBuffer> },
-  timeout: number | null,
-  utf8 = false,
+  { timeout, utf8 = false, signal }: ExchangeOptions,
 ): Promise<{ status: number; reply: ApiReply }> {
+  if (signal?.aborted) throw new RequestAbortedError();
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ends: Promise<never>[] = [];
+  const cleanups: (() => void)[] = [];
+  const endWith = (e: ApiRequestError, reject: (e: unknown) => void) => {
+    reject(e);
+    controller.abort(e);
+  };
+  if (timeout !== null) {
+    ends.push(
+      new Promise<never>((_, reject) => {
+        const timer = setTimeout(
+          () => endWith(new ApiRequestError(`请求超时（${timeout / 1000} 秒）`), reject),
+          timeout,
+        );
+        cleanups.push(() => clearTimeout(timer));
+      }),
+    );
+  }
+  if (signal) {
+    ends.push(
+      new Promise<never>((_, reject) => {
+        const onAbort = () => endWith(new RequestAbortedError(), reject);
+        signal.addEventListener("abort", onAbort, { once: true });
+        cleanups.push(() => signal.removeEventListener("abort", onAbort));
+      }),
+    );
+  }
   const work = (async () => {
     const res = await fetch(url, { ...init, signal: controller.signal, cache: "no-store" });
     const bytes = await res.arrayBuffer();
@@ -171,22 +233,15 @@ export async function exchangeJson(
     return { status: res.status, text: decoderFor(label).decode(bytes) };
   })();
   let answer: { status: number; text: string };
-  if (timeout === null) {
+  if (ends.length === 0) {
     answer = await work;
   } else {
-    const expired = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const e = new ApiRequestError(`请求超时（${timeout / 1000} 秒）`);
-        reject(e);
-        controller.abort(e);
-      }, timeout);
-    });
     // a late reply is dropped: the abort ends the exchange and the race has already settled
     work.catch(() => {});
     try {
-      answer = await Promise.race([work, expired]);
+      answer = await Promise.race([work, ...ends]);
     } finally {
-      clearTimeout(timer);
+      for (const cleanup of cleanups) cleanup();
     }
   }
 
@@ -204,6 +259,10 @@ export async function exchangeJson(
 export class ApiCore {
   #token: string | undefined;
   #generation = tokenGeneration;
+  /** A view's client: the view sends that client's token and writes its token there. */
+  #base: ApiCore | undefined;
+  /** A view's signal: its requests abort with it. */
+  #signal: AbortSignal | undefined;
 
   /** The device store hands in where the stored token and user id are read. */
   static setTokenSource(source: TokenSource): void {
@@ -212,6 +271,7 @@ export class ApiCore {
 
   /** The bearer token this instance sends; absent, requests fall back to the stored token. */
   get token(): string | undefined {
+    if (this.#base) return this.#base.token;
     if (this.#generation !== tokenGeneration) {
       this.#token = undefined;
       this.#generation = tokenGeneration;
@@ -219,8 +279,24 @@ export class ApiCore {
     return this.#token;
   }
   set token(value: string | undefined) {
+    if (this.#base) {
+      this.#base.token = value;
+      return;
+    }
     this.#token = value;
     this.#generation = tokenGeneration;
+  }
+
+  /**
+   * A view of this client whose requests abort with `signal`: an aborted request gives the
+   * endpoint's failure reply, or rejects where the endpoint lets failures through. The view has
+   * every method of the client and shares its token both ways.
+   */
+  withSignal(signal: AbortSignal): this {
+    const view = new (this.constructor as new () => this)();
+    view.#base = this.#base ?? this;
+    view.#signal = this.#signal ? eitherSignal(this.#signal, signal) : signal;
+    return view;
   }
 
   /** Run when a reply says the account signed in on another device; set by the home screen. */
@@ -377,7 +453,11 @@ export class ApiCore {
     }
 
     const timeout = wire.timeout === undefined ? DEFAULT_TIMEOUT_MS : wire.timeout;
-    const { reply } = await exchangeJson(url, { method: call.verb, headers, body }, timeout, !!call.upload);
+    const { reply } = await exchangeJson(
+      url,
+      { method: call.verb, headers, body },
+      { timeout, utf8: !!call.upload, signal: this.#signal },
+    );
     return reply;
   }
 

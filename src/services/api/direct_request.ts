@@ -22,6 +22,8 @@ export interface DirectRequest {
   body?: Record<string, unknown>;
   /** Milliseconds; without it the request waits as long as it takes. */
   timeoutMs?: number;
+  /** Aborts the request (the screen that asked closed): the call then rejects. */
+  signal?: AbortSignal;
 }
 
 export interface DirectReply {
@@ -37,6 +39,6 @@ export async function directRequest(req: DirectRequest): Promise<DirectReply> {
   return exchangeJson(
     baseUrl() + req.path,
     { method: req.verb ?? "GET", headers, body },
-    req.timeoutMs ?? null,
+    { timeout: req.timeoutMs ?? null, signal: req.signal },
   );
 }

@@ -1,11 +1,11 @@
 /**
- * The rewarded-ad road's members of the device store: crediting an ad, the day's server count
- * and the three day keys. They live in their own module, imported by the rewarded-ad page, so
- * the start-up code does not carry them.
+ * The rewarded-ad road's members of the device store: crediting an ad and the day's server
+ * count (the three day keys are rows of the device store's key table). They live in their own
+ * module, imported by the rewarded-ad page, so the start-up code does not carry them.
  */
 import type { ApiReply } from "../api_service";
 import { asInt, asMap, asNum, isTrue } from "../codecs";
-import { direct, StorageService } from "../storage_service";
+import { StorageService } from "../storage_service";
 
 /**
  * One watched ad as the server answered it. Only a reply with `success` true is a credit; its
@@ -38,12 +38,6 @@ declare module "../storage_service" {
   interface StorageService {
     adRewardFromServer(): Promise<AdRewardResult>;
     getAdStatusFromServer(): Promise<ApiReply>;
-    getDailyAdDate(): Promise<string | undefined>;
-    saveDailyAdDate(v: string): Promise<void>;
-    getDailyAdViewCount(): Promise<number | undefined>;
-    saveDailyAdViewCount(v: number): Promise<void>;
-    getDailyAdEarnings(): Promise<number | undefined>;
-    saveDailyAdEarnings(v: number): Promise<void>;
   }
 }
 
@@ -84,26 +78,6 @@ const members: ThisType<StorageService> & Partial<StorageService> = {
     } catch {
       return { success: false };
     }
-  },
-
-  // the rewarded-ad day counters open the store themselves
-  async getDailyAdDate(): Promise<string | undefined> {
-    return (await direct()).getString("daily_ad_date");
-  },
-  async saveDailyAdDate(v: string) {
-    await (await direct()).setString("daily_ad_date", v);
-  },
-  async getDailyAdViewCount(): Promise<number | undefined> {
-    return (await direct()).getInt("daily_ad_view_count");
-  },
-  async saveDailyAdViewCount(v: number) {
-    await (await direct()).setInt("daily_ad_view_count", v);
-  },
-  async getDailyAdEarnings(): Promise<number | undefined> {
-    return (await direct()).getDouble("daily_ad_earnings");
-  },
-  async saveDailyAdEarnings(v: number) {
-    await (await direct()).setDouble("daily_ad_earnings", v);
   },
 };
 Object.assign(StorageService.prototype, members);

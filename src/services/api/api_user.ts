@@ -1,11 +1,12 @@
-/** Endpoints under /api/user, /api/follow and /api/profile: account, profile, location, social graph. */
+/** Endpoints under /api/user: sign-in, registration, recovery, the profile, location and mute status. */
 
-import { apiPath, given, real, urlPath } from "../codecs";
+import { apiPath, given, real } from "../codecs";
 import {
   type ApiCore,
   type ApiReply,
   ApiRequestError,
   GET,
+  type Id,
   MSG,
   POST,
   PUT,
@@ -13,9 +14,6 @@ import {
   to,
   UPLOAD,
 } from "./api_core";
-
-/** An id written into a path or query; ids are integers, server values pass as received. */
-export type Id = number | string;
 
 export interface RegisterFields {
   nickname?: string;
@@ -32,7 +30,7 @@ function keepToken(reply: ApiReply, client: ApiCore): void {
   client.token = token;
 }
 
-export const account = {
+export const userEndpoints = {
   login: POST((phone: string, password: string) => to("/api/user/login", { phone, password }), {
     ...MSG,
     onReply: keepToken,
@@ -78,18 +76,4 @@ export const account = {
   getIpLocation: GET("/api/user/ip-location", { fail: "error", timeout: 5_000 }),
   getMuteStatus: GET("/api/user/mute-status", { fail: "error", extra: ["muted", false] }),
   uploadShowcase: UPLOAD("showcase", "/api/user/upload-showcase", { ...MSG, headers: "bearer" }),
-  getFollowStats: GET((userId: Id) => urlPath`/api/follow/${userId}/stats`),
-  toggleFollow: POST((userId: Id) => to(urlPath`/api/follow/${userId}/toggle`, {})),
-  /** Sends this instance's own token only. */
-  recordProfileView: POST((viewedId: number) => to("/api/profile/view", { viewedId }), {
-    ...THROWS,
-    headers: "jsonBearerOwn",
-  }),
-  /** Sends this instance's own token only. */
-  getViewers: GET(apiPath("/api/profile/viewers", { page: 1, pageSize: 20 }), {
-    ...THROWS,
-    headers: "bearerOwn",
-  }),
-  /** Sends this instance's own token only. */
-  getViewersCount: GET("/api/profile/viewers/count", { ...THROWS, headers: "bearerOwn" }),
 };
