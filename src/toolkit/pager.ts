@@ -61,7 +61,7 @@ export interface ListPager<T> {
   readonly loading: boolean;
   loadMore(): Promise<PageOutcome>;
   refresh(): Promise<PageOutcome>;
-  subscribe(fn: (value: void) => void): () => void;
+  subscribe(fn: (value: undefined) => void): () => void;
 }
 
 export class Pager<T> implements ListPager<T> {
@@ -70,7 +70,7 @@ export class Pager<T> implements ListPager<T> {
   readonly moreBy: MoreRule;
   private readonly _fetch: PageFetch<T>;
   private readonly _merge: (held: readonly T[], page: readonly T[]) => readonly T[];
-  private readonly _listeners = new Set<(value: void) => void>();
+  private readonly _listeners = new Set<(value: undefined) => void>();
   private _items: readonly T[] = [];
   private _page: number;
   private _hasMore = true;
@@ -130,7 +130,7 @@ export class Pager<T> implements ListPager<T> {
     return this._failed;
   }
 
-  subscribe(fn: (value: void) => void): () => void {
+  subscribe(fn: (value: undefined) => void): () => void {
     this._listeners.add(fn);
     return () => {
       this._listeners.delete(fn);
@@ -223,6 +223,6 @@ export class Pager<T> implements ListPager<T> {
   }
 
   private _tell(): void {
-    for (const fn of [...this._listeners]) fn();
+    for (const fn of [...this._listeners]) fn(undefined);
   }
 }
