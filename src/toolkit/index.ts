@@ -21,6 +21,7 @@ export {
 } from "./lists";
 export * from "./navigator";
 export * from "./navigator_host";
+export * from "./pager";
 export * from "./pages";
 export { type BoundaryPlace, ErrorBoundary } from "./route_boundary";
 export * from "./scaffold";

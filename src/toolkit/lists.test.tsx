@@ -4,6 +4,7 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { deferred } from "../testing/fixtures";
 import { LoadMoreList, PULL_TRIGGER, PullToRefresh, RefreshList } from "./lists";
+import { type PageReply, Pager } from "./pager";
 
 const rowsFrom = (from: number, n: number) => Array.from({ length: n }, (_, i) => `row ${from + i}`);
 
@@ -179,6 +180,87 @@ describe("the load-more list", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
     pull(el, 300);
     await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+  });
+});
+
+/** A pager of pages of 20 whose every request waits for the test: a page's rows, or null for a failure. */
+function heldPager() {
+  const asked: Array<{ page: number; answer: ReturnType<typeof deferred<string[] | null>> }> = [];
+  const pager = new Pager<string>({
+    moreBy: "short",
+    pageSize: 20,
+    fetch: async (page): Promise<PageReply<string> | undefined> => {
+      const answer = deferred<string[] | null>();
+      asked.push({ page, answer });
+      const got = await answer.promise;
+      return got === null ? undefined : { items: got };
+    },
+  });
+  return { pager, asked, pages: () => asked.map((a) => a.page) };
+}
+
+function PagerList({ pager }: { pager: Pager<string> }) {
+  return (
+    <div style={{ height: 500 }}>
+      <LoadMoreList pager={pager} itemKey={(r) => r} renderItem={(r) => <div>{r}</div>} />
+    </div>
+  );
+}
+
+describe("the load-more list with a pager", () => {
+  it("shows the pager's rows and asks one page per reach of the end", async () => {
+    const { pager, asked, pages } = heldPager();
+    void pager.refresh();
+    render(<PagerList pager={pager} />);
+    // the screen's first page runs: the list asks nothing beside it
+    await act(async () => {});
+    expect(pages()).toEqual([1]);
+    await act(async () => asked[0]!.answer.resolve(rowsFrom(0, 20)));
+    const el = scrollerOf("row 0");
+    // too short to scroll in jsdom: the list fills itself with page 2
+    await waitFor(() => expect(pages()).toEqual([1, 2]));
+    layout(el, { content: 2000, view: 500, top: 1450 });
+    for (let i = 0; i < 5; i++) fireEvent.scroll(el);
+    expect(pages()).toEqual([1, 2]);
+    expect(screen.getByRole("progressbar", { name: "加载更多" })).toBeInTheDocument();
+    await act(async () => asked[1]!.answer.resolve(rowsFrom(20, 5)));
+    expect(screen.getByText("row 24")).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar", { name: "加载更多" })).toBeNull();
+    fireEvent.scroll(el);
+    expect(pages()).toEqual([1, 2]);
+  });
+
+  it("after a failed page asks nothing by itself, and the same page on the user's next scroll", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const { pager, asked, pages } = heldPager();
+    void pager.refresh();
+    await act(async () => asked[0]!.answer.resolve(rowsFrom(0, 20)));
+    render(<PagerList pager={pager} />);
+    await waitFor(() => expect(pages()).toEqual([1, 2]));
+    await act(async () => asked[1]!.answer.resolve(null));
+    // the failure redrew the list, the end is still in view: no second request
+    for (let i = 0; i < 5; i++) await act(async () => {});
+    expect([pages(), pager.failed]).toEqual([[1, 2], true]);
+    fireEvent.scroll(scrollerOf("row 0"));
+    expect(pages()).toEqual([1, 2, 2]);
+    await act(async () => asked[2]!.answer.resolve(rowsFrom(20, 3)));
+    expect(screen.getByText("row 22")).toBeInTheDocument();
+  });
+
+  it("a pull refreshes the pager: the page asked before it is dropped and the first page replaces the rows", async () => {
+    const { pager, asked, pages } = heldPager();
+    void pager.refresh();
+    await act(async () => asked[0]!.answer.resolve(rowsFrom(0, 20)));
+    render(<PagerList pager={pager} />);
+    await waitFor(() => expect(pages()).toEqual([1, 2]));
+    pull(scrollerOf("row 0"), 300);
+    expect(pages()).toEqual([1, 2, 1]);
+    await act(async () => asked[1]!.answer.resolve(rowsFrom(20, 20)));
+    expect(screen.queryByText("row 20")).toBeNull();
+    await act(async () => asked[2]!.answer.resolve(["fresh"]));
+    expect(screen.getByText("fresh")).toBeInTheDocument();
+    expect(screen.queryByText("row 0")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
   });
 });
 

@@ -13,10 +13,12 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from "react";
 import { ListDivider } from "./list_tile";
+import type { ListPager, PageOutcome } from "./pager";
 import { palette } from "./theme";
 
 /* ---------------------------------------------------------------- rows */
@@ -309,7 +311,13 @@ export interface LoadMoreOptions {
   /** The number of rows held; a page that adds none counts as failed. */
   count: number;
   hasMore: boolean;
+  /**
+   * Asks for the next page. A pager's outcome is read: "failed" and "ignored" are failures, a
+   * load dropped for a refresh is none (the list asks again once the pager is free).
+   */
   onLoadMore?: () => Promise<unknown>;
+  /** A load the list did not ask for runs (the screen's first page, its refresh): ask nothing meanwhile. */
+  busy?: boolean;
   /** Where the next page goes: after the last row, or above the first (older messages). */
   edge: ListEdge;
   /** How close to the edge, in px, the next page is asked for. */
@@ -344,7 +352,7 @@ export function useLoadMore(options: LoadMoreOptions): LoadMore {
     refreshing: false,
     failed: false,
     countBefore: 0,
-    settled: undefined as { rejected: boolean } | undefined,
+    settled: undefined as { failed: boolean | undefined } | undefined,
   });
   const [loading, setLoading] = useState(false);
   const [pulse, setPulse] = useState(0);
@@ -352,7 +360,7 @@ export function useLoadMore(options: LoadMoreOptions): LoadMore {
   const ask = useCallback((byUser: boolean) => {
     const o = latest.current;
     const f = flags.current;
-    if (!o.onLoadMore || !o.hasMore || f.loading || f.refreshing || !f.alive) return;
+    if (!o.onLoadMore || !o.hasMore || o.busy || f.loading || f.refreshing || !f.alive) return;
     if (f.failed && !byUser) return;
     const el = o.scroller.current;
     if (!el) return;
@@ -365,9 +373,10 @@ export function useLoadMore(options: LoadMoreOptions): LoadMore {
     f.failed = false;
     f.countBefore = o.count;
     setLoading(true);
-    const settle = (rejected: boolean) => {
+    /** `failed` undefined: judged by the rows it added. */
+    const settle = (failed: boolean | undefined) => {
       if (!f.alive) return;
-      f.settled = { rejected };
+      f.settled = { failed };
       setLoading(false);
       // a page that settles before its own start was drawn leaves `loading` as it was
       setPulse((n) => n + 1);
@@ -379,7 +388,12 @@ export function useLoadMore(options: LoadMoreOptions): LoadMore {
       page = Promise.reject(e);
     }
     page.then(
-      () => settle(false),
+      (outcome) => {
+        const o = outcome as PageOutcome | undefined;
+        // a load the pager would not start (closed, or busy in a race) counts as failed, so the
+        // list cannot ask in a loop; one dropped for a refresh is asked again after it
+        settle(o === "failed" || o === "ignored" ? true : o === "dropped" ? false : undefined);
+      },
       (e: unknown) => {
         console.debug("[列表] page failed", e);
         settle(true);
@@ -400,12 +414,12 @@ export function useLoadMore(options: LoadMoreOptions): LoadMore {
     const f = flags.current;
     const o = latest.current;
     if (f.settled) {
-      f.failed = f.settled.rejected || o.count === f.countBefore;
+      f.failed = f.settled.failed ?? o.count === f.countBefore;
       f.settled = undefined;
       f.loading = false;
     }
     if (o.edge === "end") ask(false);
-  }, [options.count, options.hasMore, loading, pulse, ask]);
+  }, [options.count, options.hasMore, options.busy, loading, pulse, ask]);
 
   // only a move towards the edge: a pull at the top of a short list is no request for a page
   const onUserScroll = useCallback(
@@ -441,9 +455,15 @@ export interface RefreshListProps<T> extends RowsProps<T> {
   style?: CSSProperties;
 }
 
-export interface PagingProps {
-  /** Asks for the next page; the caller adds its rows to `items`. */
+export interface PagingProps<T = unknown> {
+  /**
+   * The list's paging: the next page, whether there is more, and (unless `items` and
+   * `onRefresh` are given) the rows and the pull's refresh. The list redraws when it changes.
+   */
+  pager?: ListPager<T>;
+  /** Without a pager: asks for the next page; the caller adds its rows to `items`. */
   onLoadMore?: () => Promise<unknown>;
+  /** Without a pager: whether a next page may come. */
   hasMore?: boolean;
   /** "end" (default): pages go below; "start": older pages go above the first row. */
   edge?: ListEdge;
@@ -456,19 +476,23 @@ export interface PagingProps {
  * one shows while a page loads.
  */
 export function PagedList<T>({
+  pager,
   onRefresh,
   onLoadMore,
-  hasMore = false,
+  hasMore: hasMoreProp = false,
   edge = "end",
   threshold = 120,
   style,
   drawRows,
-  ...rows
-}: RefreshListProps<T> &
-  PagingProps & {
-    /** Gets the scrolling element, null on the first render. */
-    drawRows: (rows: RowsProps<T>, scroller: HTMLDivElement | null) => ReactNode;
-  }) {
+  items,
+  ...rest
+}: PagedListProps<T> & {
+  /** Gets the scrolling element, null on the first render. */
+  drawRows: (rows: RowsProps<T>, scroller: HTMLDivElement | null) => ReactNode;
+}) {
+  usePagerUpdates(pager);
+  const rows: RowsProps<T> = { ...rest, items: items ?? pager?.items ?? [] };
+  const hasMore = pager ? pager.hasMore : hasMoreProp;
   const scroller = useRef<HTMLDivElement | null>(null);
   // as state too: rows that depend on the element (the virtual list's) are drawn again once
   // it exists, since a child's effects run before its parent's ref is set
@@ -482,13 +506,14 @@ export function PagedList<T>({
     scroller,
     count: rows.items.length,
     hasMore: hasMore && !showEmpty,
-    onLoadMore,
+    onLoadMore: pager ? () => pager.loadMore() : onLoadMore,
+    busy: pager?.loading,
     edge,
     threshold,
   });
   return (
     <PullToRefresh
-      onRefresh={more.wrapRefresh(onRefresh)}
+      onRefresh={more.wrapRefresh(onRefresh ?? (pager && (() => pager.refresh())))}
       style={style}
       scrollElement={scrollElement}
       onUserScroll={more.onUserScroll}
@@ -506,6 +531,19 @@ export function PagedList<T>({
   );
 }
 
+/** Redraws the list whenever the pager changes, whether or not the screen redraws with it. */
+function usePagerUpdates(pager: ListPager<unknown> | undefined): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => pager?.subscribe(redraw), [pager]);
+}
+
+/** The rows come from `items`, or from the pager when it is given alone. */
+export type PagedRowsProps<T> = Omit<RefreshListProps<T>, "items"> &
+  PagingProps<T> &
+  ({ items: readonly T[] } | { items?: readonly T[]; pager: ListPager<T> });
+
+type PagedListProps<T> = Omit<RefreshListProps<T>, "items"> & PagingProps<T> & { items?: readonly T[] };
+
 const drawAll = <T,>(rows: RowsProps<T>) => <Rows {...rows} />;
 
 /** Rows in a scrolling area that refreshes when pulled down. */
@@ -513,10 +551,17 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   return <PagedList {...props} drawRows={drawAll} />;
 }
 
-export type LoadMoreListProps<T> = RefreshListProps<T> &
-  PagingProps & { onLoadMore: () => Promise<unknown>; hasMore: boolean };
+export type LoadMoreListProps<T> = Omit<RefreshListProps<T>, "items"> &
+  PagingProps<T> &
+  (
+    | { pager: ListPager<T>; items?: readonly T[] }
+    | { items: readonly T[]; onLoadMore: () => Promise<unknown>; hasMore: boolean }
+  );
 
-/** Rows that ask for the next page at the list's edge (see `useLoadMore`). */
+/**
+ * Rows that ask for the next page at the list's edge (see `useLoadMore`): of a pager, or of
+ * the caller's `onLoadMore` and `hasMore`.
+ */
 export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
   return <PagedList {...props} drawRows={drawAll} />;
 }

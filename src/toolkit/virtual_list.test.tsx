@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Pager } from "./pager";
 import { VirtualList } from "./virtual_list";
 
 const ROW = 50;
@@ -68,5 +69,39 @@ describe("the virtual list", () => {
     });
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     await act(async () => finish());
+  });
+
+  it("takes its rows and its next page from a pager, one request per reach of the end", async () => {
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.style.overflowY === "auto" ? 1000 * ROW : 0;
+    });
+    const asked: number[] = [];
+    const pager = new Pager<{ id: number; name: string }>({
+      moreBy: "total",
+      fetch: async (page) => {
+        asked.push(page);
+        return page === 1 ? { items: people, total: 2000 } : undefined;
+      },
+    });
+    await pager.refresh();
+    render(
+      <VirtualList
+        pager={pager}
+        itemKey={(p) => p.id}
+        renderItem={(p) => <div>{p.name}</div>}
+        estimateSize={ROW}
+      />,
+    );
+    const el = screen.getByText("用户0").closest<HTMLElement>('[style*="overflow-y"]')!;
+    await act(async () => {
+      el.scrollTop = 1000 * ROW - VIEW;
+      fireEvent.scroll(el);
+      fireEvent.scroll(el);
+    });
+    // page 2 failed: only the next scroll asks again
+    await act(async () => {});
+    expect(asked).toEqual([1, 2]);
+    await act(async () => fireEvent.scroll(el));
+    expect(asked).toEqual([1, 2, 2]);
   });
 });

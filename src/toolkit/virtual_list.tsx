@@ -4,14 +4,15 @@
  */
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import type { ReactNode } from "react";
-import { ListRow, PagedList, type PagingProps, type RefreshListProps, type RowsProps } from "./lists";
+import { ListRow, PagedList, type PagedRowsProps, type RowsProps } from "./lists";
 
-export interface VirtualListProps<T> extends RefreshListProps<T>, PagingProps {
+/** Rows from `items`, or from a pager (`pager`), which also pages the list (see `LoadMoreList`). */
+export type VirtualListProps<T> = PagedRowsProps<T> & {
   /** A row's height before it has been measured; rows may differ, each is measured once drawn. */
   estimateSize: number | ((item: T) => number);
   /** Rows drawn beyond each side of the view. */
   overscan?: number;
-}
+};
 
 export function VirtualList<T>({ estimateSize, overscan = 6, ...props }: VirtualListProps<T>) {
   return (

@@ -11,7 +11,6 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { createRef } from "react";
 import { platform } from "../../platform";
 import type { AudioPlayer } from "../../platform/audio_player";
-import type { VoiceRecorder } from "../../platform/voice_recorder";
 import { pages } from "../../routes";
 import { ApiService } from "../../services/api_service";
 import {
@@ -37,6 +36,7 @@ import {
   socketChatMessage,
   voicePlayback,
 } from "../../services/messaging/chat_messages";
+import { VoiceNoteRecorder } from "../../services/messaging/voice_note";
 import { checkPhotoPermission } from "../../services/permission_helper";
 import { firstShowcaseImage, pictureUrl, userPicturePath } from "../../services/pictures";
 import type { ChatMessage } from "../../services/records";
@@ -110,12 +110,8 @@ export class _ChatScreenState extends State<ChatScreenProps> {
   _selectionBase = -1;
   _isVoiceMode = false;
   _isRecording = false;
-  _recordStartTime: number | undefined;
   _showEmojiPanel = false;
   _showPlusPanel = false;
-  /** The long press on the strip is still held: a start that ends after its release stops at once. */
-  _pressHeld = false;
-  _recordingStarting = false;
   // playback
   _playingMessage: ChatMessage | undefined;
   _isPlaying = false;
@@ -124,7 +120,7 @@ export class _ChatScreenState extends State<ChatScreenProps> {
   _scrollSignal = 0;
 
   readonly _inputRef = createRef<HTMLTextAreaElement>();
-  _recorder: VoiceRecorder | undefined;
+  _recorder: VoiceNoteRecorder | undefined;
   _player: AudioPlayer | undefined;
   _cancelTypingTimer: (() => void) | undefined;
   /** Messages deleted while their send was under way: deleted on the server once their id is known. */
@@ -138,7 +134,7 @@ export class _ChatScreenState extends State<ChatScreenProps> {
 
   override initState(): void {
     this._player = platform().audioPlayer();
-    this._recorder = platform().voiceRecorder();
+    this._recorder = new VoiceNoteRecorder("voice_", platform().voiceRecorder());
     void this._loadMessages();
     void this._checkMuteStatus();
     void this._loadMyProfile();
@@ -153,11 +149,8 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     const id = this.props.otherUserId;
     if (id !== undefined) this._ws.leaveChat(id);
     this._cancelTypingTimer?.();
-    const recorder = this._recorder;
-    if (recorder && (this._isRecording || recorder.isRecording)) {
-      void recorder.stop().catch(() => undefined);
-    }
-    if (recorder) void recorder.close().catch(() => undefined);
+    // a recording under way is dropped with the page
+    this._recorder?.release();
     this._player?.release();
   }
 
@@ -402,7 +395,6 @@ export class _ChatScreenState extends State<ChatScreenProps> {
       const mute = await api.getMuteStatus().catch(() => undefined);
       if (mute && isTrue(mute["muted"])) {
         if (this.mounted) showSnackBar(this._muteRefusal(mute), "red", 3000);
-        if (args.voicePath !== undefined) this._recordStartTime = undefined;
         return false;
       }
     }
@@ -716,48 +708,25 @@ export class _ChatScreenState extends State<ChatScreenProps> {
 
   async _startRecording(): Promise<void> {
     const recorder = this._recorder;
-    if (!recorder || this._isMuted || this._isRecording || this._recordingStarting) return;
-    this._pressHeld = true;
-    this._recordingStarting = true;
+    if (!recorder || this._isMuted || this._isRecording) return;
+    let recording: boolean;
     try {
-      await recorder.open();
-      const started = Date.now();
-      this._recordStartTime = started;
-      await recorder.start(`voice_${started}`);
+      // false when the press ended, or the page closed, before the recorder had started
+      recording = await recorder.begin(() => this.disposed);
     } catch (e) {
-      this._recordingStarting = false;
-      this._recordStartTime = undefined;
-      await recorder.close().catch(() => undefined);
       this.setState(() => (this._isRecording = false));
       if (this.mounted) showSnackBar(`录音启动失败：${errorText(e)}`, "red", 4000);
       return;
     }
-    this._recordingStarting = false;
-    if (this.disposed || !this._pressHeld) {
-      // the press ended, or the page closed, before the recorder had started: nothing stays recording
-      this._recordStartTime = undefined;
-      await recorder.stop().catch(() => undefined);
-      await recorder.close().catch(() => undefined);
-      return;
-    }
-    this.setState(() => (this._isRecording = true));
+    if (recording) this.setState(() => (this._isRecording = true));
   }
 
   async _stopRecording(): Promise<void> {
-    this._pressHeld = false;
-    const recorder = this._recorder;
-    if (!recorder || !this._isRecording) return;
-    let path: string | undefined;
-    try {
-      path = await recorder.stop();
-    } catch (e) {
-      console.debug("[聊天] recording not stopped", e);
-    }
-    await recorder.close().catch(() => undefined);
+    const note = await this._recorder?.end();
+    if (!note) return;
     this.setState(() => (this._isRecording = false));
-    const start = this._recordStartTime;
-    const seconds = start === undefined ? 3 : Math.max(1, Math.floor((Date.now() - start) / 1000));
-    this._recordStartTime = undefined;
+    const seconds = note.seconds ?? 3;
+    const path = note.path;
     if (path === undefined) return;
 
     const api = await this._api();

@@ -20,7 +20,16 @@ import { VoiceNoteRecorder } from "../../services/messaging/voice_note";
 import { firstShowcaseImage, pictureUrl } from "../../services/pictures";
 import { StorageService } from "../../services/storage_service";
 import { socketLookup } from "../../services/websocket_service";
-import { createScreen, definePage, LoadingState, nav, Scaffold, State, showSnackBar } from "../../toolkit";
+import {
+  createScreen,
+  definePage,
+  LoadingState,
+  nav,
+  Pager,
+  Scaffold,
+  State,
+  showSnackBar,
+} from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { ChatImageViewer } from "./chat_bubbles";
 import { GroupIcon } from "./chat_icons";
@@ -53,11 +62,19 @@ const TAG = "[群聊WebSocket]";
 const _ImageViewer = definePage(() => ChatImageViewer, "group_image_viewer");
 
 export class _GroupChatScreenState extends State<GroupPageProps> {
-  _messages: GroupMessage[] = [];
+  /** The server's pages, and the rows the poll, the socket and the composer add to them. */
+  readonly _pager = new Pager<GroupMessage>({
+    moreBy: "short",
+    pageSize: PAGE_SIZE,
+    fetch: async (page) => {
+      const reply = await this.run(() => this._api.getGroupMessages(this.props.groupId, page));
+      if (!reply || !isTrue(reply["success"])) return undefined;
+      return { items: asList(reply["data"], []).map((r) => asMap(r, {})) };
+    },
+    // older pages go above; one that moved under newer messages repeats rows already shown
+    merge: (held, older) => [...newRows(held, older, false), ...held],
+  });
   _isInitialLoading = true;
-  _isLoadingMore = false;
-  _page = 1;
-  _hasMore = true;
   _memberCount = 0;
   _myUserId: number | undefined;
   _myShowcaseImage: string | undefined;
@@ -91,6 +108,8 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   };
 
   override initState(): void {
+    this.listen(this._pager, () => this.setState());
+    this.own(() => this._pager.close());
     void this._initData();
     void this._loadMemberCount();
     void this._loadMyProfile();
@@ -117,6 +136,21 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     return this.props.api;
   }
 
+  get _messages(): readonly GroupMessage[] {
+    return this._pager.items;
+  }
+  /** An older page is being fetched. */
+  get _isLoadingMore(): boolean {
+    return this._pager.loading && !this._pager.refreshing;
+  }
+  /** The last page that arrived. */
+  get _page(): number {
+    return this._pager.loaded ? this._pager.page : this._pager.firstPage;
+  }
+  get _hasMore(): boolean {
+    return this._pager.hasMore;
+  }
+
   async _initData(): Promise<void> {
     const id = await new StorageService().getUserId();
     if (!this.mounted) return;
@@ -125,15 +159,11 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   }
 
   async _loadMessages(): Promise<void> {
-    const reply = await this.run(() => this._api.getGroupMessages(this.props.groupId, this._page));
+    const outcome = await this._pager.refresh();
+    if (outcome === "dropped" || outcome === "ignored") return;
     this.setState(() => {
-      if (reply && isTrue(reply["success"])) {
-        const rows = asList(reply["data"], []).map((r) => asMap(r, {}));
-        this._messages = rows;
-        this._hasMore = rows.length >= PAGE_SIZE;
-        const mine = rows.find((r) => isMine(r, this._myUserId));
-        if (mine) this._takeMyPictureFrom(mine);
-      }
+      const mine = outcome === "loaded" ? this._messages.find((r) => isMine(r, this._myUserId)) : undefined;
+      if (mine) this._takeMyPictureFrom(mine);
       this._isInitialLoading = false;
     });
     this._scrollToBottom(false);
@@ -151,20 +181,9 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     if (el && el.scrollTop <= 0 && !this._isLoadingMore && this._hasMore) void this._loadMoreMessages();
   }
 
+  /** One older page at a time; a page that failed is asked again on the next scroll to the top. */
   async _loadMoreMessages(): Promise<void> {
-    if (!this._hasMore || this._isLoadingMore) return;
-    const page = this._page + 1;
-    const reply = await this.run(() => this._api.getGroupMessages(this.props.groupId, page), {
-      busy: "_isLoadingMore",
-    });
-    if (!reply || !isTrue(reply["success"])) return;
-    const rows = asList(reply["data"], []).map((r) => asMap(r, {}));
-    this.setState(() => {
-      this._page = page;
-      // a page that moved under newer messages repeats rows already shown
-      this._messages = [...newRows(this._messages, rows, false), ...this._messages];
-      this._hasMore = rows.length >= PAGE_SIZE;
-    });
+    await this._pager.loadMore();
   }
 
   async _pollNewMessages(): Promise<void> {
@@ -176,7 +195,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
       true,
     );
     if (rows.length === 0) return;
-    this.setState(() => (this._messages = [...this._messages, ...rows]));
+    this._pager.setItems((held) => [...held, ...rows]);
     this._scrollToBottom(true);
   }
 
@@ -229,7 +248,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
       console.debug(`${TAG} 收到新群消息: id=${String(m["id"])} type=${String(m["msg_type"])}`);
       const rows = newRows(this._messages, [{ ...m }], false);
       if (rows.length === 0) return;
-      this.setState(() => (this._messages = [...this._messages, ...rows]));
+      this._pager.setItems((held) => [...held, ...rows]);
       this._scrollToBottom(true);
     });
     socket.connect();
@@ -269,7 +288,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
       <ConfirmDialog route={route} title="删除消息" text="确定要删除这条消息吗？" confirm="删除" />
     ));
     if (sure !== true || !this.mounted) return;
-    this.setState(() => (this._messages = this._messages.filter((x) => x !== m)));
+    this._pager.setItems((held) => held.filter((x) => x !== m));
     const id = deleteIdOf(m);
     if (id !== undefined) await this.run(() => this._api.deleteGroupMessage(id));
   }
@@ -285,17 +304,17 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
       myShowcase: this._myShowcaseImage,
       myAvatar: this._myAvatar,
     });
-    this.setState(() => (this._messages = [...this._messages, row]));
+    this._pager.setItems((held) => [...held, row]);
     this._scrollToBottom(true);
     return row[TEMP_ID] as string;
   }
 
   _settle(tempId: string, data: GroupMessage): void {
-    this.setState(() => (this._messages = settleTemp(this._messages, tempId, data)));
+    this._pager.setItems((held) => settleTemp(held, tempId, data));
   }
 
   _dropTemp(tempId: string): void {
-    this.setState(() => (this._messages = removeTemp(this._messages, tempId)));
+    this._pager.setItems((held) => removeTemp(held, tempId));
   }
 
   _onTextChanged(text: string): void {

@@ -79,6 +79,29 @@ describe("paging", () => {
     expect([s._interactions.length, s._page, s._hasMore]).toEqual([20, 2, true]);
   });
 
+  it("a failed refresh keeps the rows and the next page, so no page is listed twice", async () => {
+    const table: Record<number, unknown> = {
+      1: { success: true, interactions: likes(20) },
+      2: { success: true, interactions: likes(20, 20) },
+      3: { success: true, interactions: likes(2, 40) },
+    };
+    pagesOf(table);
+    const s = await opened();
+    await s._loadInteractions();
+    table[1] = NETWORK_DOWN;
+    await s._loadInteractions({ refresh: true });
+    expect([s._interactions.length, s._page, s._hasMore]).toEqual([40, 3, true]);
+    await s._loadInteractions();
+    expect(pageRequests().map((q) => q.replace("&pageSize=20", ""))).toEqual([
+      "page=1",
+      "page=2",
+      "page=1",
+      "page=3",
+    ]);
+    const ids = s._interactions.map((r) => (r["fromUser"] as { id: number }).id);
+    expect([ids.length, new Set(ids).size]).toEqual([42, 42]);
+  });
+
   it("opening marks every interaction read", async () => {
     await opened();
     await waitFor(() => expect(peer.routes()).toContain("PUT /api/notification/interactions/read-all"));

@@ -18,6 +18,7 @@ import {
   LoadingState,
   LoadMoreList,
   nav,
+  Pager,
   Scaffold,
   State,
   showSnackBar,
@@ -66,14 +67,33 @@ const nameOf = (user: JsonMap) => {
 
 export class _InteractionScreenState extends State<{ api: ApiService }> {
   _friendRequests: FriendRequest[] = [];
-  _interactions: InteractionEntry[] = [];
+  readonly _pager = new Pager<InteractionEntry>({
+    moreBy: "short",
+    pageSize: PAGE_SIZE,
+    fetch: async (page) => {
+      const reply = await this.run(() => this.props.api.getInteractionList(page), { busy: "_isLoading" });
+      const rows = reply && isTrue(reply["success"]) ? asList(reply["interactions"]) : undefined;
+      return rows && { items: rows.map((r) => asMap(r, {})) };
+    },
+  });
   _isLoading = true;
-  _page = 1;
-  _hasMore = true;
   /** A page request has ended once: later loads keep the list (and its paging) in place. */
   _pageAnswered = false;
 
+  get _interactions(): readonly InteractionEntry[] {
+    return this._pager.items;
+  }
+  /** The number of the next page to load. */
+  get _page(): number {
+    return this._pager.nextPage;
+  }
+  get _hasMore(): boolean {
+    return this._pager.hasMore;
+  }
+
   override initState(): void {
+    this.listen(this._pager, () => this.setState());
+    this.own(() => this._pager.close());
     void this._loadFriendRequests();
     void this._loadInteractions();
     void this._markAsRead();
@@ -92,24 +112,14 @@ export class _InteractionScreenState extends State<{ api: ApiService }> {
     this.setState(() => (this._friendRequests = requests.map((r) => asMap(r, {}))));
   }
 
+  /**
+   * The next page, or with `refresh` the first one again. A failed page, or a failed refresh,
+   * leaves the rows and the page number as they were, so no page is listed twice.
+   */
   async _loadInteractions({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (refresh) {
-      this._page = 1;
-      this._hasMore = true;
-      void this._loadFriendRequests();
-    }
-    if (this._isLoading && !refresh && this._pageAnswered) return;
-    const page = this._page;
-    const reply = await this.run(() => this.props.api.getInteractionList(page), { busy: "_isLoading" });
-    this.setState(() => (this._pageAnswered = true));
-    const rows = reply && isTrue(reply["success"]) ? asList(reply["interactions"]) : undefined;
-    if (rows === undefined) return;
-    this.setState(() => {
-      const fresh = rows.map((r) => asMap(r, {}));
-      this._interactions = refresh ? fresh : [...this._interactions, ...fresh];
-      this._hasMore = fresh.length >= PAGE_SIZE;
-      this._page = page + 1;
-    });
+    if (refresh) void this._loadFriendRequests();
+    const outcome = await (refresh ? this._pager.refresh() : this._pager.loadMore());
+    if (outcome === "loaded" || outcome === "failed") this.setState(() => (this._pageAnswered = true));
   }
 
   async _markAsRead(): Promise<void> {
@@ -245,14 +255,13 @@ export class _InteractionScreenState extends State<{ api: ApiService }> {
       const requests = new Set<JsonMap>(this._friendRequests);
       body = (
         <LoadMoreList
+          pager={this._pager}
           items={[...this._friendRequests, ...this._interactions]}
           itemKey={(item, i) => `${requests.has(item) ? "r" : "i"}${i}`}
           renderItem={(item) =>
             requests.has(item) ? this._buildFriendRequestItem(item) : this._buildInteractionItem(item)
           }
           divider
-          hasMore={this._hasMore}
-          onLoadMore={() => this._loadInteractions()}
           onRefresh={() => this._loadInteractions({ refresh: true })}
           empty={
             <EmptyState

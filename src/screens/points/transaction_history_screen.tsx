@@ -1,14 +1,24 @@
 /**
- * "交易记录": the movements of the user's points, in the server's order, 20 to a page. It only
- * reads. A further page is asked one at a time, and the page number moves on only once a page
- * arrived, so a page that failed is asked again at the next scroll to the end.
+ * "交易记录": the movements of the user's points, in the server's order, 20 to a page, more
+ * while fewer are held than the server's total. It only reads. A page that failed is asked
+ * again at the next scroll to the end.
  */
 import type { ComponentType } from "react";
 import type { ApiReply } from "../../services/api_service";
 import { asList, asMap, asNum, asText, asWhole, isTrue, type JsonMap, textForm } from "../../services/codecs";
 import { transactionTimeText } from "../../services/dates";
 import { signedInClient } from "../../services/points/points";
-import { AppBar, createScreen, EmptyState, LoadingState, LoadMoreList, Scaffold, State } from "../../toolkit";
+import {
+  AppBar,
+  createScreen,
+  EmptyState,
+  LoadingState,
+  LoadMoreList,
+  type PageReply,
+  Pager,
+  Scaffold,
+  State,
+} from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import {
   MinusCircleIcon,
@@ -47,75 +57,70 @@ function lookOf(type: unknown): TypeLook {
 }
 
 /** A page of the reply: every element an object and `total` an integer, else nothing. */
-function pageOf(reply: ApiReply): { list: PointTransaction[]; total: number } | undefined {
+function pageOf(reply: ApiReply): PageReply<PointTransaction> | undefined {
   if (!isTrue(reply["success"])) return undefined;
   const raw = reply["list"] ?? [];
   const elements = asList(raw);
   if (elements === undefined) return undefined;
-  const list: PointTransaction[] = [];
+  const items: PointTransaction[] = [];
   for (const e of elements) {
     const m = asMap(e);
     if (m === undefined) return undefined;
-    list.push(m);
+    items.push(m);
   }
   const rawTotal = reply["total"];
   const total = rawTotal === undefined || rawTotal === null ? 0 : asWhole(rawTotal);
-  return total === undefined ? undefined : { list, total };
+  return total === undefined ? undefined : { items, total };
 }
 
 export class _TransactionHistoryScreenState extends State<object> {
-  _transactions: PointTransaction[] = [];
+  readonly _pager = new Pager<PointTransaction>({
+    moreBy: "total",
+    pageSize: PAGE_SIZE,
+    fetch: (page) => this._fetch(page),
+  });
+  /** The first page is loading: the list gives way to the spinner. */
   _isLoading = true;
-  _hasMore = true;
+
+  get _transactions(): readonly PointTransaction[] {
+    return this._pager.items;
+  }
+  get _hasMore(): boolean {
+    return this._pager.hasMore;
+  }
   /** The last page that arrived. */
-  _page = 1;
-  _total = 0;
-  _loadingMore = false;
-  /** Raised by each first-page load, so a further page of an earlier list is dropped. */
-  private _generation = 0;
+  get _page(): number {
+    return this._pager.loaded ? this._pager.page : this._pager.firstPage;
+  }
+  get _total(): number {
+    return this._pager.total ?? 0;
+  }
 
   override initState(): void {
+    this.listen(this._pager, () => this.setState());
+    this.own(() => this._pager.close());
     void this._loadTransactions();
   }
 
   async _loadTransactions({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
-    if (!loadMore) {
-      this._generation++;
-      this.setState(() => {
-        this._isLoading = true;
-        this._page = 1;
-        this._hasMore = true;
-      });
-    }
-    const generation = this._generation;
-    const page = loadMore ? this._page + 1 : 1;
-    const got = await this._fetch(page);
-    if (generation !== this._generation) return;
-    if (got === undefined) {
-      if (!loadMore)
-        this.setState(() => {
-          this._transactions = [];
-          this._isLoading = false;
-        });
+    // a further page that fails changes nothing; the pager asks for it again on the next scroll
+    if (loadMore) {
+      await this._pager.loadMore();
       return;
     }
-    this.setState(() => {
-      this._transactions = loadMore ? [...this._transactions, ...got.list] : got.list;
-      this._page = page;
-      this._total = got.total;
-      this._hasMore = this._transactions.length < got.total;
-      this._isLoading = false;
-    });
+    this.setState(() => (this._isLoading = true));
+    const outcome = await this._pager.refresh();
+    // a newer first-page load took over
+    if (outcome === "dropped") return;
+    // a failed first page or refresh shows the empty view
+    if (outcome === "failed") this._pager.clear();
+    this.setState(() => (this._isLoading = false));
   }
 
-  private async _fetch(page: number): Promise<{ list: PointTransaction[]; total: number } | undefined> {
-    try {
-      const api = await signedInClient();
-      if (api === undefined) return undefined;
-      return pageOf(await api.getTransactions(page));
-    } catch {
-      return undefined;
-    }
+  private async _fetch(page: number): Promise<PageReply<PointTransaction> | undefined> {
+    const api = await signedInClient();
+    if (api === undefined) return undefined;
+    return pageOf(await api.getTransactions(page));
   }
 
   _onRefresh(): Promise<void> {
@@ -123,13 +128,8 @@ export class _TransactionHistoryScreenState extends State<object> {
   }
 
   async _loadMore(): Promise<void> {
-    if (!this._hasMore || this._isLoading || this._loadingMore) return;
-    this._loadingMore = true;
-    try {
-      await this._loadTransactions({ loadMore: true });
-    } finally {
-      this._loadingMore = false;
-    }
+    if (this._isLoading) return;
+    await this._loadTransactions({ loadMore: true });
   }
 
   _formatAmount(amount: unknown): string {
@@ -216,12 +216,10 @@ export class _TransactionHistoryScreenState extends State<object> {
       );
     return (
       <LoadMoreList
-        items={this._transactions}
+        pager={this._pager}
         itemKey={(_t, i) => i}
         renderItem={(t) => this._buildRow(t)}
         onRefresh={() => this._onRefresh()}
-        onLoadMore={() => this._loadMore()}
-        hasMore={this._hasMore}
         style={{ paddingTop: 12, height: "100%", boxSizing: "border-box" }}
       />
     );

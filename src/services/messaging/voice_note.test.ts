@@ -34,4 +34,21 @@ describe("a voice note", () => {
     await expect(started).rejects.toThrow("没有麦克风");
     expect(peer.recorders.last!.calls).toEqual(["open", "start", "close"]);
   });
+
+  it.each([
+    ["while recording: stopped, then closed", true, ["open", "start", "stop", "close"]],
+    ["when idle: only closed", false, ["close"]],
+  ])("a page that closes releases it %s", async (_name, recording, calls) => {
+    const note = new VoiceNoteRecorder("v_", peer.recorders.create());
+    if (recording) expect(await note.begin(() => false)).toBe(true);
+    note.release();
+    const recorder = peer.recorders.last!;
+    await Promise.resolve();
+    expect([recorder.calls, recorder.isRecording, recorder.isOpen, note.recording]).toEqual([
+      calls,
+      false,
+      false,
+      false,
+    ]);
+  });
 });

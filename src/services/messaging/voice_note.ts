@@ -19,8 +19,16 @@ export class VoiceNoteRecorder {
   private starting = false;
   recording = false;
 
-  /** Files are named `prefix` and the start's milliseconds since the epoch. */
-  constructor(private readonly prefix: string) {}
+  /**
+   * Files are named `prefix` and the start's milliseconds since the epoch. A page that makes
+   * its recorder when it opens hands it in; otherwise the first press makes it.
+   */
+  constructor(
+    private readonly prefix: string,
+    recorder?: VoiceRecorder,
+  ) {
+    this.recorder = recorder;
+  }
 
   /**
    * Starts while the press is held. True once recording; false when a recording runs or starts
@@ -74,11 +82,13 @@ export class VoiceNoteRecorder {
     return { path, seconds };
   }
 
-  /** Drops a recording under way and lets the microphone go. */
+  /** Stops and drops a recording under way and lets the microphone go. */
   release(): void {
+    const recorder = this.recorder;
+    if (recorder && (this.recording || recorder.isRecording)) void recorder.stop().catch(() => undefined);
     this.held = false;
     this.recording = false;
     this.startedAt = undefined;
-    void this.recorder?.close().catch(() => undefined);
+    void recorder?.close().catch(() => undefined);
   }
 }
