@@ -16,7 +16,6 @@ import { StorageService } from "./services/storage_service";
 // the toolkit by module, not through its index: what the lazy screens take from it then
 // stays in their chunks instead of the start-up code
 import { PageFrame } from "./toolkit/frame";
-import { FavoriteIcon } from "./toolkit/icons";
 import { nav, type PageCall, pageCall, type RouteHandle } from "./toolkit/navigator";
 import { NavigatorHost, PageLoading } from "./toolkit/navigator_host";
 import { definePage, lazyComponent } from "./toolkit/pages";
@@ -25,6 +24,7 @@ import { snackBars } from "./toolkit/snackbar";
 import { SnackBarView } from "./toolkit/snackbar_host";
 import { createScreen, State } from "./toolkit/state";
 import { appTheme, linkButtonStyle, PALE_PINK, PINK, palette } from "./toolkit/theme";
+import { FavoriteIcon } from "./widgets/icons";
 
 /** Reads the consent flag; a store that cannot be read counts as no consent. */
 async function readConsent(): Promise<boolean> {

@@ -8,7 +8,6 @@
  *   do), so one keystroke in a field does not redraw every row of a chat.
  */
 export * from "./frame";
-export * from "./icons";
 export * from "./list_tile";
 export {
   LoadMoreList,

@@ -5,7 +5,7 @@
  */
 import { pictureUrl } from "../services/pictures";
 import { palette } from "../toolkit/theme";
-import { CheckIcon, PersonIcon } from "./point_icons";
+import { CheckIcon, PersonIcon } from "./icons";
 
 export interface MemberAvatarProps {
   /** Absent: the person placeholder. */

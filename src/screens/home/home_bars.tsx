@@ -9,6 +9,7 @@ import IconButton from "@mui/material/IconButton";
 import { type ComponentType, type CSSProperties, useState } from "react";
 import type { GenderFilter, RoleFilter } from "../../services/home/person_rows";
 import { PINK, type RouteHandle } from "../../toolkit";
+import { palette } from "../../toolkit/theme";
 import {
   AddIcon,
   ChatBubbleOutlineIcon,
@@ -18,8 +19,7 @@ import {
   MessageOutlinedIcon,
   PersonIcon,
   SearchIcon,
-} from "../../toolkit/home_icons";
-import { palette } from "../../toolkit/theme";
+} from "../../widgets/icons";
 
 const BAR_SHADOW = "0 2px 4px rgba(0,0,0,0.12)";
 

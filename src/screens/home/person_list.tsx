@@ -6,8 +6,8 @@ import { asText, textForm } from "../../services/codecs";
 import type { PersonRow } from "../../services/home/person_rows";
 import { pictureUrl } from "../../services/pictures";
 import { EmptyState, PINK, RefreshList } from "../../toolkit";
-import { LocationOffIcon, LocationSearchingIcon, StarIcon } from "../../toolkit/home_icons";
 import { palette } from "../../toolkit/theme";
+import { LocationOffIcon, LocationSearchingIcon, StarIcon } from "../../widgets/icons";
 
 /** A round picture, or the given text (an emoji) when there is none or it fails to load. */
 export function RoundAvatar(props: {

@@ -21,7 +21,7 @@ import type { ChatMessage } from "../../services/records";
 import { AppBar, Scaffold } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { useVirtualizer, VirtualRows } from "../../toolkit/virtual_list";
-import { BrokenImageIcon, PauseIcon, PersonIcon, PlayIcon } from "./chat_icons";
+import { BrokenImageIcon, PauseIcon, PersonIcon, PlayArrowIcon } from "../../widgets/icons";
 
 const LIGHT_GREY = "#F0F0F0";
 const LIGHT_ORANGE = "#FFE0B2";
@@ -195,7 +195,7 @@ function VoiceRow({ m, playing, onVoice }: { m: ChatMessage; playing: boolean; o
       {playing ? (
         <PauseIcon sx={{ fontSize: 20, color: palette.pink }} />
       ) : (
-        <PlayIcon sx={{ fontSize: 20, color: palette.pink }} />
+        <PlayArrowIcon sx={{ fontSize: 20, color: palette.pink }} />
       )}
       <span style={{ position: "relative", width: 60, height: 3, background: palette.lightGrey }}>
         {playing && (

@@ -7,19 +7,19 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import type { KeyboardEvent, PointerEvent, ReactNode, RefObject } from "react";
-import { CloseIcon } from "../../toolkit/icons";
 import { palette } from "../../toolkit/theme";
 import {
   AddCircleOutlineIcon,
   CameraIcon,
+  CloseIcon,
   EmojiFilledIcon,
   EmojiOutlinedIcon,
-  GiftCardIcon,
+  GiftIcon,
   KeyboardIcon,
   MicIcon,
   SendIcon,
-  SparkleIcon,
-} from "./chat_icons";
+  SparklesIcon,
+} from "../../widgets/icons";
 
 /** One gift of the fixed gift table. */
 export interface ChatGift {
@@ -214,7 +214,7 @@ export function SuggestionPanel({
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 4, marginBottom: 6 }}>
-        <SparkleIcon sx={{ fontSize: 16, color: palette.pink }} />
+        <SparklesIcon sx={{ fontSize: 16, color: palette.pink }} />
         <span style={{ color: palette.pink, fontWeight: "bold", fontSize: 13 }}>聊天助手</span>
       </div>
       {suggestions.map((s, i) => (
@@ -238,7 +238,7 @@ export function SuggestionPanel({
             color: palette.bodyText,
           }}
         >
-          <SparkleIcon sx={{ fontSize: 14, color: palette.pink }} />
+          <SparklesIcon sx={{ fontSize: 14, color: palette.pink }} />
           <span>{s}</span>
         </ButtonBase>
       ))}
@@ -318,11 +318,7 @@ export function PlusPanel({ onCamera, onGift }: { onCamera: () => void; onGift: 
       }}
     >
       <PlusItem label="相机" icon={<CameraIcon sx={{ fontSize: 30, color: "#2196F3" }} />} onTap={onCamera} />
-      <PlusItem
-        label="礼物"
-        icon={<GiftCardIcon sx={{ fontSize: 30, color: palette.pink }} />}
-        onTap={onGift}
-      />
+      <PlusItem label="礼物" icon={<GiftIcon sx={{ fontSize: 30, color: palette.pink }} />} onTap={onGift} />
     </div>
   );
 }

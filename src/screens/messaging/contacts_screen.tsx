@@ -23,10 +23,8 @@ import {
   State,
   showSnackBar,
 } from "../../toolkit";
-import { BuildIcon } from "../../toolkit/account_icons";
-import { PersonIcon, QrCodeScannerIcon, SearchIcon } from "../../toolkit/home_icons";
-import { ChevronRightIcon } from "../../toolkit/icons";
 import { palette } from "../../toolkit/theme";
+import { BuildIcon, ChevronRightIcon, PersonIcon, QrCodeScannerIcon, SearchIcon } from "../../widgets/icons";
 import { PinkSpinner, RoundAvatar } from "../home/person_list";
 
 /** One row of the contacts list: a function entry or a friend. */

@@ -5,7 +5,7 @@ import { asText } from "../../services/codecs";
 import { groupChatTimeText } from "../../services/dates";
 import { firstShowcaseImage, pictureUrl } from "../../services/pictures";
 import { palette } from "../../toolkit/theme";
-import { BrokenImageIcon, PauseIcon, PlayIcon } from "./chat_icons";
+import { BrokenImageIcon, PauseIcon, PlayArrowIcon } from "../../widgets/icons";
 import { type GroupMessage, readVoice, serverMediaUrl } from "./group_chat_rows";
 import { InitialAvatar } from "./initial_avatar";
 
@@ -101,7 +101,7 @@ function VoiceContent({
   const color = mine ? palette.white : palette.text;
   const inner = (
     <span style={{ display: "flex", alignItems: "center", gap: 6, color }}>
-      {playing ? <PauseIcon fontSize="small" /> : <PlayIcon fontSize="small" />}
+      {playing ? <PauseIcon fontSize="small" /> : <PlayArrowIcon fontSize="small" />}
       <span
         style={{
           width: 60,

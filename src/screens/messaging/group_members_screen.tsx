@@ -13,7 +13,7 @@ import { firstShowcaseImage, pictureUrl } from "../../services/pictures";
 import { StorageService } from "../../services/storage_service";
 import { createScreen, LoadingState, nav, Scaffold, State, showSnackBar } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
-import { AddIcon, ForwardArrowIcon, RemoveIcon } from "../../widgets/messaging_icons";
+import { AddIcon, ForwardArrowIcon, RemoveIcon } from "../../widgets/icons";
 import { GROUP_TITLE_STYLE } from "./group_list_screen";
 import { InitialAvatar } from "./initial_avatar";
 import { objectKey } from "./object_key";

@@ -12,13 +12,7 @@ import { noticeTimeText } from "../../services/dates";
 import { StorageService } from "../../services/storage_service";
 import { createScreen, EmptyState, LoadingState, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
-import {
-  BellOutlineIcon,
-  HandIcon,
-  InfoIcon,
-  NewReleasesIcon,
-  RingingBellIcon,
-} from "../../widgets/messaging_icons";
+import { BellOutlineIcon, HandIcon, InfoIcon, NewReleasesIcon, RingingBellIcon } from "../../widgets/icons";
 import { PinkAppBar } from "./pink_bar";
 
 /** One notice as the server sent it, with `time` filled from `created_at` at load. */

@@ -22,7 +22,7 @@ import {
   showSnackBar,
 } from "../../toolkit";
 import { TextInput } from "../../toolkit/fields";
-import { EditIcon } from "../../toolkit/settings_icons";
+import { EditIcon } from "../../widgets/icons";
 
 export const MIN_PRICE = 3;
 export const MAX_PRICE = 18;

@@ -17,9 +17,9 @@ import { dayKey } from "../../services/dates";
 import "../../services/points/ad_rewards";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
-import { ArrowBackIcon, createScreen, nav, State, showSnackBar, VisibilityIcon } from "../../toolkit";
+import { createScreen, nav, State, showSnackBar } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
-import { PlayArrowIcon, StarIcon } from "./earn_icons";
+import { ArrowBackIcon, PlayArrowIcon, StarIcon, VisibilityIcon } from "../../widgets/icons";
 
 export const DAILY_AD_LIMIT = 37;
 export const PROMO_SECONDS = 12;

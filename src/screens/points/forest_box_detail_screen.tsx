@@ -34,7 +34,7 @@ import {
   State,
   showSnackBar,
 } from "../../toolkit";
-import { AddBoxIcon, CoinIcon, ForumIcon, WaterDropIcon } from "../../toolkit/points_game_icons";
+import { AddBoxIcon, CoinIcon, ForumIcon, WaterDropIcon } from "../../widgets/icons";
 import { FOREST_GREEN, NETWORK_RETRY, PALE_GREEN } from "./forest_box_actions";
 import { PinkPill } from "./pink_pill";
 

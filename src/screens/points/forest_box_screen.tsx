@@ -20,19 +20,16 @@ import {
   marqueeNext,
   SLOT_PLACES,
 } from "../../services/points/forest_box";
+import { createScreen, LoadingState, nav, palette, State, showSnackBar } from "../../toolkit";
+import { ZoomController, ZoomView } from "../../toolkit/zoom_view";
 import {
+  AddIcon,
   ArrowBackIcon,
   ChevronRightIcon,
-  createScreen,
-  LoadingState,
-  nav,
-  palette,
-  State,
-  showSnackBar,
-} from "../../toolkit";
-import { GiftIcon, HelpIcon, RefreshIcon } from "../../toolkit/points_game_icons";
-import { AddIcon } from "../../toolkit/profile_icons";
-import { ZoomController, ZoomView } from "../../toolkit/zoom_view";
+  GiftIcon,
+  HelpIcon,
+  RefreshIcon,
+} from "../../widgets/icons";
 import {
   _showBoxActionSheet,
   _showCreateDialog,

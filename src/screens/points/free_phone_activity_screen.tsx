@@ -14,9 +14,7 @@ import { asMap, asNum, asText, isTrue } from "../../services/codecs";
 import { roundHalfAwayFromZero } from "../../services/points/points";
 import { StorageService } from "../../services/storage_service";
 import { AppBar, createScreen, nav, palette, State, showSnackBar } from "../../toolkit";
-import { CheckCircleIcon, LockIcon } from "../../toolkit/account_icons";
-import { StarBorderIcon } from "../../toolkit/card_icons";
-import { GiftIcon } from "../../toolkit/points_game_icons";
+import { CheckCircleIcon, GiftIcon, LockIcon, StarBorderIcon } from "../../widgets/icons";
 
 export const PLANS = ["29元", "39元", "79元", "99元", "119元", "139元"] as const;
 export const TASKS = [

@@ -12,9 +12,7 @@ import { asInt, asList, asMap, asText, isTrue } from "../../services/codecs";
 import { accountBalance, cachePoints } from "../../services/points/points";
 import {
   AppBar,
-  ChevronRightIcon,
   createScreen,
-  FavoriteIcon,
   LoadingState,
   nav,
   palette,
@@ -22,14 +20,16 @@ import {
   State,
   showSnackBar,
 } from "../../toolkit";
+import { paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";
 import {
+  ChevronRightIcon,
   CreditCardIcon,
   DiamondIcon,
+  FavoriteIcon,
   RosetteIcon,
   SparklesIcon,
   WalletIcon,
-} from "../../toolkit/settings_icons";
-import { paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";
+} from "../../widgets/icons";
 import { AgreementTick } from "./agreement_tick";
 import { LevelPager } from "./level_pager";
 import { MembershipAgreementSheet } from "./membership_agreement";

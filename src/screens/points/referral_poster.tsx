@@ -9,7 +9,7 @@ import type { PaintItem, PaintScene } from "../../platform/imaging";
 import type { QrMatrix } from "../../platform/qr_renderer";
 import { baseUrl } from "../../services/base_url";
 import { fontStack, palette } from "../../toolkit";
-import { IMAGE_PATH, ImageIcon } from "../../toolkit/points_game_icons";
+import { IMAGE_PATH, ImageIcon } from "../../widgets/icons";
 import { QrCodeView } from "../../widgets/qr_code_view";
 
 export const POSTER_WIDTH = 360;

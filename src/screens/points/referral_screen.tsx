@@ -18,9 +18,7 @@ import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import {
   AppBar,
-  ChevronRightIcon,
   createScreen,
-  FavoriteIcon,
   LoadingState,
   nav,
   PullToRefresh,
@@ -28,10 +26,18 @@ import {
   State,
   showSnackBar,
 } from "../../toolkit";
-import { PhoneAndroidIcon } from "../../toolkit/account_icons";
-import { AssignmentIcon } from "../../toolkit/card_icons";
-import { CampaignIcon, GroupAddIcon, ImageIcon, PersonOffIcon } from "../../toolkit/points_game_icons";
-import { EditIcon, PersonIcon } from "../../toolkit/profile_icons";
+import {
+  AssignmentIcon,
+  CampaignIcon,
+  ChevronRightIcon,
+  EditIcon,
+  FavoriteIcon,
+  GroupAddIcon,
+  ImageIcon,
+  PersonIcon,
+  PersonOffIcon,
+  PhoneAndroidIcon,
+} from "../../widgets/icons";
 import { QrCodeView } from "../../widgets/qr_code_view";
 import { PinkPill } from "./pink_pill";
 import { POSTER_FILE, PosterSheet, posterScene, posterTemplates } from "./referral_poster";

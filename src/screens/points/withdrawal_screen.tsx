@@ -30,7 +30,7 @@ import {
 } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { BusyButton } from "../../widgets/busy_button";
-import { CheckCircleIcon, WalletIcon } from "../../widgets/point_icons";
+import { CheckCircleIcon, WalletIcon } from "../../widgets/icons";
 import { YuanField } from "./yuan_field";
 
 export const MIN_WITHDRAW_YUAN = 5;

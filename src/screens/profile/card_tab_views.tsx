@@ -6,18 +6,21 @@ import type { VideoPlayer } from "../../platform/video_player";
 import type { MoodRow, VideoRow } from "../../services/card_records";
 import { wishRowTimeText, workDateText } from "../../services/dates";
 import { pictureUrl } from "../../services/pictures";
-import { ChevronRightIcon, CloseIcon, FavoriteIcon, palette, useRoute } from "../../toolkit";
+import { palette, useRoute } from "../../toolkit";
 import {
   AssignmentIcon,
   ChatBubbleOutlineIcon,
+  ChevronRightIcon,
+  CloseIcon,
   DeleteOutlineIcon,
   FavoriteBorderIcon,
+  FavoriteIcon,
   MenuBookIcon,
   PlayArrowIcon,
   PlayCircleOutlineIcon,
   StarBorderIcon,
   VideocamIcon,
-} from "../../toolkit/card_icons";
+} from "../../widgets/icons";
 import { VideoView } from "../../widgets/video_view";
 import { type CardTabs, MOODS, TAB_LABELS, TASKS, taskStatus, VIDEOS, WISHES, WORKS } from "./card_tabs";
 

@@ -17,17 +17,8 @@ import { pictureUrl } from "../../services/pictures";
 import { readUserProfile } from "../../services/records";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
-import {
-  ArrowBackIcon,
-  CloseIcon,
-  createScreen,
-  nav,
-  palette,
-  type RouteHandle,
-  State,
-  showSnackBar,
-} from "../../toolkit";
-import { AddIcon, EditIcon } from "../../toolkit/profile_icons";
+import { createScreen, nav, palette, type RouteHandle, State, showSnackBar } from "../../toolkit";
+import { AddIcon, ArrowBackIcon, CloseIcon, EditIcon } from "../../widgets/icons";
 import { QrCodeView } from "../../widgets/qr_code_view";
 import { CardTabs, CardTabsSection } from "./card_tabs";
 

@@ -12,18 +12,19 @@ import { coverList, readUserCard } from "../../services/card_records";
 import { asInt, asMap, isTrue } from "../../services/codecs";
 import { pictureUrl } from "../../services/pictures";
 import { StorageService } from "../../services/storage_service";
-import { ArrowBackIcon, createScreen, LoadingState, nav, palette, Scaffold, State } from "../../toolkit";
+import { createScreen, LoadingState, nav, palette, Scaffold, State } from "../../toolkit";
 import {
   AddIcon,
+  ArrowBackIcon,
   CakeIcon,
   ChatBubbleIcon,
   CheckIcon,
   FemaleIcon,
+  GroupIcon,
   LabelIcon,
   LocationOnIcon,
   MaleIcon,
-  PeopleIcon,
-} from "../../toolkit/card_icons";
+} from "../../widgets/icons";
 import { keyedRows } from "./card_tab_views";
 import { CardTabs, CardTabsSection } from "./card_tabs";
 
@@ -291,7 +292,7 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
               </>
             )}
             <InfoTag
-              icon={<PeopleIcon sx={icon13} />}
+              icon={<GroupIcon sx={icon13} />}
               text={`粉丝:${this._followersCount}`}
               color={palette.pink}
             />

@@ -7,9 +7,9 @@ import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { type ReactNode, useState } from "react";
-import { CloseIcon, palette, type RouteHandle } from "../../toolkit";
+import { palette, type RouteHandle } from "../../toolkit";
 import { type Keyboard, visibleLength, visiblePrefix } from "../../toolkit/fields";
-import { CheckIcon, DeleteIcon, EditIcon } from "../../toolkit/profile_icons";
+import { CheckIcon, CloseIcon, DeleteIcon, EditIcon } from "../../widgets/icons";
 import { RegionTable } from "./region_table";
 
 export interface EditFieldOptions {

@@ -15,17 +15,8 @@ import { asInt, asNumberText, asText, isTrue, type JsonMap } from "../../service
 import { ListCache } from "../../services/list_cache";
 import { pictureUrl } from "../../services/pictures";
 import { StorageService } from "../../services/storage_service";
-import {
-  AppBar,
-  ChevronRightIcon,
-  createScreen,
-  nav,
-  palette,
-  Scaffold,
-  State,
-  showSnackBar,
-} from "../../toolkit";
-import { PersonIcon } from "../../toolkit/profile_icons";
+import { AppBar, createScreen, nav, palette, Scaffold, State, showSnackBar } from "../../toolkit";
+import { ChevronRightIcon, PersonIcon } from "../../widgets/icons";
 import {
   AccountSheet,
   EditFieldDialog,

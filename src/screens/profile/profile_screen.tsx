@@ -21,22 +21,22 @@ import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import { AppBar, createScreen, nav, PINK, type RouteHandle, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
-import { MemberAvatar } from "../../widgets/member_avatar";
 import {
   BadgeIcon,
   BankIcon,
   EditIcon,
   EditNoteIcon,
+  FavoriteBorderIcon,
   GearIcon,
   HeadsetIcon,
-  HeartOutlineIcon,
   InfoIcon,
   PersonAddIcon,
   ReceiptIcon,
-  StarOutlineIcon,
+  StarBorderIcon,
   StorefrontIcon,
   WalletIcon,
-} from "../../widgets/point_icons";
+} from "../../widgets/icons";
+import { MemberAvatar } from "../../widgets/member_avatar";
 
 /** How long the viewer count may take before the load goes on without it. */
 export const VIEWER_COUNT_TIMEOUT_MS = 30_000;
@@ -409,7 +409,7 @@ export class _ProfileScreenState extends State<object> {
       },
       {
         label: "心愿",
-        icon: StarOutlineIcon,
+        icon: StarBorderIcon,
         color: palette.amber,
         onTap: () => this._open(nav.push(pages.wishList)),
       },
@@ -432,7 +432,7 @@ export class _ProfileScreenState extends State<object> {
         }
       : {
           label: "成为倾诉师",
-          icon: HeartOutlineIcon,
+          icon: FavoriteBorderIcon,
           color: PINK,
           onTap: () => this._open(nav.push(pages.becomeListener, { isEditMode: false })),
         };

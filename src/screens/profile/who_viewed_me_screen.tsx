@@ -10,17 +10,8 @@ import { asInt, asList, asMap, asText, isTrue, type JsonMap } from "../../servic
 import { viewerTimeText } from "../../services/dates";
 import { pictureUrl } from "../../services/pictures";
 import { StorageService } from "../../services/storage_service";
-import {
-  ArrowBackIcon,
-  createScreen,
-  LoadingState,
-  palette,
-  Scaffold,
-  State,
-  VisibilityOffIcon,
-} from "../../toolkit";
-import { LockIcon } from "../../toolkit/account_icons";
-import { PersonIcon, StarIcon } from "../../toolkit/card_icons";
+import { createScreen, LoadingState, palette, Scaffold, State } from "../../toolkit";
+import { ArrowBackIcon, LockIcon, PersonIcon, StarIcon, VisibilityOffIcon } from "../../widgets/icons";
 
 /** The viewers shown in full; every later row is locked. */
 export const SHOWN_VIEWERS = 3;
