@@ -15,6 +15,7 @@ import { ConversationService } from "./services/conversation_service";
 import { StorageService } from "./services/storage_service";
 // the toolkit by module, not through its index: what the lazy screens take from it then
 // stays in their chunks instead of the start-up code
+import { Centred } from "./toolkit/blocks";
 import { PageFrame } from "./toolkit/frame";
 import { nav, type PageCall, pageCall, type RouteHandle } from "./toolkit/navigator";
 import { NavigatorHost, PageLoading } from "./toolkit/navigator_host";
@@ -278,19 +279,7 @@ function useExited(): boolean {
 }
 
 function ClosedScreen() {
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        color: palette.grey,
-      }}
-    >
-      知遇桥已退出，可关闭此页面
-    </div>
-  );
+  return <Centred style={{ color: palette.grey }}>知遇桥已退出，可关闭此页面</Centred>;
 }
 
 export class _LirenzaAppState extends State<object> {

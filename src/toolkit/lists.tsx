@@ -17,7 +17,7 @@ import {
   useState,
 } from "react";
 import { ListDivider } from "./list_tile";
-import { palette } from "./theme";
+import { palette, shadow } from "./theme";
 
 /* ---------------------------------------------------------------- rows */
 
@@ -276,7 +276,7 @@ export function PullToRefresh({
             height: 40,
             borderRadius: 20,
             background: palette.white,
-            boxShadow: "0 1px 4px rgba(0,0,0,0.2)",
+            boxShadow: shadow.knob,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

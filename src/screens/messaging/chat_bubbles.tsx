@@ -23,8 +23,6 @@ import { palette } from "../../toolkit/theme";
 import { useVirtualizer, VirtualRows } from "../../toolkit/virtual_list";
 import { BrokenImageIcon, PauseIcon, PersonIcon, PlayArrowIcon } from "../../widgets/icons";
 
-const LIGHT_GREY = "#F0F0F0";
-const LIGHT_ORANGE = "#FFE0B2";
 const LONG_PRESS_MS = 500;
 
 /** What every row shows besides its own message. */
@@ -169,7 +167,7 @@ function GiftTile({ m }: { m: ChatMessage }) {
       style={{
         padding: "12px 16px",
         borderRadius: 16,
-        background: `linear-gradient(135deg, ${palette.palePink}, ${LIGHT_ORANGE})`,
+        background: `linear-gradient(135deg, ${palette.palePink}, ${palette.lightOrange})`,
         border: `1px solid ${palette.palePink}`,
         display: "flex",
         flexDirection: "column",
@@ -218,7 +216,7 @@ function Bubble({ m, ctx }: { m: ChatMessage; ctx: BubbleContext }) {
     maxWidth: "60%",
     padding: padded ? "8px 12px" : 0,
     borderRadius: padded ? 16 : 12,
-    background: padded ? (m.isMe ? palette.palePink : LIGHT_GREY) : undefined,
+    background: padded ? (m.isMe ? palette.palePink : palette.faintGrey) : undefined,
     overflow: "hidden",
     wordBreak: "break-word",
     whiteSpace: "pre-wrap",

@@ -7,7 +7,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import type { KeyboardEvent, PointerEvent, ReactNode, RefObject } from "react";
-import { palette } from "../../toolkit/theme";
+import { palette, shadow } from "../../toolkit/theme";
 import {
   AddCircleOutlineIcon,
   CameraIcon,
@@ -44,9 +44,6 @@ export const CHAT_EMOJIS: readonly string[] =
   "😀 😁 😂 🤣 😃 😄 😅 😆 😉 😊 😋 😎 😍 😘 🥰 😗 😙 😚 🙂 🤗 🤩 🤔 🤨 😐 😑 😶 😏 😒 🙄 😬 🤥 😌 😔 😪 🤤 😴 😷 🤒 🤕 🤢 🤮 🥵 🥶 🥴 😵 🤯 🤠 🥳 🥸 😎 🤓 🧐 😕 😟 🙁 😮 😯 😲 😳 🥺 😦 😧 😨 😰 😥 😢 😭 😱 😖 😣 😞 😓 😩 😫 🥱 😤 😡 😠 🤬 😈 👿 💀 💩 🤡 👹 👺 👻 👽 👾 🤖 💪 👍 👎 👊 ✊ 🤛 🤜 🤞 ✌️ 🤟 🤘 👌 🤏 👈 👉 👆 👇 ☝️ ✋ 🤚 🖐 🖖 👋 🤙 🖐️ 🙏 ❤️ 🧡 💛 💚 💙 💜 🖤 🤍 💔 ❣️ 💕 💞 💓 💗 💖 💘 💝 💟 ⭐ 🌟".split(
     " ",
   );
-
-const LIGHT_ORANGE = "#FFE0B2";
-const FAINT_GREY = "#F5F5F5";
 
 export interface InputAreaProps {
   muted: boolean;
@@ -96,7 +93,7 @@ export function InputArea(p: InputAreaProps) {
         gap: 4,
         padding: "8px 8px",
         background: palette.white,
-        boxShadow: "0 -1px 4px rgba(0,0,0,0.06)",
+        boxShadow: shadow.footBar,
       }}
     >
       <IconButton
@@ -253,7 +250,7 @@ export function EmojiPanel({ onEmoji }: { onEmoji: (emoji: string) => void }) {
       style={{
         height: 220,
         overflowY: "auto",
-        background: FAINT_GREY,
+        background: palette.pageBackground,
         display: "grid",
         gridTemplateColumns: "repeat(8, 1fr)",
         alignContent: "start",
@@ -292,7 +289,7 @@ function PlusItem({ label, icon, onTap }: { label: string; icon: ReactNode; onTa
           height: 56,
           borderRadius: 12,
           background: palette.white,
-          boxShadow: "0 1px 4px rgba(0,0,0,0.08)",
+          boxShadow: shadow.card,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -311,13 +308,17 @@ export function PlusPanel({ onCamera, onGift }: { onCamera: () => void; onGift: 
     <div
       style={{
         height: 120,
-        background: FAINT_GREY,
+        background: palette.pageBackground,
         display: "flex",
         alignItems: "center",
         justifyContent: "space-evenly",
       }}
     >
-      <PlusItem label="相机" icon={<CameraIcon sx={{ fontSize: 30, color: "#2196F3" }} />} onTap={onCamera} />
+      <PlusItem
+        label="相机"
+        icon={<CameraIcon sx={{ fontSize: 30, color: palette.blue }} />}
+        onTap={onCamera}
+      />
       <PlusItem label="礼物" icon={<GiftIcon sx={{ fontSize: 30, color: palette.pink }} />} onTap={onGift} />
     </div>
   );
@@ -357,7 +358,7 @@ export function GiftSheet({ onPick, onClose }: { onPick: (g: ChatGift) => void; 
               gap: 0.5,
               borderRadius: "12px",
               border: `1px solid ${palette.palePink}`,
-              background: `linear-gradient(to bottom, ${palette.palePink}, ${LIGHT_ORANGE})`,
+              background: `linear-gradient(to bottom, ${palette.palePink}, ${palette.lightOrange})`,
             }}
           >
             <span style={{ fontSize: 32 }}>{g.icon}</span>

@@ -4,7 +4,7 @@ import { memo, type PointerEvent, type ReactNode, useState } from "react";
 import { asText } from "../../services/codecs";
 import { groupChatTimeText } from "../../services/dates";
 import { firstShowcaseImage, pictureUrl } from "../../services/pictures";
-import { palette } from "../../toolkit/theme";
+import { alpha, palette } from "../../toolkit/theme";
 import { BrokenImageIcon, PauseIcon, PlayArrowIcon } from "../../widgets/icons";
 import { type GroupMessage, readVoice, serverMediaUrl } from "./group_chat_rows";
 import { InitialAvatar } from "./initial_avatar";
@@ -107,7 +107,7 @@ function VoiceContent({
           width: 60,
           height: 3,
           borderRadius: 2,
-          background: "rgba(128,128,128,0.35)",
+          background: alpha(palette.darkGrey, 0.35),
           overflow: "hidden",
         }}
       >

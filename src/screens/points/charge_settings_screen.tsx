@@ -12,6 +12,7 @@ import { asInt, asText, isTrue } from "../../services/codecs";
 import { StorageService } from "../../services/storage_service";
 import {
   AppBar,
+  ClampedText,
   createScreen,
   nav,
   PALE_PINK,
@@ -194,18 +195,15 @@ export class _ChargeSettingsScreenState extends State<object> {
                   ))
                 )}
               </div>
-              <div
+              <ClampedText
+                lines={2}
                 style={{
                   color: palette.grey,
                   fontSize: 14,
-                  display: "-webkit-box",
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: "vertical",
-                  overflow: "hidden",
                 }}
               >
                 {this._intro === "" ? "暂未填写介绍" : this._intro}
-              </div>
+              </ClampedText>
             </Section>
             <Section>
               <div style={{ display: "flex", alignItems: "center" }}>

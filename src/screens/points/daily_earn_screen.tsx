@@ -14,7 +14,7 @@ import {
 import { dayKey } from "../../services/dates";
 import { StorageService } from "../../services/storage_service";
 import { AppBar, createScreen, nav, type RouteHandle, Scaffold, State, showSnackBar } from "../../toolkit";
-import { palette } from "../../toolkit/theme";
+import { alpha, palette } from "../../toolkit/theme";
 import {
   BadgeIcon,
   ChatBubbleOutlineIcon,
@@ -445,7 +445,7 @@ function EntryRow(props: {
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          background: `${props.tint}1F`,
+          background: alpha(props.tint, 0.12),
         }}
       >
         {props.icon}

@@ -13,7 +13,7 @@ import { directRequest } from "../../services/api/direct_request";
 import { asMap, asNum, asText, isTrue } from "../../services/codecs";
 import { roundHalfAwayFromZero } from "../../services/points/points";
 import { StorageService } from "../../services/storage_service";
-import { AppBar, createScreen, nav, palette, State, showSnackBar } from "../../toolkit";
+import { AppBar, alpha, createScreen, nav, palette, State, showSnackBar } from "../../toolkit";
 import { CheckCircleIcon, GiftIcon, LockIcon, StarBorderIcon } from "../../widgets/icons";
 
 export const PLANS = ["29元", "39元", "79元", "99元", "119元", "139元"] as const;
@@ -385,7 +385,7 @@ export class _FreePhoneActivityScreenState extends State<object> {
                 width: 56,
                 height: 56,
                 borderRadius: 28,
-                background: "rgba(255,255,255,0.25)",
+                background: alpha(palette.white, 0.25),
                 margin: "0 auto",
                 display: "flex",
                 alignItems: "center",

@@ -18,6 +18,8 @@ import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import {
   AppBar,
+  alpha,
+  Card,
   createScreen,
   LoadingState,
   nav,
@@ -340,7 +342,7 @@ export class _ReferralScreenState extends State<object> {
             width: 40,
             height: 40,
             borderRadius: 20,
-            background: "rgba(255,255,255,0.2)",
+            background: alpha(palette.white, 0.2),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -440,16 +442,7 @@ export class _ReferralScreenState extends State<object> {
   _buildCodeCard() {
     const s = this._stats;
     return (
-      <div
-        style={{
-          margin: "-36px 16px 0",
-          background: palette.white,
-          borderRadius: 12,
-          padding: 16,
-          boxShadow: "0 2px 8px rgba(0,0,0,0.08)",
-          position: "relative",
-        }}
-      >
+      <Card margin="-36px 16px 0" elevation="raised" style={{ position: "relative" }}>
         <div style={{ textAlign: "center", color: palette.pink, fontWeight: "bold", fontSize: 16 }}>
           一次邀请，终生受益
         </div>
@@ -505,7 +498,7 @@ export class _ReferralScreenState extends State<object> {
             二维码
           </Button>
         </div>
-      </div>
+      </Card>
     );
   }
 

@@ -9,7 +9,7 @@ import { asList, asMap, asNum, asText, asWhole, isTrue, type JsonMap, textForm }
 import { transactionTimeText } from "../../services/dates";
 import { signedInClient } from "../../services/points/points";
 import { AppBar, createScreen, EmptyState, LoadingState, LoadMoreList, Scaffold, State } from "../../toolkit";
-import { palette } from "../../toolkit/theme";
+import { alpha, palette } from "../../toolkit/theme";
 import {
   AddCircleOutlineIcon,
   GroupIcon,
@@ -178,7 +178,7 @@ export class _TransactionHistoryScreenState extends State<object> {
             height: 44,
             flexShrink: 0,
             borderRadius: 10,
-            background: `${look.color}1A`,
+            background: alpha(look.color, 0.1),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

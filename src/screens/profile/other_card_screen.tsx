@@ -12,7 +12,18 @@ import { coverList, readUserCard } from "../../services/card_records";
 import { asInt, asMap, isTrue } from "../../services/codecs";
 import { pictureUrl } from "../../services/pictures";
 import { StorageService } from "../../services/storage_service";
-import { createScreen, LoadingState, nav, palette, Scaffold, State } from "../../toolkit";
+import {
+  alpha,
+  ClampedText,
+  createScreen,
+  LoadingState,
+  nav,
+  palette,
+  Scaffold,
+  State,
+  scrim,
+  shadow,
+} from "../../toolkit";
 import {
   AddIcon,
   ArrowBackIcon,
@@ -58,7 +69,7 @@ function InfoTag({
         gap: 3,
         fontSize: 12,
         color,
-        background: `color-mix(in srgb, ${color} 8%, transparent)`,
+        background: alpha(color, 0.08),
         borderRadius: 12,
         padding: "3px 8px",
       }}
@@ -230,7 +241,7 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
               left: 12,
               width: 36,
               height: 36,
-              background: "rgba(0,0,0,0.35)",
+              background: scrim.onPicture,
               color: palette.white,
             }}
           >
@@ -255,7 +266,7 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
                     border:
                       i === this._coverIndex
                         ? `2px solid ${palette.white}`
-                        : "1px solid rgba(255,255,255,0.4)",
+                        : `1px solid ${alpha(palette.white, 0.4)}`,
                   }}
                 >
                   {pictureUrl(p) && (
@@ -298,19 +309,16 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
             />
           </div>
           {this._selfIntroduction !== "" && (
-            <div
+            <ClampedText
+              lines={3}
               style={{
                 marginTop: 10,
                 fontSize: 14,
                 color: palette.bodyText,
-                display: "-webkit-box",
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
               }}
             >
               自我介绍：{this._selfIntroduction}
-            </div>
+            </ClampedText>
           )}
           {this._isListener && this._tags.length > 0 && (
             <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 6, marginTop: 10 }}>
@@ -334,7 +342,7 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
           gap: 12,
           padding: "10px 16px",
           background: palette.white,
-          boxShadow: "0 -2px 6px rgba(0,0,0,0.06)",
+          boxShadow: shadow.footBar,
         }}
       >
         <Button

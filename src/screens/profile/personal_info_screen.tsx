@@ -15,7 +15,16 @@ import { asInt, asNumberText, asText, isTrue, type JsonMap } from "../../service
 import { ListCache } from "../../services/list_cache";
 import { pictureUrl } from "../../services/pictures";
 import { StorageService } from "../../services/storage_service";
-import { AppBar, createScreen, nav, palette, Scaffold, State, showSnackBar } from "../../toolkit";
+import {
+  AppBar,
+  ClampedText,
+  createScreen,
+  nav,
+  palette,
+  Scaffold,
+  State,
+  showSnackBar,
+} from "../../toolkit";
 import { ChevronRightIcon, PersonIcon } from "../../widgets/icons";
 import {
   AccountSheet,
@@ -525,22 +534,20 @@ function InfoRow({
         {label}
         {isRequired && <span style={{ color: palette.red }}> *</span>}
       </span>
-      <span
+      <ClampedText
+        as="span"
+        lines={maxLines}
         style={{
           flex: 1,
           minWidth: 0,
           textAlign: "right",
           fontSize: 14,
           color: readOnly ? palette.lightGrey : palette.darkGrey,
-          display: "-webkit-box",
-          WebkitLineClamp: maxLines,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
           wordBreak: "break-all",
         }}
       >
         {value}
-      </span>
+      </ClampedText>
       {showArrow && <ChevronRightIcon sx={{ color: palette.lightGrey, fontSize: 20, flexShrink: 0 }} />}
     </div>
   );

@@ -19,8 +19,8 @@ import { accountBalance, cachePoints } from "../../services/points/points";
 import { readUserProfile } from "../../services/records";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
-import { AppBar, createScreen, nav, PINK, type RouteHandle, State } from "../../toolkit";
-import { palette } from "../../toolkit/theme";
+import { AppBar, Card, ClampedText, createScreen, nav, PINK, type RouteHandle, State } from "../../toolkit";
+import { alpha, palette } from "../../toolkit/theme";
 import {
   BadgeIcon,
   BankIcon,
@@ -289,20 +289,18 @@ export class _ProfileScreenState extends State<object> {
       >
         <span style={{ fontSize: 16, fontWeight: "bold", color }}>{countText}</span>
         <span style={{ fontSize: 12, fontWeight: "bold", color: palette.text, marginTop: 2 }}>{title}</span>
-        <span
+        <ClampedText
+          as="span"
+          lines={2}
           style={{
             fontSize: 10,
             color: palette.grey,
             marginTop: 2,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
             flex: 1,
           }}
         >
           {description}
-        </span>
+        </ClampedText>
         <span
           style={{
             fontSize: 10,
@@ -365,7 +363,7 @@ export class _ProfileScreenState extends State<object> {
             width: 50,
             height: 50,
             borderRadius: 14,
-            background: `${color}1A`,
+            background: alpha(color, 0.1),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -380,16 +378,14 @@ export class _ProfileScreenState extends State<object> {
 
   _buildSectionCard(title: string, items: Entry[]) {
     return (
-      <section
-        style={{ background: palette.white, borderRadius: 12, margin: "12px 12px 0", padding: "14px 8px" }}
-      >
+      <Card as="section" margin="12px 12px 0" padding="14px 8px">
         <h2 style={{ margin: "0 8px 12px", fontSize: 15, fontWeight: "bold", color: palette.text }}>
           {title}
         </h2>
         <div style={{ display: "flex", justifyContent: "space-evenly" }}>
           {items.map((e) => this._buildActionIcon(e))}
         </div>
-      </section>
+      </Card>
     );
   }
 
@@ -510,7 +506,7 @@ export class _ProfileScreenState extends State<object> {
   }
 }
 
-const ORANGE_TINT = `${palette.orange}1A`;
+const ORANGE_TINT = alpha(palette.orange, 0.1);
 
 const plainButton = {
   background: "none",
