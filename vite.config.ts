@@ -22,15 +22,17 @@ export function retryableChunks(): Plugin {
 }
 
 /**
- * The toolkit's modules run nothing when imported (chunks.ts aside): saying so lets the bundler
- * leave a widget that only lazy screens use out of the chunks that import the toolkit's index.
+ * The toolkit's modules (chunks.ts aside) and the icon catalogue's run nothing when imported:
+ * saying so lets the bundler leave a widget or an icon that only lazy screens use out of the
+ * chunks that import the toolkit's or the catalogue's index.
  */
 function pureToolkit(): Plugin {
   return {
     name: "pure-toolkit",
     apply: "build",
     transform(_code, id) {
-      if (/\/src\/toolkit\/(?!chunks\.ts)[\w]+\.tsx?$/.test(id)) return { moduleSideEffects: false };
+      if (/\/src\/(toolkit\/(?!chunks\.ts)|widgets\/icons\/)[\w]+\.tsx?$/.test(id))
+        return { moduleSideEffects: false };
       return null;
     },
   };

@@ -15,8 +15,8 @@ import { session } from "./services/session";
 import { StorageService } from "./services/storage_service";
 // the toolkit by module, not through its index: what the lazy screens take from it then
 // stays in their chunks instead of the start-up code
+import { Centred } from "./toolkit/blocks";
 import { PageFrame } from "./toolkit/frame";
-import { FavoriteIcon } from "./toolkit/icons";
 import { nav, type PageCall, pageCall, type RouteHandle } from "./toolkit/navigator";
 import { NavigatorHost, PageLoading } from "./toolkit/navigator_host";
 import { definePage, lazyComponent } from "./toolkit/pages";
@@ -25,6 +25,7 @@ import { snackBars } from "./toolkit/snackbar";
 import { SnackBarView } from "./toolkit/snackbar_host";
 import { createScreen, State } from "./toolkit/state";
 import { appTheme, linkButtonStyle, PALE_PINK, PINK, palette } from "./toolkit/theme";
+import { FavoriteIcon } from "./widgets/icons";
 
 /** Reads the consent flag; a store that cannot be read counts as no consent. */
 async function readConsent(): Promise<boolean> {
@@ -278,19 +279,7 @@ function useExited(): boolean {
 }
 
 function ClosedScreen() {
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        color: palette.grey,
-      }}
-    >
-      知遇桥已退出，可关闭此页面
-    </div>
-  );
+  return <Centred style={{ color: palette.grey }}>知遇桥已退出，可关闭此页面</Centred>;
 }
 
 export class _LirenzaAppState extends State<object> {

@@ -5,7 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { platform } from "../platform";
 import type { CodeScanner, ScannedCode } from "../platform/scanner";
-import { AppBar, createScreen, nav, palette, type RouteHandle, Scaffold, State } from "../toolkit";
+import { AppBar, alpha, createScreen, nav, palette, type RouteHandle, Scaffold, State } from "../toolkit";
 
 type ScanChoice = "addFriend" | "rescan";
 
@@ -105,7 +105,7 @@ export class _ScanPageState extends State<object> {
                 width: 250,
                 height: 250,
                 transform: "translate(-50%, -50%)",
-                border: "2px solid rgba(255,255,255,0.8)",
+                border: `2px solid ${alpha(palette.white, 0.8)}`,
                 borderRadius: 12,
                 pointerEvents: "none",
               }}
@@ -117,7 +117,7 @@ export class _ScanPageState extends State<object> {
                 right: 0,
                 bottom: 80,
                 textAlign: "center",
-                color: "rgba(255,255,255,0.7)",
+                color: alpha(palette.white, 0.7),
                 fontSize: 14,
               }}
             >

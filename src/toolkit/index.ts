@@ -7,8 +7,8 @@
  * - long lists render their rows as memoised components with plain props (the list widgets
  *   do), so one keystroke in a field does not redraw every row of a chat.
  */
+export * from "./blocks";
 export * from "./frame";
-export * from "./icons";
 export * from "./list_tile";
 export {
   LoadMoreList,

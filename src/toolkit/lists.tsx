@@ -19,7 +19,7 @@ import {
 } from "react";
 import { ListDivider } from "./list_tile";
 import type { ListPager, PageOutcome } from "./pager";
-import { palette } from "./theme";
+import { palette, shadow } from "./theme";
 
 /* ---------------------------------------------------------------- rows */
 
@@ -278,7 +278,7 @@ export function PullToRefresh({
             height: 40,
             borderRadius: 20,
             background: palette.white,
-            boxShadow: "0 1px 4px rgba(0,0,0,0.2)",
+            boxShadow: shadow.knob,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

@@ -5,7 +5,7 @@
 import Button from "@mui/material/Button";
 import { Component, type CSSProperties, type ReactNode } from "react";
 import { isLoadError, retryFailedLoads } from "./pages";
-import { palette } from "./theme";
+import { palette, scrim } from "./theme";
 
 export type BoundaryPlace = "page" | "overlay" | "root";
 
@@ -84,7 +84,7 @@ export const barrierStyle: CSSProperties = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-  background: palette.barrier,
+  background: scrim.barrier,
 };
 const cardStyle: CSSProperties = {
   position: "relative",

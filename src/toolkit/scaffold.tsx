@@ -2,7 +2,7 @@ import IconButton from "@mui/material/IconButton";
 import type { CSSProperties, ReactNode } from "react";
 import { ArrowBackIcon } from "./icons";
 import { nav } from "./navigator";
-import { palette } from "./theme";
+import { palette, shadow } from "./theme";
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -47,7 +47,7 @@ export function AppBar({
         background,
         color,
         position: "relative",
-        boxShadow: elevation ? "0 1px 3px rgba(0,0,0,0.12)" : undefined,
+        boxShadow: elevation ? shadow.bar : undefined,
       }}
     >
       <div style={{ minWidth: 48, display: "flex", alignItems: "center", zIndex: 1 }}>{lead}</div>

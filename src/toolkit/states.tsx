@@ -2,19 +2,10 @@
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { CSSProperties, ReactNode } from "react";
+import { centredStyle } from "./blocks";
 import { palette } from "./theme";
 
-const centred: CSSProperties = {
-  flex: 1,
-  height: "100%",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  textAlign: "center",
-  padding: 24,
-  boxSizing: "border-box",
-};
+const centred: CSSProperties = { ...centredStyle, padding: 24 };
 
 /** A centred spinner in the accent colour. */
 export function LoadingState({ size = 40, style }: { size?: number; style?: CSSProperties }) {
@@ -44,7 +35,7 @@ export interface MessageStateProps {
 function MessageState({
   icon,
   text,
-  color = palette.grey,
+  color = palette.hint,
   fontSize = 14,
   style,
   action,

@@ -3,7 +3,6 @@
  * caller's (a dialog) or, without one, a second tap on the action. A tap anywhere else,
  * sliding back or Escape puts the row back.
  */
-import { createSvgIcon } from "@mui/material/utils";
 import {
   type MouseEvent,
   type ReactNode,
@@ -12,12 +11,8 @@ import {
   useRef,
   useState,
 } from "react";
+import { DeleteIcon } from "./icons";
 import { palette } from "./theme";
-
-const DeleteIcon = createSvgIcon(
-  <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />,
-  "Delete",
-);
 
 export const SWIPE_ACTION_WIDTH = 80;
 /** Movement before a gesture counts as a swipe or a scroll. */

@@ -2,8 +2,8 @@ import { zhCN } from "@mui/material/locale";
 import { createTheme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 
-/** Every colour the app draws with; styles name these instead of repeating the literals. */
-export const palette = {
+/** What each colour looks like; `palette` adds what some are for. */
+const hues = {
   /** the accent: bars, buttons, links, highlighted text */
   pink: "#E91E63",
   palePink: "#FCE4EC",
@@ -67,8 +67,81 @@ export const palette = {
   alipayBlue: "#1677FF",
   /** the plain snack bar */
   ink: "#323232",
-  /** what a page dims behind an overlay */
-  barrier: "rgba(0,0,0,0.5)",
+  /** a dark menu, the back of a video still loading */
+  charcoal: "#424242",
+  /** a picture not there (the poster's fallback, an ordinary member's ring) */
+  paleGrey: "#E0E0E0",
+  /** the other side's chat bubble */
+  faintGrey: "#F0F0F0",
+  /** a gift's bubble and the voice button while it records */
+  lightOrange: "#FFE0B2",
+  /** the forest blind box's page */
+  deepForest: "#1B5E20",
+} as const;
+
+/**
+ * Every colour the app draws with; styles name these instead of repeating literals. The hue
+ * names say what a colour looks like, the role names what it is for: a new style takes a role
+ * where one fits.
+ */
+export const palette = {
+  ...hues,
+  /** bars, buttons, links, highlighted text */
+  accent: hues.pink,
+  /** the light fill behind accent things: a selected chip, an unread row */
+  accentSoft: hues.palePink,
+  /** text and icons on the accent */
+  onAccent: hues.white,
+  /** cards, sheets and bars over the page */
+  surface: hues.white,
+  /** hints, subtitles, empty states */
+  hint: hues.grey,
+  danger: hues.red,
+  warning: hues.orange,
+  success: hues.green,
+} as const;
+
+/**
+ * A colour at an opacity: `alpha(palette.black, 0.35)`. A hex colour becomes rgba(); any other
+ * CSS colour is mixed with transparent, which draws the same.
+ */
+export function alpha(colour: string, opacity: number): string {
+  const a = Math.min(1, Math.max(0, opacity));
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour)?.[1];
+  if (hex === undefined) return `color-mix(in srgb, ${colour} ${Math.round(a * 1000) / 10}%, transparent)`;
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join("") : hex;
+  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(full.slice(i, i + 2), 16));
+  return `rgba(${r},${g},${b},${a})`;
+}
+
+/** The dims laid over content. */
+export const scrim = {
+  /** what a page dims behind an overlay: a dialog, a sheet, the picture viewer */
+  barrier: alpha(hues.black, 0.5),
+  /** a round button or a counter laid over a picture */
+  onPicture: alpha(hues.black, 0.35),
+  /** a notice or countdown floating over a video, the surroundings of the crop square */
+  strong: alpha(hues.black, 0.55),
+  /** the foot of a picture under its caption */
+  pictureFoot: `linear-gradient(to bottom, transparent, ${alpha(hues.black, 0.6)})`,
+} as const;
+
+/** The app's few shadows, by what casts them. */
+export const shadow = {
+  /** a card resting on the page */
+  card: `0 1px 4px ${alpha(hues.black, 0.06)}`,
+  /** a card lifted over a coloured header */
+  raised: `0 2px 8px ${alpha(hues.black, 0.08)}`,
+  /** a bar at the top over the content below it */
+  bar: `0 1px 3px ${alpha(hues.black, 0.12)}`,
+  /** a bar at the foot over the content above it */
+  footBar: `0 -2px 6px ${alpha(hues.black, 0.06)}`,
+  /** a small round control over content: the pull-to-refresh knob */
+  knob: `0 1px 4px ${alpha(hues.black, 0.2)}`,
+  /** a menu or a picture standing off the page */
+  floating: `0 4px 12px ${alpha(hues.black, 0.18)}`,
+  /** a notice popping up in the middle of the page */
+  popup: `0 8px 24px ${alpha(hues.black, 0.18)}`,
 } as const;
 
 export const PINK = palette.pink;
@@ -76,7 +149,7 @@ export const PALE_PINK = palette.palePink;
 
 /** A text button that reads as a link inside running text (the legal texts' titles). */
 export const linkButtonStyle: Readonly<CSSProperties> = {
-  color: palette.pink,
+  color: palette.accent,
   background: "none",
   border: 0,
   padding: 0,

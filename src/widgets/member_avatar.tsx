@@ -5,7 +5,7 @@
  */
 import { pictureUrl } from "../services/pictures";
 import { palette } from "../toolkit/theme";
-import { CheckIcon, PersonIcon } from "./point_icons";
+import { CheckIcon, PersonIcon } from "./icons";
 
 export interface MemberAvatarProps {
   /** Absent: the person placeholder. */
@@ -17,12 +17,12 @@ export interface MemberAvatarProps {
 }
 
 const LEVEL_COLORS: Record<number, string> = {
-  1: "#4CAF50",
-  2: "#E91E63",
-  3: "#9C27B0",
-  4: "#FFC107",
+  1: palette.green,
+  2: palette.pink,
+  3: palette.purple,
+  4: palette.amber,
 };
-const OTHER_LEVEL_COLOR = "#E0E0E0";
+const OTHER_LEVEL_COLOR = palette.paleGrey;
 
 /** The VIP badge's colour of a membership level. */
 export function getMemberColor(level: number): string {

@@ -4,7 +4,6 @@ import { platform } from "../../platform";
 import { settings } from "../../settings";
 import {
   AppBar,
-  FavoriteIcon,
   ListDivider,
   ListTile,
   PINK,
@@ -19,9 +18,10 @@ import {
   CopyrightIcon,
   DescriptionIcon,
   EmailIcon,
+  FavoriteIcon,
   SecurityIcon,
   VerifiedUserIcon,
-} from "../../toolkit/account_icons";
+} from "../../widgets/icons";
 
 /** The address copied from the "客服邮箱" row; a build may give it apart from the one shown. */
 export const customerServiceEmail: string = settings.customerServiceEmail;

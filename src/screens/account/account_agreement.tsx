@@ -3,10 +3,10 @@
  * dialog that shows one of the two legal texts.
  */
 import Button from "@mui/material/Button";
-import { CheckCircleIcon, CircleOutlineIcon } from "../../toolkit/account_icons";
 import { nav } from "../../toolkit/navigator";
 import { lazyComponent } from "../../toolkit/pages";
 import { linkButtonStyle, PINK, palette } from "../../toolkit/theme";
+import { CheckCircleIcon, CircleOutlineIcon } from "../../widgets/icons";
 
 /** "user" is the user agreement; any other kind the privacy policy. */
 export type AgreementKind = "user" | "privacy";

@@ -22,10 +22,10 @@ import {
   showSnackBar,
   useRoute,
 } from "../../toolkit";
-import { DeleteForeverIcon, DevicesIcon, LockIcon, PhoneAndroidIcon } from "../../toolkit/account_icons";
 import { TextInput, visibleLength } from "../../toolkit/fields";
 import { ListTile, TitledSection } from "../../toolkit/list_tile";
 import { palette } from "../../toolkit/theme";
+import { DeleteForeverIcon, DevicesIcon, LockIcon, PhoneAndroidIcon } from "../../widgets/icons";
 
 export const NOT_BUILT = "功能建设中，敬请期待...";
 

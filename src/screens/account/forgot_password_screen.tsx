@@ -1,10 +1,10 @@
 import { ApiService } from "../../services/api_service";
 import { asInt, asText, isTrue } from "../../services/codecs";
 import { AppBar, createScreen, PINK, Scaffold, State, showSnackBar } from "../../toolkit";
-import { LockIcon, LockResetIcon, PhoneAndroidIcon } from "../../toolkit/account_icons";
 import { TextInput } from "../../toolkit/fields";
 import { palette } from "../../toolkit/theme";
 import { BusyButton } from "../../widgets/busy_button";
+import { LockIcon, LockResetIcon, PhoneAndroidIcon } from "../../widgets/icons";
 
 /** Every message of the form is a plain snack bar, failures included. */
 const plainForm = { busy: "_isLoading", errorColor: "grey" } as const;

@@ -16,10 +16,8 @@ import { readUserProfile } from "../../services/records";
 import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
-import { LockIcon, PhoneAndroidIcon } from "../../toolkit/account_icons";
 import { TextInput } from "../../toolkit/fields";
 // the toolkit by module: the first screen carries none of what only the lists need
-import { FavoriteIcon } from "../../toolkit/icons";
 import { nav, type RouteHandle } from "../../toolkit/navigator";
 import { lazyComponent } from "../../toolkit/pages";
 import { Scaffold } from "../../toolkit/scaffold";
@@ -27,6 +25,7 @@ import { showSnackBar } from "../../toolkit/snackbar";
 import { createScreen, State } from "../../toolkit/state";
 import { PINK, palette } from "../../toolkit/theme";
 import { BusyButton } from "../../widgets/busy_button";
+import { FavoriteIcon, LockIcon, PhoneAndroidIcon } from "../../widgets/icons";
 import { AgreementDialog, AgreementRow, showReadOnlyAgreement } from "./account_agreement";
 
 const ConsentDialog = lazyComponent(

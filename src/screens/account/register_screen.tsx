@@ -8,10 +8,10 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { ApiService } from "../../services/api_service";
 import { asText, isTrue } from "../../services/codecs";
 import { AppBar, createScreen, PINK, Scaffold, State, showSnackBar } from "../../toolkit";
-import { LockIcon, PersonAddIcon, PhoneAndroidIcon, SmsIcon } from "../../toolkit/account_icons";
 import { TextInput } from "../../toolkit/fields";
 import { palette } from "../../toolkit/theme";
 import { BusyButton } from "../../widgets/busy_button";
+import { LockIcon, PersonAddIcon, PhoneAndroidIcon, SmsIcon } from "../../widgets/icons";
 import { AgreementRow, showReadOnlyAgreement } from "./account_agreement";
 
 export const COUNTDOWN_SECONDS = 60;

@@ -9,6 +9,7 @@ import IconButton from "@mui/material/IconButton";
 import { type ComponentType, type CSSProperties, useState } from "react";
 import type { GenderFilter, RoleFilter } from "../../services/home/person_rows";
 import { PINK, type RouteHandle } from "../../toolkit";
+import { palette, shadow } from "../../toolkit/theme";
 import {
   AddIcon,
   ChatBubbleOutlineIcon,
@@ -18,16 +19,13 @@ import {
   MessageOutlinedIcon,
   PersonIcon,
   SearchIcon,
-} from "../../toolkit/home_icons";
-import { palette } from "../../toolkit/theme";
-
-const BAR_SHADOW = "0 2px 4px rgba(0,0,0,0.12)";
+} from "../../widgets/icons";
 
 const pinkBar: CSSProperties = {
   height: 56,
   flexShrink: 0,
   background: PINK,
-  boxShadow: BAR_SHADOW,
+  boxShadow: shadow.bar,
   padding: "0 16px",
   display: "flex",
   position: "relative",
@@ -148,10 +146,10 @@ export function CreateMenuButton({ onSelect }: { onSelect: (value: "create_group
               top: 48,
               right: 0,
               zIndex: 3,
-              background: "#424242",
+              background: palette.charcoal,
               borderRadius: 8,
               padding: "8px 0",
-              boxShadow: "0 4px 12px rgba(0,0,0,0.25)",
+              boxShadow: shadow.floating,
             }}
           >
             <ButtonBase
@@ -226,7 +224,7 @@ export function HomeBottomBar(props: { index: number; unreadCount: number; onTap
         flexShrink: 0,
         display: "flex",
         background: props.index === 3 ? palette.pageBackground : palette.white,
-        boxShadow: "0 -2px 6px rgba(0,0,0,0.08)",
+        boxShadow: shadow.footBar,
         position: "relative",
       }}
     >

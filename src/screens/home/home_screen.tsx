@@ -22,7 +22,15 @@ import { ListCache } from "../../services/list_cache";
 import { signOut } from "../../services/sign_out";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
-import { createScreen, ErrorBoundary, LoadingState, nav, type RouteHandle, State } from "../../toolkit";
+import {
+  createScreen,
+  ErrorBoundary,
+  LoadingState,
+  nav,
+  palette,
+  type RouteHandle,
+  State,
+} from "../../toolkit";
 import { RecommendMatchCard } from "../../widgets/recommend_match_card";
 import {
   ChoiceDialog,
@@ -439,7 +447,7 @@ export class _HomeScreenState extends State<HomeScreenProps> {
     // tab bodies load on first use; each keeps its own place for a failed load
     const bodyKey = `${this._currentIndex}-${this._currentIndex === 0 ? this._topTab : 0}`;
     return (
-      <div style={{ height: "100%", display: "flex", justifyContent: "center", background: "white" }}>
+      <div style={{ height: "100%", display: "flex", justifyContent: "center", background: palette.white }}>
         <div style={{ width: "100%", maxWidth: 600, display: "flex", flexDirection: "column", minHeight: 0 }}>
           {this._buildTopBar()}
           <div style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>

@@ -5,9 +5,9 @@ import { memo, useState } from "react";
 import { asText, textForm } from "../../services/codecs";
 import type { PersonRow } from "../../services/home/person_rows";
 import { pictureUrl } from "../../services/pictures";
-import { EmptyState, PINK, RefreshList } from "../../toolkit";
-import { LocationOffIcon, LocationSearchingIcon, StarIcon } from "../../toolkit/home_icons";
+import { Centred, EmptyState, PINK, RefreshList } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
+import { LocationOffIcon, LocationSearchingIcon, StarIcon } from "../../widgets/icons";
 
 /** A round picture, or the given text (an emoji) when there is none or it fails to load. */
 export function RoundAvatar(props: {
@@ -156,9 +156,9 @@ export const PersonCard = memo(function PersonCard({
 
 export function PinkSpinner() {
   return (
-    <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <Centred>
       <CircularProgress aria-label="加载中" />
-    </div>
+    </Centred>
   );
 }
 

@@ -21,10 +21,8 @@ import type { ChatMessage } from "../../services/records";
 import { AppBar, Scaffold } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { useVirtualizer, VirtualRows } from "../../toolkit/virtual_list";
-import { BrokenImageIcon, PauseIcon, PersonIcon, PlayIcon } from "./chat_icons";
+import { BrokenImageIcon, PauseIcon, PersonIcon, PlayArrowIcon } from "../../widgets/icons";
 
-const LIGHT_GREY = "#F0F0F0";
-const LIGHT_ORANGE = "#FFE0B2";
 const LONG_PRESS_MS = 500;
 
 /** What every row shows besides its own message. */
@@ -169,7 +167,7 @@ function GiftTile({ m }: { m: ChatMessage }) {
       style={{
         padding: "12px 16px",
         borderRadius: 16,
-        background: `linear-gradient(135deg, ${palette.palePink}, ${LIGHT_ORANGE})`,
+        background: `linear-gradient(135deg, ${palette.palePink}, ${palette.lightOrange})`,
         border: `1px solid ${palette.palePink}`,
         display: "flex",
         flexDirection: "column",
@@ -195,7 +193,7 @@ function VoiceRow({ m, playing, onVoice }: { m: ChatMessage; playing: boolean; o
       {playing ? (
         <PauseIcon sx={{ fontSize: 20, color: palette.pink }} />
       ) : (
-        <PlayIcon sx={{ fontSize: 20, color: palette.pink }} />
+        <PlayArrowIcon sx={{ fontSize: 20, color: palette.pink }} />
       )}
       <span style={{ position: "relative", width: 60, height: 3, background: palette.lightGrey }}>
         {playing && (
@@ -218,7 +216,7 @@ function Bubble({ m, ctx }: { m: ChatMessage; ctx: BubbleContext }) {
     maxWidth: "60%",
     padding: padded ? "8px 12px" : 0,
     borderRadius: padded ? 16 : 12,
-    background: padded ? (m.isMe ? palette.palePink : LIGHT_GREY) : undefined,
+    background: padded ? (m.isMe ? palette.palePink : palette.faintGrey) : undefined,
     overflow: "hidden",
     wordBreak: "break-word",
     whiteSpace: "pre-wrap",

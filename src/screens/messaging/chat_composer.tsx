@@ -7,19 +7,19 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import type { KeyboardEvent, PointerEvent, ReactNode, RefObject } from "react";
-import { CloseIcon } from "../../toolkit/icons";
-import { palette } from "../../toolkit/theme";
+import { palette, shadow } from "../../toolkit/theme";
 import {
   AddCircleOutlineIcon,
   CameraIcon,
+  CloseIcon,
   EmojiFilledIcon,
   EmojiOutlinedIcon,
-  GiftCardIcon,
+  GiftIcon,
   KeyboardIcon,
   MicIcon,
   SendIcon,
-  SparkleIcon,
-} from "./chat_icons";
+  SparklesIcon,
+} from "../../widgets/icons";
 
 /** One gift of the fixed gift table. */
 export interface ChatGift {
@@ -44,9 +44,6 @@ export const CHAT_EMOJIS: readonly string[] =
   "😀 😁 😂 🤣 😃 😄 😅 😆 😉 😊 😋 😎 😍 😘 🥰 😗 😙 😚 🙂 🤗 🤩 🤔 🤨 😐 😑 😶 😏 😒 🙄 😬 🤥 😌 😔 😪 🤤 😴 😷 🤒 🤕 🤢 🤮 🥵 🥶 🥴 😵 🤯 🤠 🥳 🥸 😎 🤓 🧐 😕 😟 🙁 😮 😯 😲 😳 🥺 😦 😧 😨 😰 😥 😢 😭 😱 😖 😣 😞 😓 😩 😫 🥱 😤 😡 😠 🤬 😈 👿 💀 💩 🤡 👹 👺 👻 👽 👾 🤖 💪 👍 👎 👊 ✊ 🤛 🤜 🤞 ✌️ 🤟 🤘 👌 🤏 👈 👉 👆 👇 ☝️ ✋ 🤚 🖐 🖖 👋 🤙 🖐️ 🙏 ❤️ 🧡 💛 💚 💙 💜 🖤 🤍 💔 ❣️ 💕 💞 💓 💗 💖 💘 💝 💟 ⭐ 🌟".split(
     " ",
   );
-
-const LIGHT_ORANGE = "#FFE0B2";
-const FAINT_GREY = "#F5F5F5";
 
 export interface InputAreaProps {
   muted: boolean;
@@ -96,7 +93,7 @@ export function InputArea(p: InputAreaProps) {
         gap: 4,
         padding: "8px 8px",
         background: palette.white,
-        boxShadow: "0 -1px 4px rgba(0,0,0,0.06)",
+        boxShadow: shadow.footBar,
       }}
     >
       <IconButton
@@ -214,7 +211,7 @@ export function SuggestionPanel({
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 4, marginBottom: 6 }}>
-        <SparkleIcon sx={{ fontSize: 16, color: palette.pink }} />
+        <SparklesIcon sx={{ fontSize: 16, color: palette.pink }} />
         <span style={{ color: palette.pink, fontWeight: "bold", fontSize: 13 }}>聊天助手</span>
       </div>
       {suggestions.map((s, i) => (
@@ -238,7 +235,7 @@ export function SuggestionPanel({
             color: palette.bodyText,
           }}
         >
-          <SparkleIcon sx={{ fontSize: 14, color: palette.pink }} />
+          <SparklesIcon sx={{ fontSize: 14, color: palette.pink }} />
           <span>{s}</span>
         </ButtonBase>
       ))}
@@ -253,7 +250,7 @@ export function EmojiPanel({ onEmoji }: { onEmoji: (emoji: string) => void }) {
       style={{
         height: 220,
         overflowY: "auto",
-        background: FAINT_GREY,
+        background: palette.pageBackground,
         display: "grid",
         gridTemplateColumns: "repeat(8, 1fr)",
         alignContent: "start",
@@ -292,7 +289,7 @@ function PlusItem({ label, icon, onTap }: { label: string; icon: ReactNode; onTa
           height: 56,
           borderRadius: 12,
           background: palette.white,
-          boxShadow: "0 1px 4px rgba(0,0,0,0.08)",
+          boxShadow: shadow.card,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -311,18 +308,18 @@ export function PlusPanel({ onCamera, onGift }: { onCamera: () => void; onGift: 
     <div
       style={{
         height: 120,
-        background: FAINT_GREY,
+        background: palette.pageBackground,
         display: "flex",
         alignItems: "center",
         justifyContent: "space-evenly",
       }}
     >
-      <PlusItem label="相机" icon={<CameraIcon sx={{ fontSize: 30, color: "#2196F3" }} />} onTap={onCamera} />
       <PlusItem
-        label="礼物"
-        icon={<GiftCardIcon sx={{ fontSize: 30, color: palette.pink }} />}
-        onTap={onGift}
+        label="相机"
+        icon={<CameraIcon sx={{ fontSize: 30, color: palette.blue }} />}
+        onTap={onCamera}
       />
+      <PlusItem label="礼物" icon={<GiftIcon sx={{ fontSize: 30, color: palette.pink }} />} onTap={onGift} />
     </div>
   );
 }
@@ -361,7 +358,7 @@ export function GiftSheet({ onPick, onClose }: { onPick: (g: ChatGift) => void; 
               gap: 0.5,
               borderRadius: "12px",
               border: `1px solid ${palette.palePink}`,
-              background: `linear-gradient(to bottom, ${palette.palePink}, ${LIGHT_ORANGE})`,
+              background: `linear-gradient(to bottom, ${palette.palePink}, ${palette.lightOrange})`,
             }}
           >
             <span style={{ fontSize: 32 }}>{g.icon}</span>

@@ -56,9 +56,9 @@ import {
   snackBars,
 } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
+import { VolumeOffIcon } from "../../widgets/icons";
 import { type BubbleContext, ChatImageViewer, ChatMessageList } from "./chat_bubbles";
 import { type ChatGift, EmojiPanel, GiftSheet, InputArea, PlusPanel, SuggestionPanel } from "./chat_composer";
-import { VolumeOffIcon } from "./chat_icons";
 
 export interface ChatScreenProps {
   /** The partner's display name: the title and the conversation row's name. */

@@ -14,6 +14,7 @@ import { userPicturePath } from "../../services/pictures";
 import { StorageService } from "../../services/storage_service";
 import {
   AppBar,
+  Centred,
   createScreen,
   ListDivider,
   nav,
@@ -23,10 +24,8 @@ import {
   State,
   showSnackBar,
 } from "../../toolkit";
-import { BuildIcon } from "../../toolkit/account_icons";
-import { PersonIcon, QrCodeScannerIcon, SearchIcon } from "../../toolkit/home_icons";
-import { ChevronRightIcon } from "../../toolkit/icons";
 import { palette } from "../../toolkit/theme";
+import { BuildIcon, ChevronRightIcon, PersonIcon, QrCodeScannerIcon, SearchIcon } from "../../widgets/icons";
 import { PinkSpinner, RoundAvatar } from "../home/person_list";
 
 /** One row of the contacts list: a function entry or a friend. */
@@ -411,19 +410,11 @@ export function _FuncPlaceholderPage({ title }: { title: string }) {
     <Scaffold
       appBar={<AppBar title={title} background={PINK} color={palette.white} />}
       body={
-        <div
-          style={{
-            height: "100%",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <Centred>
           <BuildIcon sx={{ fontSize: 64, color: palette.lightGrey }} />
           <div style={{ marginTop: 16, fontSize: 18, fontWeight: "bold" }}>{title}</div>
           <div style={{ marginTop: 8, fontSize: 14, color: palette.grey }}>功能建设中，敬请期待...</div>
-        </div>
+        </Centred>
       }
     />
   );

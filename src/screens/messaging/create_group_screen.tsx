@@ -6,7 +6,7 @@ import { asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
 import { createScreen, Scaffold, State, showSnackBar } from "../../toolkit";
 import { TextInput, visibleLength } from "../../toolkit/fields";
 import { palette } from "../../toolkit/theme";
-import { GroupIcon } from "./chat_icons";
+import { GroupIcon } from "../../widgets/icons";
 import { initialOf } from "./initial_avatar";
 import { PinkAppBar } from "./pink_bar";
 

@@ -6,7 +6,7 @@
 import { useState } from "react";
 import { pictureUrl } from "../../services/pictures";
 import { palette } from "../../toolkit/theme";
-import { GroupIcon, PersonIcon } from "./chat_icons";
+import { GroupIcon, PersonIcon } from "../../widgets/icons";
 
 export interface GroupAvatarProps {
   /** The members' avatar paths, in the server's order. */

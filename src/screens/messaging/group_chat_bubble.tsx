@@ -4,8 +4,8 @@ import { memo, type PointerEvent, type ReactNode, useState } from "react";
 import { asText } from "../../services/codecs";
 import { groupChatTimeText } from "../../services/dates";
 import { firstShowcaseImage, pictureUrl } from "../../services/pictures";
-import { palette } from "../../toolkit/theme";
-import { BrokenImageIcon, PauseIcon, PlayIcon } from "./chat_icons";
+import { alpha, palette } from "../../toolkit/theme";
+import { BrokenImageIcon, PauseIcon, PlayArrowIcon } from "../../widgets/icons";
 import { type GroupMessage, readVoice, serverMediaUrl } from "./group_chat_rows";
 import { InitialAvatar } from "./initial_avatar";
 
@@ -101,13 +101,13 @@ function VoiceContent({
   const color = mine ? palette.white : palette.text;
   const inner = (
     <span style={{ display: "flex", alignItems: "center", gap: 6, color }}>
-      {playing ? <PauseIcon fontSize="small" /> : <PlayIcon fontSize="small" />}
+      {playing ? <PauseIcon fontSize="small" /> : <PlayArrowIcon fontSize="small" />}
       <span
         style={{
           width: 60,
           height: 3,
           borderRadius: 2,
-          background: "rgba(128,128,128,0.35)",
+          background: alpha(palette.darkGrey, 0.35),
           overflow: "hidden",
         }}
       >

@@ -5,8 +5,14 @@ import InputBase from "@mui/material/InputBase";
 import { useRef } from "react";
 import { asText, type JsonMap, textForm } from "../../services/codecs";
 import { palette } from "../../toolkit/theme";
-import { PhotoLibraryIcon } from "../../widgets/messaging_icons";
-import { AddCircleOutlineIcon, CameraIcon, KeyboardIcon, MicIcon, SendIcon } from "./chat_icons";
+import {
+  AddCircleOutlineIcon,
+  CameraIcon,
+  KeyboardIcon,
+  MicIcon,
+  PhotoLibraryIcon,
+  SendIcon,
+} from "../../widgets/icons";
 import { initialOf } from "./initial_avatar";
 import { objectKey } from "./object_key";
 

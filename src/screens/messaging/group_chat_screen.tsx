@@ -31,8 +31,8 @@ import {
   showSnackBar,
 } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
+import { GroupIcon } from "../../widgets/icons";
 import { ChatImageViewer } from "./chat_bubbles";
-import { GroupIcon } from "./chat_icons";
 import { GroupMessageRow, type RowActions } from "./group_chat_bubble";
 import { GroupComposer, MentionSheet } from "./group_chat_composer";
 import {

@@ -8,16 +8,9 @@ import type { ReactNode } from "react";
 import { pages } from "../../routes";
 import type { ApiService } from "../../services/api_service";
 import { asInt, asList, asMap, asText, asWhole, isTrue } from "../../services/codecs";
-import {
-  ChevronRightIcon,
-  createScreen,
-  LoadingState,
-  nav,
-  RefreshList,
-  Scaffold,
-  State,
-} from "../../toolkit";
+import { createScreen, LoadingState, nav, RefreshList, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
+import { ChevronRightIcon } from "../../widgets/icons";
 import { GroupAvatar } from "./group_avatar";
 import { PinkAppBar } from "./pink_bar";
 

@@ -11,9 +11,9 @@ import type { ApiService } from "../../services/api_service";
 import { asInt, asList, asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
 import { firstShowcaseImage, pictureUrl } from "../../services/pictures";
 import { StorageService } from "../../services/storage_service";
-import { createScreen, LoadingState, nav, Scaffold, State, showSnackBar } from "../../toolkit";
+import { ClampedText, createScreen, LoadingState, nav, Scaffold, State, showSnackBar } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
-import { AddIcon, ForwardArrowIcon, RemoveIcon } from "../../widgets/messaging_icons";
+import { AddIcon, ForwardArrowIcon, RemoveIcon } from "../../widgets/icons";
 import { GROUP_TITLE_STYLE } from "./group_list_screen";
 import { InitialAvatar } from "./initial_avatar";
 import { objectKey } from "./object_key";
@@ -380,18 +380,16 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
         <div style={block}>
           {this._buildRow(
             "群公告",
-            <span
+            <ClampedText
+              as="span"
+              lines={2}
               style={{
                 fontSize: 14,
                 color: announcement === "" ? palette.grey : palette.darkGrey,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
               }}
             >
               {announcement === "" ? "暂无公告" : announcement}
-            </span>,
+            </ClampedText>,
             owner ? () => void this._showEditAnnouncement() : undefined,
           )}
         </div>

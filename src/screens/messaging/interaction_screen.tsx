@@ -14,7 +14,6 @@ import { pictureUrl } from "../../services/pictures";
 import {
   createScreen,
   EmptyState,
-  FavoriteIcon,
   LoadingState,
   LoadMoreList,
   nav,
@@ -24,7 +23,7 @@ import {
   showSnackBar,
 } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
-import { BellIcon, ChatBubbleOutlineIcon, PersonAddIcon } from "../../widgets/messaging_icons";
+import { BellIcon, ChatBubbleOutlineIcon, FavoriteIcon, PersonAddIcon } from "../../widgets/icons";
 import { InitialAvatar } from "./initial_avatar";
 import { PinkAppBar } from "./pink_bar";
 

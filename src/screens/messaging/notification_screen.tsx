@@ -11,24 +11,16 @@ import { asList, asMap, asText, asWhole, isTrue, type JsonMap } from "../../serv
 import { noticeTimeText } from "../../services/dates";
 import { StorageService } from "../../services/storage_service";
 import { createScreen, EmptyState, LoadingState, Scaffold, State } from "../../toolkit";
-import { palette } from "../../toolkit/theme";
-import {
-  BellOutlineIcon,
-  HandIcon,
-  InfoIcon,
-  NewReleasesIcon,
-  RingingBellIcon,
-} from "../../widgets/messaging_icons";
+import { alpha, palette, shadow } from "../../toolkit/theme";
+import { BellOutlineIcon, HandIcon, InfoIcon, NewReleasesIcon, RingingBellIcon } from "../../widgets/icons";
 import { PinkAppBar } from "./pink_bar";
 
 /** One notice as the server sent it, with `time` filled from `created_at` at load. */
 export type ServiceNotice = JsonMap;
 
-const BLUE = "#2196F3";
-
 const KINDS: Record<string, { color: string; icon: ReactNode }> = {
   welcome: { color: palette.pink, icon: <HandIcon fontSize="small" /> },
-  update: { color: BLUE, icon: <NewReleasesIcon fontSize="small" /> },
+  update: { color: palette.blue, icon: <NewReleasesIcon fontSize="small" /> },
   notice: { color: palette.orange, icon: <RingingBellIcon fontSize="small" /> },
   system: { color: palette.green, icon: <InfoIcon fontSize="small" /> },
 };
@@ -113,7 +105,7 @@ export class _NotificationScreenState extends State<object> {
             alignItems: "center",
             justifyContent: "center",
             color: kind.color,
-            background: `color-mix(in srgb, ${kind.color} 10%, transparent)`,
+            background: alpha(kind.color, 0.1),
           }}
         >
           {kind.icon}
@@ -159,7 +151,7 @@ export class _NotificationScreenState extends State<object> {
       borderRadius: 8,
       boxSizing: "border-box",
       background: unread ? palette.palePink : palette.white,
-      boxShadow: "0 1px 2px rgba(0,0,0,0.08)",
+      boxShadow: shadow.card,
       font: "inherit",
     } as const;
     const key = `${index}-${asText(n["id"]) ?? String(n["id"])}`;

@@ -1,7 +1,7 @@
 /** The tick box "我已阅读并同意" and an agreement's title as a link that opens it without ticking. */
 import ButtonBase from "@mui/material/ButtonBase";
 import { palette } from "../../toolkit";
-import { CheckBoxBlankIcon, CheckBoxIcon } from "../../toolkit/settings_icons";
+import { CheckBoxBlankIcon, CheckBoxIcon } from "../../widgets/icons";
 
 export function AgreementTick({
   agreed,

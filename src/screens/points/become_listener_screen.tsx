@@ -18,7 +18,6 @@ import { asMap, asText, isTrue } from "../../services/codecs";
 import { StorageService } from "../../services/storage_service";
 import {
   AppBar,
-  ChevronRightIcon,
   createScreen,
   nav,
   PINK,
@@ -29,8 +28,8 @@ import {
   showSnackBar,
 } from "../../toolkit";
 import { type Keyboard, TextInput } from "../../toolkit/fields";
-import { CoinIcon, InfoIcon } from "../../toolkit/settings_icons";
 import { paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";
+import { ChevronRightIcon, CoinIcon, InfoIcon } from "../../widgets/icons";
 import { AgreementTick } from "./agreement_tick";
 import { ListenerAgreementText } from "./listener_agreement";
 import { FeeDialog, type PayChoice } from "./listener_fee_dialog";

@@ -12,6 +12,7 @@ import { asInt, asText, isTrue } from "../../services/codecs";
 import { StorageService } from "../../services/storage_service";
 import {
   AppBar,
+  ClampedText,
   createScreen,
   nav,
   PALE_PINK,
@@ -22,7 +23,7 @@ import {
   showSnackBar,
 } from "../../toolkit";
 import { TextInput } from "../../toolkit/fields";
-import { EditIcon } from "../../toolkit/settings_icons";
+import { EditIcon } from "../../widgets/icons";
 
 export const MIN_PRICE = 3;
 export const MAX_PRICE = 18;
@@ -194,18 +195,15 @@ export class _ChargeSettingsScreenState extends State<object> {
                   ))
                 )}
               </div>
-              <div
+              <ClampedText
+                lines={2}
                 style={{
                   color: palette.grey,
                   fontSize: 14,
-                  display: "-webkit-box",
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: "vertical",
-                  overflow: "hidden",
                 }}
               >
                 {this._intro === "" ? "暂未填写介绍" : this._intro}
-              </div>
+              </ClampedText>
             </Section>
             <Section>
               <div style={{ display: "flex", alignItems: "center" }}>

@@ -14,19 +14,19 @@ import {
 import { dayKey } from "../../services/dates";
 import { StorageService } from "../../services/storage_service";
 import { AppBar, createScreen, nav, type RouteHandle, Scaffold, State, showSnackBar } from "../../toolkit";
-import { palette } from "../../toolkit/theme";
+import { alpha, palette } from "../../toolkit/theme";
 import {
   BadgeIcon,
-  CardGiftcardIcon,
   ChatBubbleOutlineIcon,
   EditNoteIcon,
   ForumOutlinedIcon,
-  MenuBookOutlinedIcon,
+  GiftIcon,
+  MenuBookIcon,
   PeopleOutlineIcon,
   PersonOutlineIcon,
   PlayCircleOutlineIcon,
   TaskAltIcon,
-} from "./earn_icons";
+} from "../../widgets/icons";
 
 export interface DailyAction {
   id: string;
@@ -116,7 +116,7 @@ export const DAILY_ACTIONS: readonly DailyAction[] = [
   },
   {
     id: "read_book",
-    icon: MenuBookOutlinedIcon,
+    icon: MenuBookIcon,
     color: palette.brown,
     title: "去看书听书",
     desc: "创作无限，收入无限，写出你的人生",
@@ -389,7 +389,7 @@ export class _DailyEarnScreenState extends State<object> {
   _buildFreePhoneActivityCard(): ReactNode {
     return (
       <EntryRow
-        icon={<CardGiftcardIcon sx={{ color: palette.red }} />}
+        icon={<GiftIcon sx={{ color: palette.red }} />}
         tint={palette.red}
         title="全民免话费活动"
         line="自己参加免话费，邀请别人参加得奖励"
@@ -445,7 +445,7 @@ function EntryRow(props: {
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          background: `${props.tint}1F`,
+          background: alpha(props.tint, 0.12),
         }}
       >
         {props.icon}

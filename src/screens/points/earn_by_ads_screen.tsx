@@ -18,9 +18,9 @@ import "../../services/points/ad_rewards";
 import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
-import { ArrowBackIcon, createScreen, nav, State, showSnackBar, VisibilityIcon } from "../../toolkit";
-import { palette } from "../../toolkit/theme";
-import { PlayArrowIcon, StarIcon } from "./earn_icons";
+import { createScreen, nav, State, showSnackBar } from "../../toolkit";
+import { alpha, palette, scrim } from "../../toolkit/theme";
+import { ArrowBackIcon, PlayArrowIcon, StarIcon, VisibilityIcon } from "../../widgets/icons";
 
 export const DAILY_AD_LIMIT = 37;
 export const PROMO_SECONDS = 12;
@@ -356,7 +356,7 @@ export class _EarnByAdsScreenState extends State<object> {
         <IconButton
           aria-label="返回"
           onClick={() => nav.pop()}
-          sx={{ position: "absolute", top: 8, left: 4, color: "rgba(255,255,255,0.7)" }}
+          sx={{ position: "absolute", top: 8, left: 4, color: alpha(palette.white, 0.7) }}
         >
           <ArrowBackIcon />
         </IconButton>
@@ -412,7 +412,7 @@ export class _EarnByAdsScreenState extends State<object> {
             gap: 6,
             padding: "6px 14px",
             borderRadius: 20,
-            background: "rgba(0,0,0,0.55)",
+            background: scrim.strong,
             color: palette.white,
             fontSize: 14,
           }}
@@ -439,7 +439,7 @@ export class _EarnByAdsScreenState extends State<object> {
               variant="determinate"
               value={100}
               size={30}
-              sx={{ color: "rgba(255,255,255,0.2)", position: "absolute" }}
+              sx={{ color: alpha(palette.white, 0.2), position: "absolute" }}
             />
             <CircularProgress
               variant="determinate"
@@ -507,9 +507,7 @@ export class _EarnByAdsScreenState extends State<object> {
           justifyContent: "center",
         }}
       >
-        <div style={{ padding: "10px 16px", borderRadius: 28, background: "rgba(0,0,0,0.55)" }}>
-          {content}
-        </div>
+        <div style={{ padding: "10px 16px", borderRadius: 28, background: scrim.strong }}>{content}</div>
       </div>
     );
   }

@@ -23,8 +23,8 @@ import {
   openBody,
   openedBox,
 } from "../../services/points/forest_box";
-import { nav, palette, type RouteHandle, VisibilityIcon, VisibilityOffIcon } from "../../toolkit";
-import { FlowerIcon, GiftIcon } from "../../toolkit/points_game_icons";
+import { nav, palette, type RouteHandle } from "../../toolkit";
+import { FlowerIcon, GiftIcon, VisibilityIcon, VisibilityOffIcon } from "../../widgets/icons";
 
 export const FOREST_GREEN = palette.forestGreen;
 export const LIGHT_GREEN = palette.leafGreen;

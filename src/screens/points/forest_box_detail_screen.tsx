@@ -25,6 +25,8 @@ import {
 } from "../../services/points/forest_box";
 import {
   AppBar,
+  alpha,
+  Card,
   createScreen,
   LoadingState,
   nav,
@@ -32,9 +34,10 @@ import {
   palette,
   type RouteHandle,
   State,
+  shadow,
   showSnackBar,
 } from "../../toolkit";
-import { AddBoxIcon, CoinIcon, ForumIcon, WaterDropIcon } from "../../toolkit/points_game_icons";
+import { AddBoxIcon, CoinIcon, ForumIcon, WaterDropIcon } from "../../widgets/icons";
 import { FOREST_GREEN, NETWORK_RETRY, PALE_GREEN } from "./forest_box_actions";
 import { PinkPill } from "./pink_pill";
 
@@ -257,18 +260,9 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
 
   _card(children: ReactNode, extra: React.CSSProperties = {}) {
     return (
-      <div
-        style={{
-          background: palette.white,
-          borderRadius: 12,
-          padding: 14,
-          margin: "0 16px 10px",
-          border: `1px solid ${palette.divider}`,
-          ...extra,
-        }}
-      >
+      <Card outlined padding={14} margin="0 16px 10px" style={extra}>
         {children}
-      </div>
+      </Card>
     );
   }
 
@@ -298,7 +292,7 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
         <div style={{ color: palette.grey, fontSize: 13 }}>我的信息：</div>
         <div style={{ marginTop: 4, fontSize: 14, color: palette.text }}>{info === "" ? "（空）" : info}</div>
       </>,
-      { boxShadow: "0 1px 4px rgba(0,0,0,0.06)", marginTop: 12 },
+      { boxShadow: shadow.card, marginTop: 12 },
     );
   }
 
@@ -407,7 +401,7 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
         data-result-overlay=""
         style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 5 }}
       >
-        <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.1)" }} />
+        <div style={{ position: "absolute", inset: 0, background: alpha(palette.black, 0.1) }} />
         <Sparks />
         <div
           style={{
@@ -425,7 +419,7 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
               background: palette.white,
               borderRadius: 20,
               padding: "24px 16px",
-              boxShadow: "0 8px 24px rgba(0,0,0,0.18)",
+              boxShadow: shadow.popup,
               textAlign: "center",
               fontSize: 16,
               fontWeight: "bold",

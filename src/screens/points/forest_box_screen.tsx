@@ -20,27 +20,22 @@ import {
   marqueeNext,
   SLOT_PLACES,
 } from "../../services/points/forest_box";
+import { alpha, createScreen, LoadingState, nav, palette, State, showSnackBar } from "../../toolkit";
+import { ZoomController, ZoomView } from "../../toolkit/zoom_view";
 import {
+  AddIcon,
   ArrowBackIcon,
   ChevronRightIcon,
-  createScreen,
-  LoadingState,
-  nav,
-  palette,
-  State,
-  showSnackBar,
-} from "../../toolkit";
-import { GiftIcon, HelpIcon, RefreshIcon } from "../../toolkit/points_game_icons";
-import { AddIcon } from "../../toolkit/profile_icons";
-import { ZoomController, ZoomView } from "../../toolkit/zoom_view";
+  GiftIcon,
+  HelpIcon,
+  RefreshIcon,
+} from "../../widgets/icons";
 import {
   _showBoxActionSheet,
   _showCreateDialog,
   FOREST_GREEN,
   type ForestMapHost,
 } from "./forest_box_actions";
-
-export const FOREST_BACKGROUND = "#1B5E20";
 
 export const MARQUEE_TEXT = "玩家藏的盲盒有珍稀宝盒，也有惊吓和爱恨情仇！一切看你选择。";
 
@@ -83,7 +78,7 @@ function RoundButton({ label, icon, onClick }: { label: string; icon: ReactNode;
       sx={{
         width: 40,
         height: 40,
-        background: "rgba(0,0,0,0.3)",
+        background: alpha(palette.black, 0.3),
         color: palette.white,
         "& svg": { fontSize: 22 },
       }}
@@ -279,9 +274,9 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
 
   _statPanel() {
     const s = forestStats(this._slots);
-    const bar: CSSProperties = { background: "rgba(0,0,0,0.3)", borderRadius: 14, padding: "0 12px" };
+    const bar: CSSProperties = { background: alpha(palette.black, 0.3), borderRadius: 14, padding: "0 12px" };
     const stat: CSSProperties = { color: palette.white, fontSize: 12, fontWeight: 600 };
-    const sep = <span style={{ color: "rgba(255,255,255,0.6)", fontSize: 12 }}> | </span>;
+    const sep = <span style={{ color: alpha(palette.white, 0.6), fontSize: 12 }}> | </span>;
     return (
       <div style={{ display: "flex", flexDirection: "column", gap: 6, alignItems: "flex-start" }}>
         <div style={{ ...bar, alignSelf: "stretch" }}>
@@ -374,7 +369,7 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
   build() {
     return (
       <div
-        style={{ position: "relative", height: "100%", overflow: "hidden", background: FOREST_BACKGROUND }}
+        style={{ position: "relative", height: "100%", overflow: "hidden", background: palette.deepForest }}
       >
         {this._loading ? <LoadingState /> : this._buildMap()}
         <div style={{ position: "absolute", left: 12, top: 4 }}>

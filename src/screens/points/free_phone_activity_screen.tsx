@@ -13,10 +13,8 @@ import { directCalls } from "../../services/api/direct_calls";
 import { asMap, asNum, asText, isTrue } from "../../services/codecs";
 import { roundHalfAwayFromZero } from "../../services/points/points";
 import { session } from "../../services/session";
-import { AppBar, createScreen, nav, palette, State, showSnackBar } from "../../toolkit";
-import { CheckCircleIcon, LockIcon } from "../../toolkit/account_icons";
-import { StarBorderIcon } from "../../toolkit/card_icons";
-import { GiftIcon } from "../../toolkit/points_game_icons";
+import { AppBar, alpha, createScreen, nav, palette, State, showSnackBar } from "../../toolkit";
+import { CheckCircleIcon, GiftIcon, LockIcon, StarBorderIcon } from "../../widgets/icons";
 
 export const PLANS = ["29元", "39元", "79元", "99元", "119元", "139元"] as const;
 export const TASKS = [
@@ -373,7 +371,7 @@ export class _FreePhoneActivityScreenState extends State<object> {
                 width: 56,
                 height: 56,
                 borderRadius: 28,
-                background: "rgba(255,255,255,0.25)",
+                background: alpha(palette.white, 0.25),
                 margin: "0 auto",
                 display: "flex",
                 alignItems: "center",

@@ -6,7 +6,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { type ReactNode, useState } from "react";
 import { PALE_PINK, PINK, palette, type RouteHandle } from "../../toolkit";
-import { CheckIcon, StarIcon, WalletIcon } from "../../toolkit/settings_icons";
+import { CheckIcon, StarIcon, WalletIcon } from "../../widgets/icons";
 
 export type PayChoice = "alipay" | "balance";
 

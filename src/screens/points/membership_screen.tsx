@@ -12,24 +12,27 @@ import { asInt, asList, asMap, asText, isTrue } from "../../services/codecs";
 import { accountBalance, cachePoints } from "../../services/points/points";
 import {
   AppBar,
-  ChevronRightIcon,
+  alpha,
+  Card,
   createScreen,
-  FavoriteIcon,
   LoadingState,
   nav,
   palette,
   Scaffold,
   State,
+  shadow,
   showSnackBar,
 } from "../../toolkit";
+import { paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";
 import {
+  ChevronRightIcon,
   CreditCardIcon,
   DiamondIcon,
+  FavoriteIcon,
   RosetteIcon,
   SparklesIcon,
   WalletIcon,
-} from "../../toolkit/settings_icons";
-import { paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";
+} from "../../widgets/icons";
 import { AgreementTick } from "./agreement_tick";
 import { LevelPager } from "./level_pager";
 import { MembershipAgreementSheet } from "./membership_agreement";
@@ -237,7 +240,7 @@ export class _MembershipScreenState extends State<object> {
                 padding: 18,
                 boxSizing: "border-box",
                 color: palette.white,
-                background: `linear-gradient(135deg, ${tier.color}, ${tier.color}99)`,
+                background: `linear-gradient(135deg, ${tier.color}, ${alpha(tier.color, 0.6)})`,
                 display: "flex",
                 flexDirection: "column",
               }}
@@ -289,7 +292,7 @@ export class _MembershipScreenState extends State<object> {
                 justifyContent: "flex-start",
                 borderRadius: "12px",
                 overflow: "hidden",
-                background: on ? `${color}14` : palette.white,
+                background: on ? alpha(color, 0.08) : palette.white,
                 border: on ? `2px solid ${color}` : `1px solid ${palette.lightGrey}`,
               }}
             >
@@ -318,9 +321,7 @@ export class _MembershipScreenState extends State<object> {
 
   _buildBenefitsSection(color: string): ReactNode {
     return (
-      <section
-        style={{ background: palette.white, margin: "0 16px", borderRadius: 12, padding: "12px 16px" }}
-      >
+      <Card as="section" margin="0 16px" padding="12px 16px">
         <b style={{ fontSize: 16 }}>VIP特权</b>
         {(_benefits[this._selectedLevel] ?? []).map((b) => (
           <div key={b.title} style={{ display: "flex", alignItems: "center", padding: "10px 0" }}>
@@ -329,7 +330,7 @@ export class _MembershipScreenState extends State<object> {
                 width: 36,
                 height: 36,
                 borderRadius: 8,
-                background: `${color}22`,
+                background: alpha(color, 0.133),
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
@@ -346,7 +347,7 @@ export class _MembershipScreenState extends State<object> {
             <ChevronRightIcon sx={{ color: palette.grey }} />
           </div>
         ))}
-      </section>
+      </Card>
     );
   }
 
@@ -379,7 +380,7 @@ export class _MembershipScreenState extends State<object> {
         style={{
           background: palette.white,
           padding: "12px 16px",
-          boxShadow: "0 -2px 8px rgba(0,0,0,0.06)",
+          boxShadow: shadow.footBar,
         }}
       >
         <div style={{ fontSize: 14, marginBottom: 8 }}>支付方式</div>

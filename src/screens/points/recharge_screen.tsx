@@ -16,7 +16,7 @@ import { AppBar, createScreen, PINK, Scaffold, type SnackColor, State, showSnack
 import { palette } from "../../toolkit/theme";
 import { paymentOutcome, paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";
 import { BusyButton } from "../../widgets/busy_button";
-import { CheckCircleIcon, WalletIcon } from "../../widgets/point_icons";
+import { CheckCircleIcon, WalletIcon } from "../../widgets/icons";
 import { YuanField } from "./yuan_field";
 
 /** How long a paid order is given to reach the server before the balance is read again. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CANNOT_DRAW, NO_IMAGE_DATA } from "../../platform/imaging";
 import { paintScenePng } from "../../platform/imaging_paint";
 import type { QrMatrix } from "../../platform/qr_renderer";
-import { IMAGE_PATH } from "../../toolkit/points_game_icons";
+import { IMAGE_PATH } from "../../widgets/icons";
 import { posterScene } from "./referral_poster";
 
 /** What a 2D context was asked to draw, each call with the fill colour in force. */

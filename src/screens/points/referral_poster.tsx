@@ -8,8 +8,8 @@ import { useRef, useState } from "react";
 import type { PaintItem, PaintScene } from "../../platform/imaging";
 import type { QrMatrix } from "../../platform/qr_renderer";
 import { baseUrl } from "../../services/base_url";
-import { fontStack, palette } from "../../toolkit";
-import { IMAGE_PATH, ImageIcon } from "../../toolkit/points_game_icons";
+import { alpha, fontStack, palette, shadow } from "../../toolkit";
+import { IMAGE_PATH, ImageIcon } from "../../widgets/icons";
 import { QrCodeView } from "../../widgets/qr_code_view";
 
 export const POSTER_WIDTH = 360;
@@ -19,9 +19,10 @@ export const POSTER_FILE = "lirenza_invite_poster.png";
 /** How long the template picture is given before the poster is drawn without it. */
 export const TEMPLATE_WAIT_MS = 500;
 
-const FALLBACK_GREY = "#E0E0E0";
+const FALLBACK_GREY = palette.paleGrey;
 const ICON_GREY = palette.grey;
-const BAND_BLACK = "rgba(0,0,0,0.7)";
+const BAND_BLACK = alpha(palette.black, 0.7);
+const BAND_CLEAR = alpha(palette.black, 0);
 
 export function posterTemplates(): string[] {
   return [1, 2, 3].map((n) => `${baseUrl()}/uploads/posters/poster_template_${n}.jpg`);
@@ -66,7 +67,7 @@ export function posterScene(templateUrl: string, code: string, qr: QrMatrix): Pa
         { kind: "icon", cx: W / 2, cy: H / 2, size: 48, path: IMAGE_PATH, color: ICON_GREY },
       ],
     },
-    { kind: "gradient", x: 0, y: top, width: W, height: BAND_HEIGHT, from: "rgba(0,0,0,0)", to: BAND_BLACK },
+    { kind: "gradient", x: 0, y: top, width: W, height: BAND_HEIGHT, from: BAND_CLEAR, to: BAND_BLACK },
     {
       kind: "fill",
       x: (W - boxSize) / 2,
@@ -101,7 +102,7 @@ export function posterScene(templateUrl: string, code: string, qr: QrMatrix): Pa
       cx: W / 2,
       cy: hintY,
       size: 12,
-      color: "rgba(255,255,255,0.7)",
+      color: alpha(palette.white, 0.7),
       font: fontStack,
     },
   ];
@@ -214,7 +215,7 @@ export function PosterSheet({ templates, link, code, selected, onSelect, onShare
                 borderRadius: 12,
                 overflow: "hidden",
                 background: palette.white,
-                boxShadow: "0 4px 12px rgba(0,0,0,0.18)",
+                boxShadow: shadow.floating,
                 border: i === current ? `3px solid ${palette.pink}` : `1px solid ${palette.divider}`,
                 transform: `scale(${i === current ? 1 : 0.85})`,
                 transition: "transform 200ms",
@@ -229,7 +230,7 @@ export function PosterSheet({ templates, link, code, selected, onSelect, onShare
                   right: 0,
                   bottom: 0,
                   padding: "28px 0 12px",
-                  background: `linear-gradient(rgba(0,0,0,0), ${BAND_BLACK})`,
+                  background: `linear-gradient(${BAND_CLEAR}, ${BAND_BLACK})`,
                   display: "flex",
                   flexDirection: "column",
                   alignItems: "center",

@@ -18,9 +18,9 @@ import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import {
   AppBar,
-  ChevronRightIcon,
+  alpha,
+  Card,
   createScreen,
-  FavoriteIcon,
   LoadingState,
   nav,
   PullToRefresh,
@@ -28,10 +28,18 @@ import {
   State,
   showSnackBar,
 } from "../../toolkit";
-import { PhoneAndroidIcon } from "../../toolkit/account_icons";
-import { AssignmentIcon } from "../../toolkit/card_icons";
-import { CampaignIcon, GroupAddIcon, ImageIcon, PersonOffIcon } from "../../toolkit/points_game_icons";
-import { EditIcon, PersonIcon } from "../../toolkit/profile_icons";
+import {
+  AssignmentIcon,
+  CampaignIcon,
+  ChevronRightIcon,
+  EditIcon,
+  FavoriteIcon,
+  GroupAddIcon,
+  ImageIcon,
+  PersonIcon,
+  PersonOffIcon,
+  PhoneAndroidIcon,
+} from "../../widgets/icons";
 import { QrCodeView } from "../../widgets/qr_code_view";
 import { PinkPill } from "./pink_pill";
 import { POSTER_FILE, PosterSheet, posterScene, posterTemplates } from "./referral_poster";
@@ -334,7 +342,7 @@ export class _ReferralScreenState extends State<object> {
             width: 40,
             height: 40,
             borderRadius: 20,
-            background: "rgba(255,255,255,0.2)",
+            background: alpha(palette.white, 0.2),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -434,16 +442,7 @@ export class _ReferralScreenState extends State<object> {
   _buildCodeCard() {
     const s = this._stats;
     return (
-      <div
-        style={{
-          margin: "-36px 16px 0",
-          background: palette.white,
-          borderRadius: 12,
-          padding: 16,
-          boxShadow: "0 2px 8px rgba(0,0,0,0.08)",
-          position: "relative",
-        }}
-      >
+      <Card margin="-36px 16px 0" elevation="raised" style={{ position: "relative" }}>
         <div style={{ textAlign: "center", color: palette.pink, fontWeight: "bold", fontSize: 16 }}>
           一次邀请，终生受益
         </div>
@@ -499,7 +498,7 @@ export class _ReferralScreenState extends State<object> {
             二维码
           </Button>
         </div>
-      </div>
+      </Card>
     );
   }
 

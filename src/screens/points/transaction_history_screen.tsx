@@ -19,16 +19,16 @@ import {
   Scaffold,
   State,
 } from "../../toolkit";
-import { palette } from "../../toolkit/theme";
+import { alpha, palette } from "../../toolkit/theme";
 import {
+  AddCircleOutlineIcon,
+  GroupIcon,
   MinusCircleIcon,
-  PeopleIcon,
-  PlayCircleIcon,
-  PlusCircleIcon,
+  PlayCircleOutlineIcon,
   ReceiptIcon,
   SwapIcon,
   WalletIcon,
-} from "../../widgets/point_icons";
+} from "../../widgets/icons";
 
 /** One movement of points, as the server sends it. */
 export type PointTransaction = JsonMap;
@@ -45,9 +45,9 @@ interface TypeLook {
 const TYPES: Record<string, TypeLook> = {
   recharge: { label: "充值", icon: WalletIcon, color: palette.green, income: true },
   expense: { label: "消费", icon: MinusCircleIcon, color: palette.red, income: false },
-  income: { label: "收入", icon: PlusCircleIcon, color: palette.green, income: true },
-  referral_income: { label: "邀请分成", icon: PeopleIcon, color: palette.green, income: true },
-  ad_reward: { label: "看广奖励", icon: PlayCircleIcon, color: palette.green, income: true },
+  income: { label: "收入", icon: AddCircleOutlineIcon, color: palette.green, income: true },
+  referral_income: { label: "邀请分成", icon: GroupIcon, color: palette.green, income: true },
+  ad_reward: { label: "看广奖励", icon: PlayCircleOutlineIcon, color: palette.green, income: true },
 };
 const OTHER: TypeLook = { label: "其他", icon: SwapIcon, color: palette.grey, income: false };
 
@@ -178,7 +178,7 @@ export class _TransactionHistoryScreenState extends State<object> {
             height: 44,
             flexShrink: 0,
             borderRadius: 10,
-            background: `${look.color}1A`,
+            background: alpha(look.color, 0.1),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

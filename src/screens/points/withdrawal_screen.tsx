@@ -19,6 +19,7 @@ import {
 import { StorageService } from "../../services/storage_service";
 import {
   AppBar,
+  Card,
   createScreen,
   nav,
   PINK,
@@ -30,7 +31,7 @@ import {
 } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { BusyButton } from "../../widgets/busy_button";
-import { CheckCircleIcon, WalletIcon } from "../../widgets/point_icons";
+import { CheckCircleIcon, WalletIcon } from "../../widgets/icons";
 import { YuanField } from "./yuan_field";
 
 export const MIN_WITHDRAW_YUAN = 5;
@@ -207,14 +208,14 @@ export class _WithdrawalScreenState extends State<object> {
         appBar={<AppBar title="提现" background={PINK} color={palette.white} />}
         body={
           <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 16 }}>
-            <section style={cardStyle}>
+            <Card as="section">
               <div style={{ fontSize: 14, color: palette.grey }}>可提现余额</div>
               <div style={{ fontSize: 32, fontWeight: "bold", color: PINK, margin: "8px 0" }}>
                 ¥{yuanText(this._balance)}
               </div>
               <div style={{ fontSize: 13, color: palette.darkGrey }}>{Math.trunc(this._balance)} 晶点</div>
-            </section>
-            <section style={cardStyle}>
+            </Card>
+            <Card as="section">
               <h2 style={headingStyle}>提现金额</h2>
               <div style={{ display: "flex", justifyContent: "space-evenly", gap: 12 }}>
                 {this._presetAmounts.map((a) => this._buildChip(a))}
@@ -229,8 +230,8 @@ export class _WithdrawalScreenState extends State<object> {
               <div style={{ marginTop: 8, fontSize: 12, color: palette.grey }}>
                 自定义金额请输入整数，最低5元
               </div>
-            </section>
-            <section style={cardStyle}>
+            </Card>
+            <Card as="section">
               <h2 style={headingStyle}>提现方式</h2>
               <div
                 style={{
@@ -258,7 +259,7 @@ export class _WithdrawalScreenState extends State<object> {
                   💡 提现前需先绑定支付宝账号
                 </div>
               )}
-            </section>
+            </Card>
             <BusyButton
               label="确认提现"
               busyLabel="提交中"
@@ -272,7 +273,6 @@ export class _WithdrawalScreenState extends State<object> {
   }
 }
 
-const cardStyle = { background: palette.white, borderRadius: 12, padding: 16 } as const;
 const headingStyle = { fontSize: 16, fontWeight: 600, color: palette.text, margin: "0 0 12px" } as const;
 
 export const WithdrawalScreen = createScreen(_WithdrawalScreenState, "WithdrawalScreen");

@@ -6,7 +6,17 @@ import Button from "@mui/material/Button";
 import { platform } from "../../platform";
 import type { CaptureScene, PictureSize } from "../../platform/imaging";
 import { pictureUrl } from "../../services/pictures";
-import { AppBar, createScreen, FRAME_MAX_WIDTH, palette, Scaffold, State, showSnackBar } from "../../toolkit";
+import {
+  AppBar,
+  alpha,
+  createScreen,
+  FRAME_MAX_WIDTH,
+  palette,
+  Scaffold,
+  State,
+  scrim,
+  showSnackBar,
+} from "../../toolkit";
 import { mapRect, scaledAbout, type Transform, ZoomController, ZoomView } from "../../toolkit/zoom_view";
 
 export interface AvatarCropScreenProps {
@@ -179,7 +189,7 @@ export class _AvatarCropScreenState extends State<AvatarCropScreenProps, Uint8Ar
   build() {
     const s = this._cropSize;
     const fill = this._fillScale;
-    const dim = "rgba(255,255,255,0.54)";
+    const dim = alpha(palette.white, 0.54);
     return (
       <Scaffold
         background={palette.black}
@@ -218,7 +228,7 @@ export class _AvatarCropScreenState extends State<AvatarCropScreenProps, Uint8Ar
             <div style={{ display: "flex", gap: 24, justifyContent: "center" }}>
               <Button
                 variant="outlined"
-                sx={{ width: 120, height: 44, color: dim, borderColor: "rgba(255,255,255,0.24)" }}
+                sx={{ width: 120, height: 44, color: dim, borderColor: alpha(palette.white, 0.24) }}
                 onClick={() => this.route.close()}
               >
                 取消
@@ -256,8 +266,8 @@ function CropPicture({ path, size }: { path: string; size: number }) {
 /** The frame over the square: the surroundings dimmed, a white border and the thirds. */
 export function CropFrame({ size: s }: { size: number }) {
   const far = 100000;
-  const dim = "rgba(0,0,0,0.55)";
-  const line = "rgba(255,255,255,0.24)";
+  const dim = scrim.strong;
+  const line = alpha(palette.white, 0.24);
   return (
     <svg
       aria-hidden

@@ -6,18 +6,21 @@ import type { VideoPlayer } from "../../platform/video_player";
 import type { MoodRow, VideoRow } from "../../services/card_records";
 import { wishRowTimeText, workDateText } from "../../services/dates";
 import { pictureUrl } from "../../services/pictures";
-import { ChevronRightIcon, CloseIcon, FavoriteIcon, palette, useRoute } from "../../toolkit";
+import { alpha, Card, ClampedText, palette, scrim, useRoute } from "../../toolkit";
 import {
   AssignmentIcon,
   ChatBubbleOutlineIcon,
+  ChevronRightIcon,
+  CloseIcon,
   DeleteOutlineIcon,
   FavoriteBorderIcon,
+  FavoriteIcon,
   MenuBookIcon,
   PlayArrowIcon,
   PlayCircleOutlineIcon,
   StarBorderIcon,
   VideocamIcon,
-} from "../../toolkit/card_icons";
+} from "../../widgets/icons";
 import { VideoView } from "../../widgets/video_view";
 import { type CardTabs, MOODS, TAB_LABELS, TASKS, taskStatus, VIDEOS, WISHES, WORKS } from "./card_tabs";
 
@@ -70,7 +73,7 @@ function Chip({ text, color }: { text: string; color: string }) {
       style={{
         fontSize: 12,
         color,
-        background: `color-mix(in srgb, ${color} 10%, transparent)`,
+        background: alpha(color, 0.1),
         borderRadius: 10,
         padding: "2px 8px",
         whiteSpace: "nowrap",
@@ -250,18 +253,15 @@ function WishRows({ tabs }: { tabs: CardTabs }) {
           <span style={{ ...oneLine, flex: 1, fontWeight: 600, fontSize: 15 }}>{w.title}</span>
           <Bin label="删除心愿" onTap={() => void tabs.deleteWish(w)} />
         </div>
-        <div
+        <ClampedText
+          lines={3}
           style={{
             fontSize: 13,
             color: palette.bodyText,
-            display: "-webkit-box",
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
           }}
         >
           {w.content}
-        </div>
+        </ClampedText>
         {time !== "" && <div style={{ fontSize: 12, color: palette.grey, marginTop: 4 }}>{time}</div>}
       </div>
     );
@@ -272,7 +272,9 @@ function VideoCell({ tabs, video }: { tabs: CardTabs; video: VideoRow }) {
   const [coverFailed, setCoverFailed] = useState(false);
   const cover = coverFailed ? undefined : video.coverUrl;
   return (
-    <div style={{ position: "relative", aspectRatio: "0.65", background: "#424242", overflow: "hidden" }}>
+    <div
+      style={{ position: "relative", aspectRatio: "0.65", background: palette.charcoal, overflow: "hidden" }}
+    >
       <ButtonBase
         aria-label="播放视频"
         onClick={() => void tabs.previewVideo(video)}
@@ -314,7 +316,7 @@ function VideoCell({ tabs, video }: { tabs: CardTabs; video: VideoRow }) {
           color: palette.white,
           fontSize: 12,
           pointerEvents: "none",
-          background: "linear-gradient(to bottom, transparent, rgba(0,0,0,0.6))",
+          background: scrim.pictureFoot,
         }}
       >
         <PlayCircleOutlineIcon sx={{ fontSize: 14 }} />
@@ -364,7 +366,7 @@ function content(tabs: CardTabs): ReactNode {
 
 export function CardTabsView({ tabs }: { tabs: CardTabs }) {
   return (
-    <section style={{ background: palette.white, borderRadius: 12, margin: "0 12px", padding: 12 }}>
+    <Card as="section" margin="0 12px" padding={12}>
       <div role="tablist" style={{ display: "flex", gap: 20, overflowX: "auto", paddingBottom: 4 }}>
         {TAB_LABELS.map((label, i) => {
           const on = i === tabs.selected;
@@ -390,7 +392,7 @@ export function CardTabsView({ tabs }: { tabs: CardTabs }) {
       <div style={{ marginTop: 12 }} role="tabpanel">
         {content(tabs)}
       </div>
-    </section>
+    </Card>
   );
 }
 

@@ -18,16 +18,18 @@ import { readUserProfile } from "../../services/records";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import {
-  ArrowBackIcon,
-  CloseIcon,
+  alpha,
+  Card,
+  ClampedText,
   createScreen,
   nav,
   palette,
   type RouteHandle,
   State,
+  scrim,
   showSnackBar,
 } from "../../toolkit";
-import { AddIcon, EditIcon } from "../../toolkit/profile_icons";
+import { AddIcon, ArrowBackIcon, CloseIcon, EditIcon } from "../../widgets/icons";
 import { QrCodeView } from "../../widgets/qr_code_view";
 import { CardTabs, CardTabsSection } from "./card_tabs";
 
@@ -275,7 +277,7 @@ export class _MyCardScreenState extends State<object> {
       position: "absolute",
       width: 36,
       height: 36,
-      background: "rgba(0,0,0,0.35)",
+      background: scrim.onPicture,
       color: palette.white,
     } as const;
     return (
@@ -320,7 +322,9 @@ export class _MyCardScreenState extends State<object> {
                 borderRadius: "4px",
                 overflow: "hidden",
                 border:
-                  i === this._coverIndex ? `2px solid ${palette.white}` : "1px solid rgba(255,255,255,0.4)",
+                  i === this._coverIndex
+                    ? `2px solid ${palette.white}`
+                    : `1px solid ${alpha(palette.white, 0.4)}`,
                 background: palette.lightGrey,
               }}
             >
@@ -335,8 +339,8 @@ export class _MyCardScreenState extends State<object> {
                 width: 40,
                 height: 40,
                 borderRadius: "4px",
-                background: "rgba(0,0,0,0.35)",
-                border: "1px solid rgba(255,255,255,0.6)",
+                background: scrim.onPicture,
+                border: `1px solid ${alpha(palette.white, 0.6)}`,
                 color: palette.white,
               }}
             >
@@ -370,34 +374,25 @@ export class _MyCardScreenState extends State<object> {
             <span style={{ marginLeft: 12, color: palette.pink }}>粉丝: {this._followersCount} 人</span>
           </div>
           {this._signature !== "" && (
-            <div
+            <ClampedText
+              lines={3}
               style={{
                 marginTop: 8,
                 fontSize: 14,
                 color: palette.darkGrey,
-                display: "-webkit-box",
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
               }}
             >
               个人签名：{this._signature}
-            </div>
+            </ClampedText>
           )}
         </div>
         <div style={{ height: 20 }} />
         {this._buildTabCard()}
         <div style={{ height: 20 }} />
-        <div
-          style={{
-            margin: "0 16px",
-            background: palette.white,
-            borderRadius: 12,
-            padding: 20,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-          }}
+        <Card
+          margin="0 16px"
+          padding={20}
+          style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
         >
           <div style={{ fontWeight: "bold", fontSize: 16, color: palette.text }}>扫一扫添加我为好友</div>
           <div
@@ -427,7 +422,7 @@ export class _MyCardScreenState extends State<object> {
           >
             分享我的名片
           </ButtonBase>
-        </div>
+        </Card>
         <div style={{ height: 30 }} />
       </div>
     );
@@ -501,7 +496,7 @@ function ImageEditorSheet({
                   bottom: 4,
                   fontSize: 11,
                   color: palette.white,
-                  background: "rgba(0,0,0,0.45)",
+                  background: alpha(palette.black, 0.45),
                   padding: "0 4px",
                   borderRadius: 3,
                 }}

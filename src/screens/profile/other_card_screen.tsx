@@ -12,18 +12,30 @@ import { coverList, readUserCard } from "../../services/card_records";
 import { asInt, asMap, isTrue } from "../../services/codecs";
 import { pictureUrl } from "../../services/pictures";
 import { StorageService } from "../../services/storage_service";
-import { ArrowBackIcon, createScreen, LoadingState, nav, palette, Scaffold, State } from "../../toolkit";
+import {
+  alpha,
+  ClampedText,
+  createScreen,
+  LoadingState,
+  nav,
+  palette,
+  Scaffold,
+  State,
+  scrim,
+  shadow,
+} from "../../toolkit";
 import {
   AddIcon,
+  ArrowBackIcon,
   CakeIcon,
   ChatBubbleIcon,
   CheckIcon,
   FemaleIcon,
+  GroupIcon,
   LabelIcon,
   LocationOnIcon,
   MaleIcon,
-  PeopleIcon,
-} from "../../toolkit/card_icons";
+} from "../../widgets/icons";
 import { keyedRows } from "./card_tab_views";
 import { CardTabs, CardTabsSection } from "./card_tabs";
 
@@ -57,7 +69,7 @@ function InfoTag({
         gap: 3,
         fontSize: 12,
         color,
-        background: `color-mix(in srgb, ${color} 8%, transparent)`,
+        background: alpha(color, 0.08),
         borderRadius: 12,
         padding: "3px 8px",
       }}
@@ -229,7 +241,7 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
               left: 12,
               width: 36,
               height: 36,
-              background: "rgba(0,0,0,0.35)",
+              background: scrim.onPicture,
               color: palette.white,
             }}
           >
@@ -254,7 +266,7 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
                     border:
                       i === this._coverIndex
                         ? `2px solid ${palette.white}`
-                        : "1px solid rgba(255,255,255,0.4)",
+                        : `1px solid ${alpha(palette.white, 0.4)}`,
                   }}
                 >
                   {pictureUrl(p) && (
@@ -291,25 +303,22 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
               </>
             )}
             <InfoTag
-              icon={<PeopleIcon sx={icon13} />}
+              icon={<GroupIcon sx={icon13} />}
               text={`粉丝:${this._followersCount}`}
               color={palette.pink}
             />
           </div>
           {this._selfIntroduction !== "" && (
-            <div
+            <ClampedText
+              lines={3}
               style={{
                 marginTop: 10,
                 fontSize: 14,
                 color: palette.bodyText,
-                display: "-webkit-box",
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
               }}
             >
               自我介绍：{this._selfIntroduction}
-            </div>
+            </ClampedText>
           )}
           {this._isListener && this._tags.length > 0 && (
             <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 6, marginTop: 10 }}>
@@ -333,7 +342,7 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
           gap: 12,
           padding: "10px 16px",
           background: palette.white,
-          boxShadow: "0 -2px 6px rgba(0,0,0,0.06)",
+          boxShadow: shadow.footBar,
         }}
       >
         <Button

@@ -7,9 +7,9 @@ import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { type ReactNode, useState } from "react";
-import { CloseIcon, palette, type RouteHandle } from "../../toolkit";
+import { Centred, palette, type RouteHandle } from "../../toolkit";
 import { type Keyboard, visibleLength, visiblePrefix } from "../../toolkit/fields";
-import { CheckIcon, DeleteIcon, EditIcon } from "../../toolkit/profile_icons";
+import { CheckIcon, CloseIcon, DeleteIcon, EditIcon } from "../../widgets/icons";
 import { RegionTable } from "./region_table";
 
 export interface EditFieldOptions {
@@ -262,17 +262,7 @@ export function RegionSheet({
         <div style={{ width: 1, background: palette.divider }} />
         <section style={column} aria-label="城市">
           {cities === undefined ? (
-            <div
-              style={{
-                height: "100%",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                color: palette.grey,
-              }}
-            >
-              请先选择省份
-            </div>
+            <Centred style={{ color: palette.grey }}>请先选择省份</Centred>
           ) : (
             cities.map((c) => (
               <ButtonBase key={c} onClick={() => province && onPick(province, c)} sx={row}>

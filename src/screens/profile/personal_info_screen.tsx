@@ -17,7 +17,7 @@ import { pictureUrl } from "../../services/pictures";
 import { StorageService } from "../../services/storage_service";
 import {
   AppBar,
-  ChevronRightIcon,
+  ClampedText,
   createScreen,
   nav,
   palette,
@@ -25,7 +25,7 @@ import {
   State,
   showSnackBar,
 } from "../../toolkit";
-import { PersonIcon } from "../../toolkit/profile_icons";
+import { ChevronRightIcon, PersonIcon } from "../../widgets/icons";
 import {
   AccountSheet,
   EditFieldDialog,
@@ -534,22 +534,20 @@ function InfoRow({
         {label}
         {isRequired && <span style={{ color: palette.red }}> *</span>}
       </span>
-      <span
+      <ClampedText
+        as="span"
+        lines={maxLines}
         style={{
           flex: 1,
           minWidth: 0,
           textAlign: "right",
           fontSize: 14,
           color: readOnly ? palette.lightGrey : palette.darkGrey,
-          display: "-webkit-box",
-          WebkitLineClamp: maxLines,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
           wordBreak: "break-all",
         }}
       >
         {value}
-      </span>
+      </ClampedText>
       {showArrow && <ChevronRightIcon sx={{ color: palette.lightGrey, fontSize: 20, flexShrink: 0 }} />}
     </div>
   );

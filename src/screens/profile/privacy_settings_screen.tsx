@@ -27,8 +27,14 @@ import {
   TitledSection,
   useRoute,
 } from "../../toolkit";
-import { ContentCopyIcon, DescriptionIcon } from "../../toolkit/account_icons";
-import { ChildIcon, ExtensionIcon, InfoIcon, LinkIcon } from "../../toolkit/settings_icons";
+import {
+  ChildIcon,
+  ContentCopyIcon,
+  DescriptionIcon,
+  ExtensionIcon,
+  InfoIcon,
+  LinkIcon,
+} from "../../widgets/icons";
 
 /** The policy page on the server, as the about page copies it too. */
 export function privacyPolicyAddress(): string {

@@ -19,24 +19,34 @@ import { accountBalance, cachePoints } from "../../services/points/points";
 import { readUserProfile } from "../../services/records";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
-import { AppBar, createScreen, nav, PINK, type RouteHandle, State, within } from "../../toolkit";
-import { palette } from "../../toolkit/theme";
-import { MemberAvatar } from "../../widgets/member_avatar";
+import {
+  AppBar,
+  Card,
+  ClampedText,
+  createScreen,
+  nav,
+  PINK,
+  type RouteHandle,
+  State,
+  within,
+} from "../../toolkit";
+import { alpha, palette } from "../../toolkit/theme";
 import {
   BadgeIcon,
   BankIcon,
   EditIcon,
   EditNoteIcon,
+  FavoriteBorderIcon,
   GearIcon,
   HeadsetIcon,
-  HeartOutlineIcon,
   InfoIcon,
   PersonAddIcon,
   ReceiptIcon,
-  StarOutlineIcon,
+  StarBorderIcon,
   StorefrontIcon,
   WalletIcon,
-} from "../../widgets/point_icons";
+} from "../../widgets/icons";
+import { MemberAvatar } from "../../widgets/member_avatar";
 
 /** How long the viewer count may take before the load goes on without it. */
 export const VIEWER_COUNT_TIMEOUT_MS = 30_000;
@@ -279,20 +289,18 @@ export class _ProfileScreenState extends State<object> {
       >
         <span style={{ fontSize: 16, fontWeight: "bold", color }}>{countText}</span>
         <span style={{ fontSize: 12, fontWeight: "bold", color: palette.text, marginTop: 2 }}>{title}</span>
-        <span
+        <ClampedText
+          as="span"
+          lines={2}
           style={{
             fontSize: 10,
             color: palette.grey,
             marginTop: 2,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
             flex: 1,
           }}
         >
           {description}
-        </span>
+        </ClampedText>
         <span
           style={{
             fontSize: 10,
@@ -355,7 +363,7 @@ export class _ProfileScreenState extends State<object> {
             width: 50,
             height: 50,
             borderRadius: 14,
-            background: `${color}1A`,
+            background: alpha(color, 0.1),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -370,16 +378,14 @@ export class _ProfileScreenState extends State<object> {
 
   _buildSectionCard(title: string, items: Entry[]) {
     return (
-      <section
-        style={{ background: palette.white, borderRadius: 12, margin: "12px 12px 0", padding: "14px 8px" }}
-      >
+      <Card as="section" margin="12px 12px 0" padding="14px 8px">
         <h2 style={{ margin: "0 8px 12px", fontSize: 15, fontWeight: "bold", color: palette.text }}>
           {title}
         </h2>
         <div style={{ display: "flex", justifyContent: "space-evenly" }}>
           {items.map((e) => this._buildActionIcon(e))}
         </div>
-      </section>
+      </Card>
     );
   }
 
@@ -399,7 +405,7 @@ export class _ProfileScreenState extends State<object> {
       },
       {
         label: "心愿",
-        icon: StarOutlineIcon,
+        icon: StarBorderIcon,
         color: palette.amber,
         onTap: () => this._open(nav.push(pages.wishList)),
       },
@@ -422,7 +428,7 @@ export class _ProfileScreenState extends State<object> {
         }
       : {
           label: "成为倾诉师",
-          icon: HeartOutlineIcon,
+          icon: FavoriteBorderIcon,
           color: PINK,
           onTap: () => this._open(nav.push(pages.becomeListener, { isEditMode: false })),
         };
@@ -500,7 +506,7 @@ export class _ProfileScreenState extends State<object> {
   }
 }
 
-const ORANGE_TINT = `${palette.orange}1A`;
+const ORANGE_TINT = alpha(palette.orange, 0.1);
 
 const plainButton = {
   background: "none",

@@ -23,8 +23,7 @@ import {
   Scaffold,
   State,
 } from "../../toolkit";
-import { SecurityIcon } from "../../toolkit/account_icons";
-import { AttachMoneyIcon, InfoIcon, PrivacyTipIcon } from "../../toolkit/settings_icons";
+import { AttachMoneyIcon, InfoIcon, PrivacyTipIcon, SecurityIcon } from "../../widgets/icons";
 
 /** A dialog with a text, "取消" and a pink action; it closes with true on the action. */
 function ConfirmDialog({

@@ -9,7 +9,6 @@ import {
   AppBar,
   createScreen,
   EmptyState,
-  FavoriteIcon,
   ListTile,
   LoadingState,
   nav,
@@ -17,7 +16,7 @@ import {
   Scaffold,
   State,
 } from "../../toolkit";
-import { PersonIcon } from "../../toolkit/card_icons";
+import { FavoriteIcon, PersonIcon } from "../../widgets/icons";
 import { keyedRows } from "./card_tab_views";
 
 export interface WhoLikedMeScreenProps {

@@ -10,17 +10,8 @@ import { asInt, asList, asMap, asText, isTrue, type JsonMap } from "../../servic
 import { viewerTimeText } from "../../services/dates";
 import { pictureUrl } from "../../services/pictures";
 import { StorageService } from "../../services/storage_service";
-import {
-  ArrowBackIcon,
-  createScreen,
-  LoadingState,
-  palette,
-  Scaffold,
-  State,
-  VisibilityOffIcon,
-} from "../../toolkit";
-import { LockIcon } from "../../toolkit/account_icons";
-import { PersonIcon, StarIcon } from "../../toolkit/card_icons";
+import { alpha, createScreen, LoadingState, palette, Scaffold, State, shadow } from "../../toolkit";
+import { ArrowBackIcon, LockIcon, PersonIcon, StarIcon, VisibilityOffIcon } from "../../widgets/icons";
 
 /** The viewers shown in full; every later row is locked. */
 export const SHOWN_VIEWERS = 3;
@@ -51,7 +42,7 @@ const card = {
   borderRadius: 12,
   padding: 12,
   marginBottom: 10,
-  boxShadow: "0 1px 4px rgba(0,0,0,0.06)",
+  boxShadow: shadow.card,
 } as const;
 
 export class _WhoViewedMeScreenState extends State<object> {
@@ -214,7 +205,7 @@ export class _WhoViewedMeScreenState extends State<object> {
       <Scaffold
         background={palette.pageBackground}
         bodyStyle={{
-          background: `linear-gradient(to bottom, ${palette.pink}, ${palette.pink}99 12%, ${palette.pageBackground} 25%)`,
+          background: `linear-gradient(to bottom, ${palette.pink}, ${alpha(palette.pink, 0.6)} 12%, ${palette.pageBackground} 25%)`,
         }}
         body={
           <>
