@@ -1,9 +1,10 @@
 /**
  * The token check. Every /api/ route needs a token this server signed that has not expired and
  * names a user who exists, unless the route is registered with `PUBLIC`; the sockets are checked
- * the same way (realtime.ts).
+ * the same way (realtime.ts). Routes that need a token are registered through `signedInRoutes`,
+ * which hands each handler its caller.
  */
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Clock } from "./clock";
 import { pathOf } from "./readers";
 import { refusalBody } from "./refusals";
@@ -24,6 +25,33 @@ declare module "fastify" {
 
 /** Route options of a route that needs no token. */
 export const PUBLIC = { config: { public: true } } as const;
+
+/** The handler of a route that needs a token: it is handed the signed-in caller. */
+export type CallerHandler<C> = (req: FastifyRequest, caller: C, reply: FastifyReply) => unknown;
+
+/** Registers routes that need a token; each handler gets the caller, looked up before it runs. */
+export interface SignedInRoutes<C> {
+  get(path: string, handler: CallerHandler<C>): void;
+  post(path: string, handler: CallerHandler<C>): void;
+  put(path: string, handler: CallerHandler<C>): void;
+  delete(path: string, handler: CallerHandler<C>): void;
+}
+
+/**
+ * The signed-in routes of `app`: `callerOf` finds the caller of a request that passed the token
+ * check (and refuses one whose user is gone).
+ */
+export function signedInRoutes<C>(
+  app: FastifyInstance,
+  callerOf: (req: FastifyRequest) => C,
+): SignedInRoutes<C> {
+  const on =
+    (verb: "get" | "post" | "put" | "delete") =>
+    (path: string, handler: CallerHandler<C>): void => {
+      app[verb](path, async (req, reply) => handler(req, callerOf(req), reply));
+    };
+  return { get: on("get"), post: on("post"), put: on("put"), delete: on("delete") };
+}
 
 /** Whom a token signs in, or null for a token that is not ours, is expired or names no user. */
 export type TokenCheck = (token: string) => SignedIn | null;

@@ -7,8 +7,8 @@ import { type UsersExports, userBrief } from "../users";
 import type { FriendsState } from "./state";
 
 export function friendRoutes(app: FastifyInstance, state: FriendsState, users: UsersExports): void {
-  app.get("/api/friend/list", async (req) => {
-    const u = users.me(req);
+  const api = users.signedIn(app);
+  api.get("/api/friend/list", async (_req, u) => {
     const friends = state.friendships
       .filter((f) => f.status === "accepted" && (f.userId === u.id || f.friendId === u.id))
       .map((f) => ({
@@ -21,8 +21,7 @@ export function friendRoutes(app: FastifyInstance, state: FriendsState, users: U
     return { success: true, friends };
   });
 
-  app.post("/api/friend/add", async (req) => {
-    const u = users.me(req);
+  api.post("/api/friend/add", async (req, u) => {
     const other = users.other(int(body(req), "friend_id"));
     if (other.id === u.id) refuse(400, "不能添加自己为好友");
     const existing = state.between(u.id, other.id);
@@ -37,8 +36,7 @@ export function friendRoutes(app: FastifyInstance, state: FriendsState, users: U
     return { success: true, message: "好友申请已发送" };
   });
 
-  app.get("/api/friend/search", async (req) => {
-    const u = users.me(req);
+  api.get("/api/friend/search", async (req, u) => {
     const keyword = queryText(req, "keyword").trim().toLowerCase();
     if (keyword === "") return { success: true, users: [] };
     const found = users
@@ -49,16 +47,14 @@ export function friendRoutes(app: FastifyInstance, state: FriendsState, users: U
     return { success: true, users: found };
   });
 
-  app.get("/api/friend/pending", async (req) => {
-    const u = users.me(req);
+  api.get("/api/friend/pending", async (_req, u) => {
     const requests = state.friendships
       .filter((f) => f.status === "pending" && f.friendId === u.id && users.has(f.userId))
       .map((f) => ({ id: f.id, user: userBrief(users.get(f.userId)), created_at: iso(f.createdAt) }));
     return { success: true, requests };
   });
 
-  app.post("/api/friend/accept", async (req) => {
-    const u = users.me(req);
+  api.post("/api/friend/accept", async (req, u) => {
     const id = int(body(req), "friendship_id");
     const f = state.friendships.find((x) => x.id === id);
     // Only the addressee of a pending request may accept it.

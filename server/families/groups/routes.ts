@@ -43,6 +43,7 @@ export function groupRoutes(
   users: UsersExports,
   friends: FriendsExports,
 ): void {
+  const api = users.signedIn(app);
   /** Takes a member who left or was removed out of the group's room on every socket of theirs. */
   const leftGroup = (userId: number, groupId: number) =>
     ctx.io.in(userRoom(userId)).socketsLeave(groupRoom(groupId));
@@ -60,41 +61,37 @@ export function groupRoutes(
     return g;
   }
 
-  app.post("/api/groups/create", async (req) => {
+  api.post("/api/groups/create", async (req, u) => {
     // The owner is the token's user; the body's `user_id` is the device's copy and is not trusted.
-    const u = users.me(req);
     const g = state.create(groupName(body(req), "group_name"), u.id);
     return { success: true, message: "创建成功", group: groupListEntry(state, users, g) };
   });
 
-  app.get("/api/groups/my", async (req) => {
-    const u = users.me(req);
+  api.get("/api/groups/my", async (_req, u) => {
     const data = [...state.groups.values()]
       .filter((g) => g.members.has(u.id))
       .map((g) => groupListEntry(state, users, g));
     return { success: true, data };
   });
 
-  app.get("/api/groups/:id", async (req) => ({
+  api.get("/api/groups/:id", async (req, u) => ({
     success: true,
-    data: groupInfo(memberGroup(req, users.me(req))),
+    data: groupInfo(memberGroup(req, u)),
   }));
 
-  app.get("/api/groups/:id/members", async (req) => ({
+  api.get("/api/groups/:id/members", async (req, u) => ({
     success: true,
-    data: groupMembers(users, memberGroup(req, users.me(req))),
+    data: groupMembers(users, memberGroup(req, u)),
   }));
 
-  app.get("/api/groups/:id/messages", async (req) => {
-    const u = users.me(req);
+  api.get("/api/groups/:id/messages", async (req, u) => {
     const g = memberGroup(req, u);
     const p = paging(req, 20, 100);
     const all = state.messagesFor(g.id, u.id);
     return { success: true, data: chatPageOf(all, p).map((m) => groupMessage(users, m)), total: all.length };
   });
 
-  app.post("/api/groups/:id/messages", async (req) => {
-    const u = users.me(req);
+  api.post("/api/groups/:id/messages", async (req, u) => {
     const g = memberGroup(req, u);
     const posted = readPosted(body(req), GROUP_MESSAGE_TYPES, "text");
     users.refuseMuted(u);
@@ -114,8 +111,7 @@ export function groupRoutes(
     return { success: true, message: "发送成功", data };
   });
 
-  app.post("/api/groups/:id/quit", async (req) => {
-    const u = users.me(req);
+  api.post("/api/groups/:id/quit", async (req, u) => {
     const g = memberGroup(req, u);
     if (g.ownerId === u.id) refuse(400, "群主不能退出群聊");
     g.members.delete(u.id);
@@ -123,20 +119,19 @@ export function groupRoutes(
     return { success: true, message: "已退出群聊" };
   });
 
-  app.put("/api/groups/:id/announcement", async (req) => {
-    const g = ownedGroup(req, users.me(req));
+  api.put("/api/groups/:id/announcement", async (req, u) => {
+    const g = ownedGroup(req, u);
     g.announcement = text(body(req), "announcement", { allowEmpty: true, max: 1000 }).trim();
     return { success: true, message: "修改成功" };
   });
 
-  app.put("/api/groups/:id/name", async (req) => {
-    const g = ownedGroup(req, users.me(req));
+  api.put("/api/groups/:id/name", async (req, u) => {
+    const g = ownedGroup(req, u);
     g.name = groupName(body(req), "name");
     return { success: true, message: "修改成功" };
   });
 
-  app.post("/api/groups/:id/invite", async (req) => {
-    const u = users.me(req);
+  api.post("/api/groups/:id/invite", async (req, u) => {
     const g = memberGroup(req, u);
     const target = users.other(int(body(req), "target_user_id"));
     if (g.members.has(target.id)) refuse(400, "该用户已在群中");
@@ -145,8 +140,8 @@ export function groupRoutes(
     return { success: true, message: "邀请成功" };
   });
 
-  app.post("/api/groups/:id/kick", async (req) => {
-    const g = ownedGroup(req, users.me(req));
+  api.post("/api/groups/:id/kick", async (req, u) => {
+    const g = ownedGroup(req, u);
     const targetId = int(body(req), "target_user_id");
     const member = g.members.get(targetId);
     if (!member) refuse(404, "该用户不在群中");
@@ -156,8 +151,7 @@ export function groupRoutes(
     return { success: true, message: "已移出" };
   });
 
-  app.delete("/api/group/messages/:id", async (req) => {
-    const u = users.me(req);
+  api.delete("/api/group/messages/:id", async (req, u) => {
     const id = paramInt(req, "id");
     const m = state.messages.find((x) => x.id === id);
     const g = m ? state.groups.get(m.groupId) : undefined;

@@ -39,8 +39,8 @@ export function listenerRoutes(
   points: PointsExports,
   cashier: PaymentsExports,
 ): void {
-  app.get("/api/listener/list", async (req) => {
-    users.me(req);
+  const api = users.signedIn(app);
+  api.get("/api/listener/list", async (req) => {
     const p = paging(req, 20, 100);
     const all = users
       .all()
@@ -53,8 +53,8 @@ export function listenerRoutes(
     };
   });
 
-  app.get("/api/listener/status", async (req) => {
-    const l = users.me(req).listener;
+  api.get("/api/listener/status", async (_req, u) => {
+    const l = u.listener;
     return {
       success: true,
       isListener: l !== null,
@@ -63,8 +63,7 @@ export function listenerRoutes(
     };
   });
 
-  app.post("/api/listener-pay/pay", async (req) => {
-    const u = users.me(req);
+  api.post("/api/listener-pay/pay", async (req, u) => {
     const method = body(req).payMethod;
     if (method !== "balance" && method !== "alipay") refuse(400, "支付方式无效");
     // paying twice must not take the fee twice
@@ -87,8 +86,7 @@ export function listenerRoutes(
     return { success: true, message: "入驻费支付成功" };
   });
 
-  app.post("/api/listener/apply", async (req) => {
-    const u = users.me(req);
+  api.post("/api/listener/apply", async (req, u) => {
     if (!feePaid(state, u)) refuse(403, "请先支付入驻费");
     const b = body(req);
     const title = text(b, "title", { max: 50 });
@@ -111,8 +109,8 @@ export function listenerRoutes(
     return { success: true, message: "申请成功" };
   });
 
-  app.put("/api/listener/charge-settings", async (req) => {
-    const l = users.me(req).listener;
+  api.put("/api/listener/charge-settings", async (req, u) => {
+    const l = u.listener;
     if (!l) refuse(403, "您还不是倾诉师");
     const b = body(req);
     const { chargeEnabled, pricePerMsg } = b;

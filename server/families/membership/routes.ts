@@ -14,8 +14,9 @@ export function membershipRoutes(
   points: PointsExports,
   cashier: PaymentsExports,
 ): void {
-  app.get("/api/membership/info", async (req) => {
-    const m = state.current(users.me(req).id);
+  const api = users.signedIn(app);
+  api.get("/api/membership/info", async (_req, u) => {
+    const m = state.current(u.id);
     const level = m?.level ?? 0;
     return {
       success: true,
@@ -23,8 +24,7 @@ export function membershipRoutes(
     };
   });
 
-  app.get("/api/membership/plans", async (req) => {
-    users.me(req);
+  api.get("/api/membership/plans", async () => {
     const data = [...PLANS].map(([level, list]) => ({
       level,
       level_name: LEVEL_NAMES[level],
@@ -37,8 +37,7 @@ export function membershipRoutes(
     return { success: true, data };
   });
 
-  app.post("/api/membership/buy", async (req) => {
-    const u = users.me(req);
+  api.post("/api/membership/buy", async (req, u) => {
     const b = body(req);
     const level = typeof b.level === "number" ? b.level : Number.NaN;
     const plan = PLANS.get(level)?.find((p) => p.planType === b.plan_type);

@@ -21,8 +21,8 @@ export function messageRoutes(
   users: UsersExports,
   points: PointsExports,
 ): void {
-  app.post("/api/message/send", async (req) => {
-    const u = users.me(req);
+  const api = users.signedIn(app);
+  api.post("/api/message/send", async (req, u) => {
     const b = body(req);
     const to = users.other(int(b, "to_user_id"));
     if (to.id === u.id) refuse(400, "不能给自己发消息");
@@ -65,8 +65,7 @@ export function messageRoutes(
     };
   });
 
-  app.get("/api/message/history", async (req) => {
-    const u = users.me(req);
+  api.get("/api/message/history", async (req, u) => {
     const other = users.other(queryInt(req, "user_id"));
     const p = paging(req, 20, 1000);
     const all = state.conversation(u.id, other.id);
@@ -74,14 +73,12 @@ export function messageRoutes(
     return { success: true, list: chatPageOf(all, p).map(historyRow), total: all.length };
   });
 
-  app.get("/api/message/free-count", async (req) => {
-    const u = users.me(req);
+  api.get("/api/message/free-count", async (req, u) => {
     const info = state.chargeInfo(u.id, users.other(queryInt(req, "toUserId")));
     return { success: true, ...info, needCharge: info.chargeEnabled && info.freeCount === 0 };
   });
 
-  app.delete("/api/message/:id", async (req) => {
-    const u = users.me(req);
+  api.delete("/api/message/:id", async (req, u) => {
     const id = paramInt(req, "id");
     const m = state.messages.find((x) => x.id === id);
     if (!m || !state.visibleTo(m, u.id)) refuse(404, "消息不存在");
@@ -91,8 +88,7 @@ export function messageRoutes(
     return { success: true, message: "已删除" };
   });
 
-  app.get("/api/message/conversations", async (req) => {
-    const u = users.me(req);
+  api.get("/api/message/conversations", async (_req, u) => {
     const byPartner = new Map<number, { last: DirectMessage; unread: number }>();
     for (const m of state.messages) {
       if (!state.visibleTo(m, u.id)) continue;
@@ -118,22 +114,19 @@ export function messageRoutes(
     return { success: true, conversations };
   });
 
-  app.get("/api/message/unread-count", async (req) => {
-    const u = users.me(req);
+  api.get("/api/message/unread-count", async (_req, u) => {
     const unreadCount = state.messages.filter(
       (m) => m.toUserId === u.id && !m.isRead && state.visibleTo(m, u.id),
     ).length;
     return { success: true, unreadCount };
   });
 
-  app.post("/api/message/upload-image", async (req) => {
-    users.me(req);
+  api.post("/api/message/upload-image", async (req) => {
     const imageUrl = await ctx.uploads.receive(req, "image", "image");
     return { success: true, message: "上传成功", imageUrl };
   });
 
-  app.post("/api/message/upload-voice", async (req) => {
-    users.me(req);
+  api.post("/api/message/upload-voice", async (req) => {
     const voiceUrl = await ctx.uploads.receive(req, "voice", "audio");
     return { success: true, message: "上传成功", voiceUrl };
   });

@@ -1,12 +1,12 @@
 /** Mood lists, likes and deletion; the signed-in user's mood count and who liked their moods. */
 import type { FastifyInstance } from "fastify";
 import { iso } from "../../core/clock";
-import { newestFirst, removeOwned } from "../../core/owned";
-import { body, int, pageOf, paging, paramInt, queryText } from "../../core/readers";
+import { body, int, paging, paramInt, queryText } from "../../core/readers";
 import { refuse } from "../../core/refusals";
 import type { NoticesExports } from "../notices";
 import { pictureOf, type UsersExports } from "../users";
-import type { Mood, MoodsState } from "./state";
+import type { MoodsState } from "./state";
+import { moodRow } from "./views";
 
 export function moodRoutes(
   app: FastifyInstance,
@@ -14,66 +14,43 @@ export function moodRoutes(
   users: UsersExports,
   notices: NoticesExports,
 ): void {
-  const row = (m: Mood, viewerId: number) => {
-    const author = users.get(m.userId);
-    return {
-      id: m.id,
-      user_id: m.userId,
-      nickname: author?.nickname ?? "",
-      avatar: author ? pictureOf(author) : "",
-      content: m.content,
-      images: m.images,
-      mood_tag: m.moodTag,
-      likes_count: m.likes.size,
-      comments_count: m.commentsCount,
-      is_liked: m.likes.has(viewerId),
-      created_at: iso(m.createdAt),
-    };
-  };
+  const api = users.signedIn(app);
+  const { moods } = state;
 
-  app.get("/api/mood/list", async (req) => {
-    const u = users.me(req);
+  api.get("/api/mood/list", async (req, u) => {
     const p = paging(req, 10, 100);
     const of = queryText(req, "user_id");
     if (of !== "" && !/^\d{1,15}$/.test(of)) refuse(400, "参数错误: user_id");
-    const shown = newestFirst(state.moods).filter((m) => of === "" || m.userId === Number(of));
-    return { success: true, list: pageOf(shown, p).map((m) => row(m, u.id)), total: shown.length };
+    const page = moods.page(p, (m) => of === "" || m.userId === Number(of));
+    return { success: true, list: page.rows.map((m) => moodRow(state, users, m, u.id)), total: page.total };
   });
 
-  app.post("/api/mood/like", async (req) => {
-    const u = users.me(req);
-    const id = int(body(req), "mood_id");
-    const mood = state.moods.find((m) => m.id === id);
-    if (!mood) refuse(404, "心情不存在");
-    const isLiked = state.toggleLike(mood, u.id);
-    if (isLiked && mood.userId !== u.id)
+  api.post("/api/mood/like", async (req, u) => {
+    const mood = moods.find(int(body(req), "mood_id"));
+    const { liked, count } = moods.likes.toggle(mood.id, u.id);
+    if (liked && mood.userId !== u.id)
       notices.interact({
         userId: mood.userId,
         type: "mood_like",
         fromUserId: u.id,
         moodContent: mood.content,
       });
-    return { success: true, isLiked, likes_count: mood.likes.size };
+    return { success: true, isLiked: liked, likes_count: count };
   });
 
-  app.delete("/api/mood/delete/:id", async (req) => {
-    const u = users.me(req);
-    removeOwned(state.moods, paramInt(req, "id"), u.id, "心情不存在");
+  api.delete("/api/mood/delete/:id", async (req, u) => {
+    moods.remove(paramInt(req, "id"), u.id);
     return { success: true, message: "已删除" };
   });
 
-  app.get("/api/mood/count", async (req) => {
-    const u = users.me(req);
-    return { success: true, count: state.moods.filter((m) => m.userId === u.id).length };
-  });
+  api.get("/api/mood/count", async (_req, u) => ({ success: true, count: moods.ownedBy(u.id).length }));
 
-  app.get("/api/mood/who-liked-me", async (req) => {
-    const u = users.me(req);
+  api.get("/api/mood/who-liked-me", async (_req, u) => {
     // each liker once, by their latest like of any of my moods, newest first
     const latest = new Map<number, number>();
-    for (const m of state.moods) {
+    for (const m of moods.items) {
       if (m.userId !== u.id) continue;
-      for (const [likerId, at] of m.likes)
+      for (const [likerId, at] of moods.likes.of(m.id))
         if (likerId !== u.id) latest.set(likerId, Math.max(latest.get(likerId) ?? 0, at));
     }
     const data = [...latest.entries()]

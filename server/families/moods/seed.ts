@@ -1,54 +1,39 @@
 /** The demo moods (README.md). */
 import { DEMO } from "../users";
-import type { MoodsState } from "./state";
+import type { Mood, MoodsState } from "./state";
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
 export function seedMoods(state: MoodsState): void {
+  const { moods } = state;
   const now = state.now();
-  const sunset = state.add({
-    userId: DEMO.xiaoming,
-    content: "今天的晚霞好美",
-    moodTag: "开心",
-    createdAt: now - 2 * DAY,
+  const mood = (userId: number, content: string, moodTag: string, ago: number, more: Partial<Mood> = {}) =>
+    moods.add({ userId, content, moodTag, images: [], createdAt: now - ago, ...more });
+
+  const sunset = mood(DEMO.xiaoming, "今天的晚霞好美", "开心", 2 * DAY);
+  moods.likes.like(sunset.id, DEMO.zhangwei, now - DAY);
+  mood(DEMO.zhangwei, "周末去爬山，风景很好", "轻松", 5 * HOUR, { images: ["/media/videos/clip-3.png"] });
+  const coffee = mood(DEMO.zhangwei, "加班到很晚，来杯咖啡", "疲惫", 2 * HOUR);
+  moods.likes.like(coffee.id, DEMO.lihua, now - HOUR);
+  const cheer = moods.comments.add({
+    targetId: coffee.id,
+    userId: DEMO.lihua,
+    content: "早点休息，别熬坏了身体",
+    createdAt: now - HOUR,
   });
-  sunset.likes.set(DEMO.zhangwei, now - DAY);
-  state.add({
+  moods.comments.add({
+    targetId: coffee.id,
     userId: DEMO.zhangwei,
-    content: "周末去爬山，风景很好",
-    moodTag: "轻松",
-    images: ["/media/videos/clip-3.png"],
-    createdAt: now - 5 * HOUR,
+    content: "谢谢，马上就睡",
+    replyToId: cheer.id,
+    createdAt: now - HOUR / 2,
   });
-  const coffee = state.add({
-    userId: DEMO.zhangwei,
-    content: "加班到很晚，来杯咖啡",
-    moodTag: "疲惫",
-    commentsCount: 2,
-    createdAt: now - 2 * HOUR,
-  });
-  coffee.likes.set(DEMO.lihua, now - HOUR);
-  state.add({
-    userId: DEMO.xiaoman,
-    content: "愿每个失眠的夜晚都有人陪",
-    moodTag: "温柔",
-    createdAt: now - DAY,
-  });
+  mood(DEMO.xiaoman, "愿每个失眠的夜晚都有人陪", "温柔", DAY);
   // the wallet account's two moods, liked by 李华 and 王小明
-  const run = state.add({
-    userId: DEMO.yiming,
-    content: "晨跑五公里，状态不错",
-    moodTag: "开心",
-    createdAt: now - 3 * DAY,
-  });
-  run.likes.set(DEMO.lihua, now - 2 * DAY);
-  const rain = state.add({
-    userId: DEMO.yiming,
-    content: "下雨天适合听歌",
-    moodTag: "平常心",
-    createdAt: now - DAY,
-  });
-  rain.likes.set(DEMO.xiaoming, now - 5 * HOUR);
-  rain.likes.set(DEMO.lihua, now - 4 * HOUR);
+  const run = mood(DEMO.yiming, "晨跑五公里，状态不错", "开心", 3 * DAY);
+  moods.likes.like(run.id, DEMO.lihua, now - 2 * DAY);
+  const rain = mood(DEMO.yiming, "下雨天适合听歌", "平常心", DAY);
+  moods.likes.like(rain.id, DEMO.xiaoming, now - 5 * HOUR);
+  moods.likes.like(rain.id, DEMO.lihua, now - 4 * HOUR);
 }

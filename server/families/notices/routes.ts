@@ -7,15 +7,14 @@ import type { NoticesState } from "./state";
 import { interactionRow, noticeRow } from "./views";
 
 export function noticeRoutes(app: FastifyInstance, state: NoticesState, users: UsersExports): void {
-  app.get("/api/notification/list", async (req) => {
-    const u = users.me(req);
+  const api = users.signedIn(app);
+  api.get("/api/notification/list", async (req, u) => {
     const p = paging(req, 20, 100);
     const mine = state.notices.filter((n) => n.userId === u.id).sort((a, b) => b.createdAt - a.createdAt);
     return { success: true, list: pageOf(mine, p).map(noticeRow), total: mine.length };
   });
 
-  app.put("/api/notification/read/:id", async (req) => {
-    const u = users.me(req);
+  api.put("/api/notification/read/:id", async (req, u) => {
     const id = paramInt(req, "id");
     const n = state.notices.find((x) => x.id === id && x.userId === u.id);
     if (!n) refuse(404, "通知不存在");
@@ -23,14 +22,12 @@ export function noticeRoutes(app: FastifyInstance, state: NoticesState, users: U
     return { success: true, message: "已读" };
   });
 
-  app.put("/api/notification/read-all", async (req) => {
-    const u = users.me(req);
+  api.put("/api/notification/read-all", async (_req, u) => {
     for (const n of state.notices) if (n.userId === u.id) n.isRead = true;
     return { success: true, message: "已全部标为已读" };
   });
 
-  app.get("/api/notification/interactions", async (req) => {
-    const u = users.me(req);
+  api.get("/api/notification/interactions", async (req, u) => {
     const p = paging(req, 20, 100);
     const mine = state.interactions
       .filter((i) => i.userId === u.id && users.has(i.fromUserId))
@@ -42,14 +39,12 @@ export function noticeRoutes(app: FastifyInstance, state: NoticesState, users: U
     };
   });
 
-  app.get("/api/notification/interaction-unread", async (req) => {
-    const u = users.me(req);
+  api.get("/api/notification/interaction-unread", async (_req, u) => {
     const count = state.interactions.filter((i) => i.userId === u.id && !i.isRead).length;
     return { success: true, count };
   });
 
-  app.put("/api/notification/interactions/read-all", async (req) => {
-    const u = users.me(req);
+  api.put("/api/notification/interactions/read-all", async (_req, u) => {
     for (const i of state.interactions) if (i.userId === u.id) i.isRead = true;
     return { success: true, message: "已全部标为已读" };
   });

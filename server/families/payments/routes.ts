@@ -12,8 +12,8 @@ export function paymentRoutes(
   points: PointsExports,
   payments: PaymentsExports,
 ): void {
-  app.post("/api/payment/create", async (req) => {
-    const u = users.me(req);
+  const api = users.signedIn(app);
+  api.post("/api/payment/create", async (req, u) => {
     const amount = body(req)["amount"];
     if (
       typeof amount !== "number" ||

@@ -28,19 +28,18 @@ export function profileComplete(u: User): boolean {
 }
 
 export function adRewardRoutes(app: FastifyInstance, state: PointsState, users: UsersExports): void {
+  const api = users.signedIn(app);
   const today = (userId: number) => {
     const day = dayKey(state.now());
     const views = state.adViews.get(userId);
     return views?.day === day ? views : { day, count: 0, lastCredit: 0 };
   };
 
-  app.get("/api/point/ad-status", async (req) => {
-    const u = users.me(req);
+  api.get("/api/point/ad-status", async (_req, u) => {
     return { success: true, todayCount: today(u.id).count, dailyLimit: AD_DAILY_LIMIT };
   });
 
-  app.post("/api/point/ad-reward", async (req) => {
-    const u = users.me(req);
+  api.post("/api/point/ad-reward", async (_req, u) => {
     const views = today(u.id);
     if (views.count >= AD_DAILY_LIMIT)
       refuse(400, "今日观看次数已达上限", { todayCount: views.count, dailyLimit: AD_DAILY_LIMIT });
@@ -57,8 +56,7 @@ export function adRewardRoutes(app: FastifyInstance, state: PointsState, users: 
     };
   });
 
-  app.post("/api/point/claim-profile-reward", async (req) => {
-    const u = users.me(req);
+  api.post("/api/point/claim-profile-reward", async (_req, u) => {
     if (u.profileRewardClaimed === 1) refuse(400, "资料奖励已领取");
     if (!profileComplete(u)) refuse(400, "请先完善个人资料");
     u.profileRewardClaimed = 1;

@@ -15,8 +15,8 @@ export function pointRoutes(
   users: UsersExports,
   rewards: readonly DailyReward[],
 ): void {
-  app.get("/api/point/balance", async (req) => {
-    const u = users.me(req);
+  const api = users.signedIn(app);
+  api.get("/api/point/balance", async (_req, u) => {
     let earned = 0;
     let spent = 0;
     for (const t of state.transactions) {
@@ -30,8 +30,7 @@ export function pointRoutes(
     };
   });
 
-  app.get("/api/point/transactions", async (req) => {
-    const u = users.me(req);
+  api.get("/api/point/transactions", async (req, u) => {
     const p = paging(req, 20, 100);
     const mine = state.transactions
       .filter((t) => t.userId === u.id)
@@ -47,8 +46,7 @@ export function pointRoutes(
     return { success: true, list, total: mine.length };
   });
 
-  app.post("/api/withdraw/request", async (req) => {
-    const u = users.me(req);
+  api.post("/api/withdraw/request", async (req, u) => {
     const b = body(req);
     const amount = b["amount"];
     if (typeof amount !== "number" || !Number.isInteger(amount) || amount < MIN_WITHDRAW_YUAN)
@@ -64,8 +62,7 @@ export function pointRoutes(
   for (const reward of rewards) {
     const claimed = new Map<number, string>();
     state.claimedDays.set(reward.key, claimed);
-    app.post(`/api/point/claim-${reward.key}-reward`, async (req) => {
-      const u = users.me(req);
+    api.post(`/api/point/claim-${reward.key}-reward`, async (_req, u) => {
       const today = dayKey(state.now());
       if (claimed.get(u.id) === today) refuse(400, reward.claimedText);
       const unmet = reward.unmet(u.id, today);

@@ -1,20 +1,9 @@
 /** The order-taking preferences family, as far as the cards read it: everyone's preferences. */
 import { defineFamily } from "../../core/family";
 import { users } from "../users";
+import { preferenceRoutes } from "./routes";
 import { seedPreferences } from "./seed";
-
-export interface Preference {
-  userId: number;
-  taskTypes: string[];
-  freeTimes: string[];
-  skills: string[];
-  city: string;
-  resource: string;
-}
-
-export class PreferencesState {
-  readonly byUser = new Map<number, Preference>();
-}
+import { PreferencesState } from "./state";
 
 export const preferences = defineFamily({
   name: "preferences",
@@ -25,12 +14,7 @@ export const preferences = defineFamily({
       state,
       exports: {},
       seed: () => seedPreferences(state),
-      routes(app) {
-        app.get("/api/user/preferences/all", async (req) => {
-          people.me(req);
-          return { success: true, list: [...state.byUser.values()] };
-        });
-      },
+      routes: (app) => preferenceRoutes(app, state, people),
     };
   },
 });

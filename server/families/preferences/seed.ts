@@ -1,6 +1,6 @@
 /** The demo order-taking preferences (README.md). */
 import { DEMO } from "../users";
-import type { PreferencesState } from "./index";
+import type { PreferencesState } from "./state";
 
 export function seedPreferences(state: PreferencesState): void {
   state.byUser.set(DEMO.zhangwei, {

@@ -19,17 +19,16 @@ export function profileRoutes(
   users: UsersExports,
   notices: NoticesExports,
 ): void {
+  const api = users.signedIn(app);
   /** The full address of a server path, for records that carry full addresses. */
   const absolute = (path: string) => (path.startsWith("/") ? ctx.origin() + path : path);
 
-  app.get("/api/user/profile/other", async (req) => {
-    users.me(req);
+  api.get("/api/user/profile/other", async (req) => {
     const other = users.other(queryInt(req, "userId"));
     return { success: true, user: userCard(other, state.followersCount(other.id)) };
   });
 
-  app.get("/api/follow/:userId/stats", async (req) => {
-    const u = users.me(req);
+  api.get("/api/follow/:userId/stats", async (req, u) => {
     const other = users.other(paramInt(req, "userId"));
     return {
       success: true,
@@ -39,8 +38,7 @@ export function profileRoutes(
     };
   });
 
-  app.post("/api/follow/:userId/toggle", async (req) => {
-    const u = users.me(req);
+  api.post("/api/follow/:userId/toggle", async (req, u) => {
     const other = users.other(paramInt(req, "userId"));
     if (other.id === u.id) refuse(400, "不能关注自己");
     const isFollowing = state.toggleFollow(u.id, other.id);
@@ -48,8 +46,7 @@ export function profileRoutes(
     return { success: true, isFollowing, followersCount: state.followersCount(other.id) };
   });
 
-  app.post("/api/profile/view", async (req) => {
-    const u = users.me(req);
+  api.post("/api/profile/view", async (req, u) => {
     const viewed = users.other(int(body(req), "viewedId"));
     if (viewed.id !== u.id) state.recordView(u.id, viewed.id);
     return { success: true };
@@ -61,8 +58,7 @@ export function profileRoutes(
       .map(({ viewerId, at }) => ({ viewer: users.get(viewerId), at }))
       .filter((e): e is { viewer: User; at: number } => e.viewer !== undefined);
 
-  app.get("/api/profile/viewers", async (req) => {
-    const u = users.me(req);
+  api.get("/api/profile/viewers", async (req, u) => {
     const p = paging(req);
     const all = viewersOf(u.id);
     const first = (p.page - 1) * p.pageSize;
@@ -80,8 +76,8 @@ export function profileRoutes(
     return { success: true, viewers, total: all.length };
   });
 
-  app.get("/api/profile/viewers/count", async (req) => ({
+  api.get("/api/profile/viewers/count", async (_req, u) => ({
     success: true,
-    count: viewersOf(users.me(req).id).length,
+    count: viewersOf(u.id).length,
   }));
 }

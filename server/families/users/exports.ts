@@ -1,6 +1,6 @@
 /** What other families may ask of the users family. */
-import type { FastifyRequest } from "fastify";
-import { UNAUTHORIZED } from "../../core/auth";
+import type { FastifyInstance } from "fastify";
+import { type SignedInRoutes, signedInRoutes, UNAUTHORIZED } from "../../core/auth";
 import { refuse } from "../../core/refusals";
 import type { Mute, NewUser, User, UsersState } from "./state";
 
@@ -11,8 +11,8 @@ export interface UsersExports {
   byPhone(phone: string): User | undefined;
   /** A new account's record, under the next free id. */
   add(fields: NewUser): User;
-  /** The signed-in user of a request that passed the token check. */
-  me(req: FastifyRequest): User;
+  /** The routes of `app` that need a token; each handler is handed the signed-in user. */
+  signedIn(app: FastifyInstance): SignedInRoutes<User>;
   /** Another user, by an id from the request; an unknown id is refused. */
   other(id: number): User;
   markActive(u: User): void;
@@ -31,11 +31,12 @@ export function usersExports(state: UsersState): UsersExports {
     all: () => [...state.byId.values()],
     byPhone: (phone) => state.byPhone(phone),
     add: (fields) => state.add(fields),
-    me(req) {
-      const u = state.byId.get(req.userId);
-      if (!u) refuse(401, UNAUTHORIZED);
-      return u;
-    },
+    signedIn: (app) =>
+      signedInRoutes(app, (req) => {
+        const u = state.byId.get(req.userId);
+        if (!u) refuse(401, UNAUTHORIZED);
+        return u;
+      }),
     other(id) {
       const u = state.byId.get(id);
       if (!u) refuse(404, "用户不存在");

@@ -31,16 +31,16 @@ function coordinates(latitude: number, longitude: number): Place {
 }
 
 export function userRoutes(app: FastifyInstance, ctx: FamilyContext, state: UsersState, users: UsersExports) {
-  app.get("/api/user/profile", async (req) => ({ success: true, user: ownProfile(users.me(req)) }));
+  const api = users.signedIn(app);
+  api.get("/api/user/profile", async (_req, u) => ({ success: true, user: ownProfile(u) }));
 
-  app.put("/api/user/profile", async (req) => {
-    const u = users.me(req);
+  api.put("/api/user/profile", async (req, u) => {
     applyProfile(u, body(req));
     return { success: true, message: "资料已更新", user: ownProfile(u) };
   });
 
-  app.get("/api/user/mute-status", async (req) => {
-    const mute = state.activeMute(users.me(req));
+  api.get("/api/user/mute-status", async (_req, u) => {
+    const mute = state.activeMute(u);
     return {
       success: true,
       muted: mute !== null,
@@ -50,21 +50,18 @@ export function userRoutes(app: FastifyInstance, ctx: FamilyContext, state: User
     };
   });
 
-  app.post("/api/user/location", async (req) => {
-    const u = users.me(req);
+  api.post("/api/user/location", async (req, u) => {
     const b = body(req);
     u.location = coordinates(num(b, "latitude"), num(b, "longitude"));
     u.lastActiveAt = ctx.now();
     return { success: true, message: "位置已更新" };
   });
 
-  app.get("/api/user/ip-location", async (req) => {
-    users.me(req);
+  api.get("/api/user/ip-location", async () => {
     return { success: true, ...IP_LOCATION };
   });
 
-  app.get("/api/user/nearby", async (req) => {
-    const u = users.me(req);
+  api.get("/api/user/nearby", async (req, u) => {
     const here = coordinates(queryNum(req, "latitude"), queryNum(req, "longitude"));
     const radius = queryNum(req, "radius", 50);
     if (radius <= 0 || radius > 20000) refuse(400, "参数错误: radius");
@@ -78,8 +75,7 @@ export function userRoutes(app: FastifyInstance, ctx: FamilyContext, state: User
     return { success: true, list };
   });
 
-  app.post("/api/user/upload-showcase", async (req) => {
-    users.me(req);
+  api.post("/api/user/upload-showcase", async (req) => {
     const showcaseUrl = await ctx.uploads.receive(req, "showcase", "image");
     return { success: true, message: "上传成功", showcaseUrl };
   });
