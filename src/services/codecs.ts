@@ -402,7 +402,9 @@ export function recordReader<T extends object>(name: string, shape: Shape<T>): R
       const error = new WireFormatError(`${name}.${key} ${absent ? "缺失" : `不是${field.name}`}`);
       if (field.required) throw error;
       if (!absent) wrong.set(key, error);
-      if (field.fallback !== undefined) out[key] = field.fallback;
+      // each record gets its own copy of a list fallback, so changing one changes no other
+      if (field.fallback !== undefined)
+        out[key] = Array.isArray(field.fallback) ? [...field.fallback] : field.fallback;
     }
     Object.defineProperty(out, WRONG_KIND, { value: wrong });
     Object.defineProperty(out, READ_BY, { value: read });

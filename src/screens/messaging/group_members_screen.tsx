@@ -9,7 +9,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import type { ApiService } from "../../services/api_service";
 import { asInt, asList, asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
-import { firstShowcaseImage, pictureUrl } from "../../services/pictures";
+import { pictureUrl, userPicturePath } from "../../services/pictures";
 import { StorageService } from "../../services/storage_service";
 import { createScreen, LoadingState, nav, Scaffold, State, showSnackBar } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
@@ -32,12 +32,6 @@ export interface GroupPageProps {
 }
 
 const SHOWN_MEMBERS = 27;
-
-/** A member's or friend's picture path: the first showcase image, else the avatar. */
-export function memberPicture(m: JsonMap): string | undefined {
-  const avatar = asText(m["avatar"]);
-  return firstShowcaseImage(m["showcase_images"]) ?? (avatar === "" ? undefined : avatar);
-}
 
 const nicknameOf = (m: JsonMap) => asText(m["nickname"]) ?? "用户";
 const roleOf = (m: JsonMap) => asText(m["role"]) ?? "member";
@@ -186,7 +180,7 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
         const user = asMap(fs["user"], {});
         const friend = asMap(fs["friend"], {});
         const other = asInt(user["id"]) === me ? friend : user;
-        return { id: asInt(other["id"]), nickname: nicknameOf(other), avatar: memberPicture(other) ?? "" };
+        return { id: asInt(other["id"]), nickname: nicknameOf(other), avatar: userPicturePath(other) ?? "" };
       })
       .filter((c) => c.id === undefined || !memberIds.has(c.id));
     if (candidates.length === 0) {
@@ -311,7 +305,7 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
     return (
       <AvatarCell
         label={label}
-        avatarUrl={memberPicture(m)}
+        avatarUrl={userPicturePath(m)}
         badge={removable}
         onTap={removable ? () => void this._kickMember(userId, nickname) : undefined}
       />

@@ -10,7 +10,7 @@ import { pages } from "../../routes";
 import type { ApiService } from "../../services/api_service";
 import { asInt, asList, asMap, asText, asWhole, isTrue, type JsonMap } from "../../services/codecs";
 import { shortRelativeTimeText } from "../../services/dates";
-import { pictureUrl } from "../../services/pictures";
+import { looseUserPicturePath, pictureUrl } from "../../services/pictures";
 import {
   createScreen,
   EmptyState,
@@ -39,21 +39,8 @@ const KINDS: Record<string, { text: string; icon: ReactNode }> = {
 };
 const OTHER_KIND = { text: "与你互动", icon: <BellIcon sx={{ color: palette.grey }} /> };
 
-/** The picture path of a user object: first showcase image, else the avatar; none when empty. */
-export function _resolveAvatar(user: JsonMap): string | undefined {
-  const showcase = user["showcase_images"];
-  const list = asList(showcase);
-  if (list !== undefined && list.length > 0) {
-    const first = String(list[0] ?? "").trim();
-    if (first !== "") return first;
-  }
-  if (typeof showcase === "string") {
-    const quoted = /"([^"]*)"/.exec(showcase)?.[1]?.trim();
-    if (quoted) return quoted;
-  }
-  const avatar = asText(user["avatar"])?.trim();
-  return avatar ? avatar : undefined;
-}
+/** The picture path of a user object (the loose picture rule). */
+export const _resolveAvatar = looseUserPicturePath;
 
 function Avatar({ user, name }: { user: JsonMap; name: string }) {
   return <InitialAvatar url={pictureUrl(_resolveAvatar(user))} name={name} radius={24} />;
