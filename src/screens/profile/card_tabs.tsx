@@ -20,22 +20,22 @@ import { enableVideoLooping, type VideoPlayer } from "../../platform/video_playe
 import { pages } from "../../routes";
 import { type DirectReply, directRequest } from "../../services/api/direct_request";
 import { ApiService } from "../../services/api_service";
-import {
-  listOf,
-  type MoodRow,
-  type PreferenceRow,
-  readMood,
-  readPreference,
-  readTask,
-  readVideo,
-  readWish,
-  readWork,
-  type TaskRow,
-  type VideoRow,
-  type WishRow,
-  type WorkRow,
-} from "../../services/card_records";
 import { asText, isTrue, urlPath } from "../../services/codecs";
+import {
+  type FeedVideo,
+  type MoodPost,
+  type PaidTask,
+  readFeedVideo,
+  readMoodPost,
+  readPaidTask,
+  readRecords,
+  readWishPost,
+  readWishPreference,
+  readWork,
+  type WishPost,
+  type WishPreference,
+  type Work,
+} from "../../services/records";
 import { StorageService } from "../../services/storage_service";
 import { nav, palette, showSnackBar } from "../../toolkit";
 import { CardTabsView, PreviewDialog } from "./card_tab_views";
@@ -104,14 +104,14 @@ function clientWith(token: string | undefined): ApiService {
 
 export class CardTabs {
   selected = WORKS;
-  works: WorkRow[] = [];
-  moods: MoodRow[] = [];
-  tasks: TaskRow[] = [];
+  works: Work[] = [];
+  moods: MoodPost[] = [];
+  tasks: PaidTask[] = [];
   /** The own card's wishes. */
-  wishes: WishRow[] = [];
+  wishes: WishPost[] = [];
   /** Another user's order-taking preference. */
-  preference: PreferenceRow | undefined;
-  videos: VideoRow[] = [];
+  preference: WishPreference | undefined;
+  videos: FeedVideo[] = [];
   /** The own card loads its wishes until one load has succeeded. */
   wishesLoaded = false;
   /** The one preview player, from the tap until its dialog closes. */
@@ -163,12 +163,11 @@ export class CardTabs {
     return this.#load("作品", true, async (token) => {
       const api = clientWith(token);
       const reply = this.owner.kind === "own" ? await api.getMyWritings() : await api.getAllWritings();
-      const list = listOf(reply);
-      if (!isTrue(reply["success"]) || list === undefined) return;
-      let rows = list.map(readWork);
+      let rows = readRecords(reply["list"], readWork);
+      if (!isTrue(reply["success"]) || rows === undefined) return;
       if (this.owner.kind === "other") {
         const shown = this.owner.userId;
-        rows = rows.filter((w) => w.userId === shown);
+        rows = rows.filter((w) => w.user_id === shown);
       }
       this.#set(() => (this.works = rows));
     });
@@ -181,7 +180,7 @@ export class CardTabs {
       if (userId === undefined) return;
       const reply = await api.getUserMoodList(userId);
       if (!isTrue(reply["success"])) return;
-      this.#set(() => (this.moods = (listOf(reply) ?? []).map(readMood)));
+      this.#set(() => (this.moods = readRecords(reply["list"], readMoodPost) ?? []));
     });
   }
 
@@ -190,7 +189,7 @@ export class CardTabs {
       const path = this.owner.kind === "own" ? "/api/task/my" : "/api/task/list";
       const { reply } = await directRequest({ path, token });
       if (!isTrue(reply["success"])) return;
-      let rows = (listOf(reply) ?? []).map(readTask);
+      let rows = readRecords(reply["list"], readPaidTask) ?? [];
       if (this.owner.kind === "other") {
         const shown = this.owner.userId;
         rows = rows.filter((t) => t.publisherUserId === shown);
@@ -205,14 +204,16 @@ export class CardTabs {
         const shown = this.owner.userId;
         const { reply } = await directRequest({ path: "/api/user/preferences/all", token });
         if (!isTrue(reply["success"])) return;
-        const found = (listOf(reply) ?? []).map(readPreference).find((p) => p.userId === shown);
+        const found = readRecords(reply["list"], readWishPreference)?.find((p) => p.userId === shown);
         this.#set(() => (this.preference = found));
         return;
       }
       const me = clientWith(token).currentUserId;
       const { reply } = await directRequest({ path: "/api/wish/list", token });
       if (!isTrue(reply["success"])) return;
-      const rows = (listOf(reply) ?? []).map(readWish).filter((w) => w.userId === String(me));
+      const rows = (readRecords(reply["list"], readWishPost) ?? []).filter(
+        (w) => me !== undefined && w.user_id === me,
+      );
       this.#set(() => {
         this.wishes = rows;
         this.wishesLoaded = true;
@@ -230,11 +231,11 @@ export class CardTabs {
           : urlPath`/api/video/user-list?userId=${this.owner.userId}`;
       const { reply } = await directRequest({ path, token: own ? token : undefined });
       if (!isTrue(reply["success"])) return;
-      this.#set(() => (this.videos = (listOf(reply) ?? []).map(readVideo)));
+      this.#set(() => (this.videos = readRecords(reply["list"], readFeedVideo) ?? []));
     });
   }
 
-  async toggleMoodLike(mood: MoodRow): Promise<void> {
+  async toggleMoodLike(mood: Pick<MoodPost, "id">): Promise<void> {
     try {
       const reply = await clientWith(await storedToken()).toggleMoodLike(mood.id);
       if (isTrue(reply["success"])) {
@@ -248,35 +249,35 @@ export class CardTabs {
     }
   }
 
-  async openMoodComments(mood: MoodRow): Promise<void> {
+  async openMoodComments(mood: Pick<MoodPost, "id">): Promise<void> {
     const token = await storedToken();
     if (token === undefined || !this.#live) return;
     await nav.push(pages.moodComment, { moodId: mood.id, api: clientWith(token) });
     if (this.#live) await this.loadMoods();
   }
 
-  openWork(work: WorkRow): void {
-    void nav.push(pages.writingDetail, { work: work.map });
+  openWork(work: Work): void {
+    void nav.push(pages.writingDetail, { work });
   }
 
   startChat(): void {
     if (this.owner.kind === "other") this.owner.startChat();
   }
 
-  deleteMood(mood: MoodRow): Promise<void> {
+  deleteMood(mood: Pick<MoodPost, "id">): Promise<void> {
     return this.#delete("mood", async (token) => ({
       status: 200,
       reply: await clientWith(token).deleteMood(mood.id),
     }));
   }
 
-  deleteTask(task: TaskRow): Promise<void> {
+  deleteTask(task: PaidTask): Promise<void> {
     return this.#delete("task", (token) =>
       directRequest({ verb: "DELETE", path: urlPath`/api/task/${task.id}`, token }),
     );
   }
 
-  deleteWish(wish: WishRow): Promise<void> {
+  deleteWish(wish: Pick<WishPost, "id">): Promise<void> {
     const id = String(wish.id);
     return this.#delete(
       "wish",
@@ -285,7 +286,7 @@ export class CardTabs {
     );
   }
 
-  deleteVideo(video: VideoRow): Promise<void> {
+  deleteVideo(video: Pick<FeedVideo, "id">): Promise<void> {
     return this.#delete("video", (token) =>
       directRequest({ verb: "DELETE", path: urlPath`/api/video/${video.id}`, token }),
     );
@@ -330,8 +331,8 @@ export class CardTabs {
     }
   }
 
-  async previewVideo(video: VideoRow): Promise<void> {
-    const url = video.videoUrl;
+  async previewVideo(video: Pick<FeedVideo, "id" | "video_url">): Promise<void> {
+    const url = video.video_url;
     if (url === undefined) return;
     this.#releasePreview();
     const player = platform().videoPlayers.network(url, {
