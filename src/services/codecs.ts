@@ -429,6 +429,16 @@ export function requireFields<T extends object>(record: T, ...keys: (keyof T & s
   return record;
 }
 
+/** Whether none of the named fields (all fields when none is named) came with a value of the wrong kind. */
+export function wellFormed<T extends object>(record: T, ...keys: (keyof T & string)[]): boolean {
+  try {
+    requireFields(record, ...keys);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The text form of any JSON value: text as it is, lists and objects as JSON, the rest as written. */
 export function textForm(v: unknown): string {
   if (typeof v === "string") return v;

@@ -39,7 +39,7 @@ import {
 } from "../../services/messaging/chat_messages";
 import { checkPhotoPermission } from "../../services/permission_helper";
 import { firstShowcaseImage, pictureUrl, userPicturePath } from "../../services/pictures";
-import type { ChatMessage } from "../../services/records";
+import { type ChatMessage, replyAccount } from "../../services/records";
 import { StorageService } from "../../services/storage_service";
 import { type SocketPayload, WebSocketService } from "../../services/websocket_service";
 import {
@@ -537,9 +537,9 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     if (!api) return balance;
     try {
       const r = await api.getBalance();
-      const account = asMap(r["account"]);
-      if (!isTrue(r["success"]) || account === undefined) return balance;
-      balance = asNum(account["balance"]) ?? balance;
+      const account = replyAccount(r);
+      if (account === undefined) return balance;
+      balance = account.balance ?? balance;
       await storage.setGleamPoints(roundHalfAway(balance)).catch(() => undefined);
     } catch (e) {
       console.debug("[聊天] balance not read", e);
