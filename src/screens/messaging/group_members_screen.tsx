@@ -8,8 +8,17 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import type { ApiService } from "../../services/api_service";
-import { asInt, asList, asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
+import { asList, asMap, isTrue } from "../../services/codecs";
 import { pictureUrl, userPicturePath } from "../../services/pictures";
+import {
+  type GroupInfo,
+  type GroupMember,
+  otherParty,
+  outcome,
+  readFriendship,
+  readGroupInfo,
+  readGroupMember,
+} from "../../services/records";
 import { StorageService } from "../../services/storage_service";
 import { createScreen, LoadingState, nav, Scaffold, State, showSnackBar } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
@@ -20,8 +29,6 @@ import { objectKey } from "./object_key";
 import { PinkAppBar } from "./pink_bar";
 import { ConfirmDialog, TextDialog } from "./text_dialog";
 
-export type GroupMember = JsonMap;
-export type GroupInfo = JsonMap;
 /** What the page closes with after the user quit the group. */
 export type GroupMembersResult = "quit";
 
@@ -33,8 +40,10 @@ export interface GroupPageProps {
 
 const SHOWN_MEMBERS = 27;
 
-const nicknameOf = (m: JsonMap) => asText(m["nickname"]) ?? "用户";
-const roleOf = (m: JsonMap) => asText(m["role"]) ?? "member";
+const nicknameOf = (u: { nickname?: string }) => u.nickname ?? "用户";
+/** The failure texts here stand under `message`; an empty one says nothing, so the fallback shows. */
+const failure = (reply: unknown, fallback: string) =>
+  outcome(reply, "message", fallback, { emptyGivesFallback: true });
 
 function AvatarCell({
   label,
@@ -139,20 +148,20 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
   async _loadMembers(): Promise<void> {
     const reply = await this.run(() => this.props.api.getGroupMembers(this.props.groupId));
     if (!reply || !isTrue(reply["success"])) return;
-    const members = asList(reply["data"], []).map((m) => asMap(m, {}));
+    const members = asList(reply["data"], []).map((m) => readGroupMember(asMap(m, {})));
     this.setState(() => {
       this._members = members;
       const me = this._myUserId;
-      const mine = me === undefined ? undefined : members.find((m) => asInt(m["user_id"]) === me);
-      if (mine) this._myRole = roleOf(mine);
+      const mine = me === undefined ? undefined : members.find((m) => m.user_id === me);
+      if (mine) this._myRole = mine.role;
     });
   }
 
   async _loadGroupDetail(): Promise<void> {
     const reply = await this.run(() => this.props.api.getGroupDetail(this.props.groupId));
     if (!reply || !isTrue(reply["success"])) return;
-    const info = asMap(reply["data"]);
-    this.setState(() => (this._groupInfo = info));
+    const data = asMap(reply["data"]);
+    this.setState(() => (this._groupInfo = data && readGroupInfo(data)));
   }
 
   _reload(): void {
@@ -161,7 +170,7 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
   }
 
   _isRemovable(m: GroupMember): boolean {
-    return this._isOwner && asInt(m["user_id"]) !== this._myUserId && roleOf(m) !== "owner";
+    return this._isOwner && m.user_id !== this._myUserId && m.role !== "owner";
   }
 
   async _showInviteDialog(): Promise<void> {
@@ -173,14 +182,11 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
       return;
     }
     const me = this._myUserId ?? 0;
-    const memberIds = new Set(this._members.map((m) => asInt(m["user_id"])).filter((id) => id !== undefined));
+    const memberIds = new Set(this._members.map((m) => m.user_id).filter((id) => id !== undefined));
     const candidates = friends
       .map((f) => {
-        const fs = asMap(f, {});
-        const user = asMap(fs["user"], {});
-        const friend = asMap(fs["friend"], {});
-        const other = asInt(user["id"]) === me ? friend : user;
-        return { id: asInt(other["id"]), nickname: nicknameOf(other), avatar: userPicturePath(other) ?? "" };
+        const other = otherParty(readFriendship(asMap(f, {})), me);
+        return { id: other.id, nickname: nicknameOf(other), avatar: userPicturePath(other) ?? "" };
       })
       .filter((c) => c.id === undefined || !memberIds.has(c.id));
     if (candidates.length === 0) {
@@ -220,10 +226,11 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
     const targetId = picked.id;
     const invited = await this.run(() => this.props.api.inviteToGroup(this.props.groupId, targetId));
     if (!invited) return;
-    if (isTrue(invited["success"])) {
+    const done = failure(invited, "邀请失败");
+    if (done.ok) {
       showSnackBar(`已邀请 ${picked.nickname}`);
       this._reload();
-    } else showSnackBar(asText(invited["message"]) || "邀请失败");
+    } else showSnackBar(done.text);
   }
 
   async _kickMember(userId: number, nickname: string): Promise<void> {
@@ -233,10 +240,11 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
     if (sure !== true || !this.mounted) return;
     const reply = await this.run(() => this.props.api.kickFromGroup(this.props.groupId, userId));
     if (!reply) return;
-    if (isTrue(reply["success"])) {
+    const done = failure(reply, "操作失败");
+    if (done.ok) {
       showSnackBar("已移出");
       this._reload();
-    } else showSnackBar(asText(reply["message"]) || "操作失败");
+    } else showSnackBar(done.text);
   }
 
   async _quitGroup(): Promise<void> {
@@ -251,10 +259,11 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
     if (sure !== true || !this.mounted) return;
     const reply = await this.run(() => this.props.api.quitGroup(this.props.groupId));
     if (!reply) return;
-    if (isTrue(reply["success"])) {
+    const done = failure(reply, "操作失败");
+    if (done.ok) {
       this.route.close("quit");
       showSnackBar("已退出群聊");
-    } else showSnackBar(asText(reply["message"]) || "操作失败");
+    } else showSnackBar(done.text);
   }
 
   async _showEditName(): Promise<void> {
@@ -262,7 +271,7 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
       <TextDialog
         route={route}
         title="修改群名称"
-        initial={asText(this._groupInfo?.["group_name"]) ?? ""}
+        initial={this._groupInfo?.group_name ?? ""}
         hint="输入新的群名称"
         maxChars={20}
         radius={8}
@@ -272,7 +281,8 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
     if (name === undefined || !this.mounted) return;
     const reply = await this.run(() => this.props.api.updateGroupName(this.props.groupId, name));
     if (!reply) return;
-    showSnackBar(isTrue(reply["success"]) ? "修改成功" : asText(reply["message"]) || "修改失败");
+    const renamed = failure(reply, "修改失败");
+    showSnackBar(renamed.ok ? "修改成功" : renamed.text);
     void this._loadGroupDetail();
   }
 
@@ -282,7 +292,7 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
         <TextDialog
           route={route}
           title="群公告"
-          initial={asText(this._groupInfo?.["announcement"]) ?? ""}
+          initial={this._groupInfo?.announcement ?? ""}
           hint="请输入群公告内容"
           rows={5}
           radius={4}
@@ -293,14 +303,15 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
     if (text === undefined || !this.mounted) return;
     const reply = await this.run(() => this.props.api.updateGroupAnnouncement(this.props.groupId, text));
     if (!reply) return;
-    showSnackBar(isTrue(reply["success"]) ? "修改成功" : asText(reply["message"]) || "修改失败");
+    const saved = failure(reply, "修改失败");
+    showSnackBar(saved.ok ? "修改成功" : saved.text);
     void this._loadGroupDetail();
   }
 
   _buildMemberAvatar(m: GroupMember, isOwner: boolean, manage: boolean): ReactNode {
     const nickname = nicknameOf(m);
     const label = nickname.length > 4 ? nickname.slice(0, 4) : nickname;
-    const userId = asInt(m["user_id"]);
+    const userId = m.user_id;
     const removable = isOwner && manage && this._isRemovable(m) && userId !== undefined;
     return (
       <AvatarCell
@@ -333,8 +344,8 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
 
   build() {
     const owner = this._isOwner;
-    const infoName = asText(this._groupInfo?.["group_name"]);
-    const announcement = asText(this._groupInfo?.["announcement"]) ?? "";
+    const infoName = this._groupInfo?.group_name;
+    const announcement = this._groupInfo?.announcement ?? "";
     const block = { background: palette.white, marginBottom: 8 } as const;
     const body = this._isLoading ? (
       <LoadingState />
