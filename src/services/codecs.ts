@@ -373,12 +373,13 @@ export interface RecordReader<T> {
  * wrong kind, and a step that must fail on them says so with `requireFields`. Reading a
  * record this reader already made gives it back unchanged.
  *
- * A screen declares its record once, next to the screen or in records.ts when shared:
+ * A record several screens read is declared once, in a module of its own under records/; one
+ * screen's own record may sit next to the screen:
  *
  *   interface GroupInfo { id: number; group_name: string; announcement?: string }
  *   const readGroupInfo = recordReader<GroupInfo>("group", {
  *     id: required(WHOLE),                // no record without it
- *     group_name: orElse(TEXT, "未命名群"), // the Part's default
+ *     group_name: orElse(TEXT, "未命名群"), // what the screens show for none
  *     announcement: TEXT,                 // optional: absent or of the wrong kind, left out
  *   });
  *   const group = readGroupInfo(reply["data"]); // throws only for a non-object or a bad id
