@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { coverList, readUserCard, taskName, workPreview, workTitle } from "./card_records";
-import { readFeedVideo, readMoodPost, readPaidTask, readWishPost, readWork } from "./records";
+import { readFeedVideo } from "./records/feed_video";
+import { readMoodPost } from "./records/mood_post";
+import { readPaidTask } from "./records/paid_task";
+import { readWishPost } from "./records/wish_post";
+import { readWork } from "./records/work";
 
 describe("another user's card", () => {
   it.each([

@@ -4,7 +4,8 @@
  */
 import { asList, asMap, asNumberText, isTruthy, type JsonMap, textForm } from "./codecs";
 import { showcaseList } from "./pictures";
-import type { PaidTask, Work } from "./records";
+import type { PaidTask } from "./records/paid_task";
+import type { Work } from "./records/work";
 
 const textsOf = (v: unknown): string[] => (asList(v) ?? []).map(textForm);
 

@@ -293,6 +293,7 @@ export interface Kind<T> {
   read(v: unknown): T | undefined;
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function kind<T>(name: string, read: (v: unknown) => T | undefined): Kind<T> {
   return { name, read };
 }
@@ -305,6 +306,8 @@ export const INT = kind("整数", (v) => asInt(v));
 /** Any finite number, also as decimal text. */
 export const NUM = kind("数字", (v) => asNum(v));
 export const BOOL = kind("布尔值", (v) => asBool(v));
+/** A number or a text, kept as text ("25" of 25, "50.5" of 50.5): values shown as received. */
+export const NUMBER_OR_TEXT = kind("数字或文本", (v) => asNumberText(v));
 export const MAP = kind("对象", (v) => asMap(v));
 export const LIST = kind("列表", (v) => asList(v));
 
@@ -340,11 +343,13 @@ export interface Field<T> extends Kind<T> {
 }
 
 /** The field must be there, of this kind. */
+/* @__NO_SIDE_EFFECTS__ */
 export function required<T>(k: Kind<T>): Field<T> {
   return { ...k, required: true };
 }
 
 /** Absent or of the wrong kind, the field reads as `fallback`. */
+/* @__NO_SIDE_EFFECTS__ */
 export function orElse<T>(k: Kind<T>, fallback: T): Field<T> {
   return { ...k, fallback };
 }
@@ -384,6 +389,7 @@ export interface RecordReader<T> {
  *   });
  *   const group = readGroupInfo(reply["data"]); // throws only for a non-object or a bad id
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function recordReader<T extends object>(name: string, shape: Shape<T>): RecordReader<T> {
   const entries = Object.entries(shape) as [string, Field<unknown>][];
   const read = (json: unknown): T => {

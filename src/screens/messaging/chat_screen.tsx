@@ -39,7 +39,8 @@ import {
 } from "../../services/messaging/chat_messages";
 import { checkPhotoPermission } from "../../services/permission_helper";
 import { firstShowcaseImage, pictureUrl, userPicturePath } from "../../services/pictures";
-import { type ChatMessage, replyAccount } from "../../services/records";
+import type { ChatMessage } from "../../services/records/chat_message";
+import { replyAccount } from "../../services/records/point_account";
 import { StorageService } from "../../services/storage_service";
 import { type SocketPayload, WebSocketService } from "../../services/websocket_service";
 import {

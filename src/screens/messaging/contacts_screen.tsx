@@ -11,7 +11,8 @@ import type { ApiService } from "../../services/api_service";
 import { asInt, asText, isTrue, type JsonMap, strictList, strictMap, textForm } from "../../services/codecs";
 import { ConversationService } from "../../services/conversation_service";
 import { userPicturePath } from "../../services/pictures";
-import { otherParty, outcome, readFriendship } from "../../services/records";
+import { otherParty, readFriendship } from "../../services/records/friendship";
+import { outcome } from "../../services/records/outcome";
 import { StorageService } from "../../services/storage_service";
 import {
   AppBar,

@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { useRef } from "react";
-import type { GroupMember } from "../../services/records";
+import type { GroupMember } from "../../services/records/group_member";
 import { palette } from "../../toolkit/theme";
 import { PhotoLibraryIcon } from "../../widgets/messaging_icons";
 import { AddCircleOutlineIcon, CameraIcon, KeyboardIcon, MicIcon, SendIcon } from "./chat_icons";

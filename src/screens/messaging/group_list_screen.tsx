@@ -8,7 +8,7 @@ import type { ReactNode } from "react";
 import { pages } from "../../routes";
 import type { ApiService } from "../../services/api_service";
 import { asList, asMap, isTrue } from "../../services/codecs";
-import { type GroupListEntry, readGroupListEntry } from "../../services/records";
+import { type GroupListEntry, readGroupListEntry } from "../../services/records/group_list_entry";
 import {
   ChevronRightIcon,
   createScreen,

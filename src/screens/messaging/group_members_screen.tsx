@@ -10,15 +10,10 @@ import type { ReactNode } from "react";
 import type { ApiService } from "../../services/api_service";
 import { asList, asMap, isTrue } from "../../services/codecs";
 import { pictureUrl, userPicturePath } from "../../services/pictures";
-import {
-  type GroupInfo,
-  type GroupMember,
-  otherParty,
-  outcome,
-  readFriendship,
-  readGroupInfo,
-  readGroupMember,
-} from "../../services/records";
+import { otherParty, readFriendship } from "../../services/records/friendship";
+import { type GroupInfo, readGroupInfo } from "../../services/records/group_info";
+import { type GroupMember, readGroupMember } from "../../services/records/group_member";
+import { outcome } from "../../services/records/outcome";
 import { StorageService } from "../../services/storage_service";
 import { createScreen, LoadingState, nav, Scaffold, State, showSnackBar } from "../../toolkit";
 import { palette } from "../../toolkit/theme";

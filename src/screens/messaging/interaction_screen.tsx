@@ -11,7 +11,11 @@ import type { ApiService } from "../../services/api_service";
 import { asList, asMap, asWhole, isTrue, type JsonMap } from "../../services/codecs";
 import { shortRelativeTimeText } from "../../services/dates";
 import { looseUserPicturePath, pictureUrl } from "../../services/pictures";
-import { type InteractionUser, readFriendRequest, readInteractionEntry } from "../../services/records";
+import {
+  type InteractionUser,
+  readFriendRequest,
+  readInteractionEntry,
+} from "../../services/records/interaction";
 import {
   createScreen,
   EmptyState,

@@ -16,13 +16,9 @@ import { ConversationService } from "../../services/conversation_service";
 import { shortRelativeTimeText } from "../../services/dates";
 import { formatLastMsg, senderIdOf } from "../../services/messaging/chat_messages";
 import { pictureUrl, userPicturePath } from "../../services/pictures";
-import {
-  type GroupListEntry,
-  readGroupListEntry,
-  readRecords,
-  readServerConversation,
-  type ServerConversation,
-} from "../../services/records";
+import { type GroupListEntry, readGroupListEntry } from "../../services/records/group_list_entry";
+import { readRecords } from "../../services/records/kinds";
+import { readServerConversation, type ServerConversation } from "../../services/records/server_conversation";
 import { WebSocketService } from "../../services/websocket_service";
 import { createScreen, EmptyState, LoadingState, nav, State, SwipeToDelete } from "../../toolkit";
 import { palette } from "../../toolkit/theme";

@@ -9,7 +9,7 @@ import type { ReactNode } from "react";
 import { ApiService } from "../../services/api_service";
 import { asList, asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
 import { noticeTimeText } from "../../services/dates";
-import { isUnread, readServiceNotice } from "../../services/records";
+import { isUnread, readServiceNotice } from "../../services/records/service_notice";
 import { StorageService } from "../../services/storage_service";
 import { createScreen, EmptyState, LoadingState, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";

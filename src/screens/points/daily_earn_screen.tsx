@@ -4,7 +4,7 @@ import { pages } from "../../routes";
 import { ApiService } from "../../services/api_service";
 import { asMap, asNumberText, isTrue, isTruthy, type JsonMap, roundHalfAway } from "../../services/codecs";
 import { dayKey } from "../../services/dates";
-import { replyAccount } from "../../services/records";
+import { replyAccount } from "../../services/records/point_account";
 import { StorageService } from "../../services/storage_service";
 import { AppBar, createScreen, nav, type RouteHandle, Scaffold, State, showSnackBar } from "../../toolkit";
 import { palette } from "../../toolkit/theme";

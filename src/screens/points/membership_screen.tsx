@@ -10,7 +10,7 @@ import type { ReactNode } from "react";
 import { ApiService } from "../../services/api_service";
 import { asInt, asList, asMap, asText, isTrue, wellFormed } from "../../services/codecs";
 import { accountBalance, cachePoints } from "../../services/points/points";
-import { readMembershipInfo } from "../../services/records";
+import { readMembershipInfo } from "../../services/records/membership_info";
 import {
   AppBar,
   ChevronRightIcon,

@@ -8,7 +8,7 @@ import type { ApiReply } from "../../services/api_service";
 import { asList, asMap, asNum, asText, asWhole, isTrue, type JsonMap } from "../../services/codecs";
 import { transactionTimeText } from "../../services/dates";
 import { signedInClient } from "../../services/points/points";
-import { readPointTransaction } from "../../services/records";
+import { readPointTransaction } from "../../services/records/point_transaction";
 import { AppBar, createScreen, EmptyState, LoadingState, LoadMoreList, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import {

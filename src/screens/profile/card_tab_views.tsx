@@ -6,7 +6,8 @@ import type { VideoPlayer } from "../../platform/video_player";
 import { taskName, workPreview, workTitle } from "../../services/card_records";
 import { wishRowTimeText, workDateText } from "../../services/dates";
 import { pictureUrl } from "../../services/pictures";
-import type { FeedVideo, MoodPost } from "../../services/records";
+import type { FeedVideo } from "../../services/records/feed_video";
+import type { MoodPost } from "../../services/records/mood_post";
 import { ChevronRightIcon, CloseIcon, FavoriteIcon, palette, useRoute } from "../../toolkit";
 import {
   AssignmentIcon,

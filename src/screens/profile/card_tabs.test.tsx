@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { FakeVideoPlayer } from "../../platform/video_player";
 import { workTitle } from "../../services/card_records";
-import { readMoodPost, readWishPost, readWork } from "../../services/records";
+import { readMoodPost } from "../../services/records/mood_post";
+import { readWishPost } from "../../services/records/wish_post";
+import { readWork } from "../../services/records/work";
 import { CONSENTED, tokenWith } from "../../testing/fixtures";
 import { installScreenPeer, NETWORK_DOWN, snackTexts } from "../../testing/screens";
 import { definePage, nav, palette, snackBars } from "../../toolkit";

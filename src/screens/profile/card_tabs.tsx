@@ -21,21 +21,13 @@ import { pages } from "../../routes";
 import { type DirectReply, directRequest } from "../../services/api/direct_request";
 import { ApiService } from "../../services/api_service";
 import { asText, isTrue, urlPath } from "../../services/codecs";
-import {
-  type FeedVideo,
-  type MoodPost,
-  type PaidTask,
-  readFeedVideo,
-  readMoodPost,
-  readPaidTask,
-  readRecords,
-  readWishPost,
-  readWishPreference,
-  readWork,
-  type WishPost,
-  type WishPreference,
-  type Work,
-} from "../../services/records";
+import { type FeedVideo, readFeedVideo } from "../../services/records/feed_video";
+import { readRecords } from "../../services/records/kinds";
+import { type MoodPost, readMoodPost } from "../../services/records/mood_post";
+import { type PaidTask, readPaidTask } from "../../services/records/paid_task";
+import { readWishPost, type WishPost } from "../../services/records/wish_post";
+import { readWishPreference, type WishPreference } from "../../services/records/wish_preference";
+import { readWork, type Work } from "../../services/records/work";
 import { StorageService } from "../../services/storage_service";
 import { nav, palette, showSnackBar } from "../../toolkit";
 import { CardTabsView, PreviewDialog } from "./card_tab_views";

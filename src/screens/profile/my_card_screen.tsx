@@ -14,7 +14,8 @@ import { ApiService } from "../../services/api_service";
 import { asText, isTrue, type JsonMap, urlComponent, writeJson } from "../../services/codecs";
 import { checkPhotoPermission } from "../../services/permission_helper";
 import { pictureUrl } from "../../services/pictures";
-import { readFollowStats, readUserProfile } from "../../services/records";
+import { readFollowStats } from "../../services/records/follow_stats";
+import { readUserProfile } from "../../services/records/user_profile";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import {

@@ -11,7 +11,7 @@ import { ApiService } from "../../services/api_service";
 import { coverList, readUserCard } from "../../services/card_records";
 import { asMap, isTrue } from "../../services/codecs";
 import { pictureUrl } from "../../services/pictures";
-import { readFollowStats } from "../../services/records";
+import { readFollowStats } from "../../services/records/follow_stats";
 import { StorageService } from "../../services/storage_service";
 import { ArrowBackIcon, createScreen, LoadingState, nav, palette, Scaffold, State } from "../../toolkit";
 import {

@@ -1,4 +1,4 @@
-import type { Work } from "../../services/records";
+import type { Work } from "../../services/records/work";
 import { AppBar, Scaffold } from "../../toolkit";
 
 /** One work for its readers; its chapters arrive with the works' own work. */

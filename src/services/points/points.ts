@@ -5,7 +5,7 @@
  */
 import { type ApiReply, ApiService } from "../api_service";
 import { asNum } from "../codecs";
-import { replyAccount } from "../records";
+import { replyAccount } from "../records/point_account";
 import { StorageService } from "../storage_service";
 
 export const POINTS_PER_YUAN = 100;

@@ -5,7 +5,6 @@
 import {
   asList,
   asMap,
-  asNumberText,
   type Field,
   INT,
   isTruthy,
@@ -16,9 +15,6 @@ import {
   textForm,
 } from "../codecs";
 import { httpUrl } from "../pictures";
-
-/** A number or a text, kept as text ("25" of 25, "50.5" of 50.5): values shown as received. */
-export const NUMBER_OR_TEXT = kind("数字或文本", (v) => asNumberText(v));
 
 /** Any value in its text form: text as it is, a number as written, a list or object as JSON. */
 export const TEXT_FORM = kind("文本", (v) => textForm(v));
@@ -48,6 +44,7 @@ export const ONE_OR_TRUE: Field<boolean> = orElse(
 export const HTTP_URL = kind("网址", (v) => httpUrl(v));
 
 /** A nested record, read by its own reader; a value that is no object is of the wrong kind. */
+/* @__NO_SIDE_EFFECTS__ */
 export function nested<T extends object>(read: RecordReader<T>): Kind<T> {
   return kind("对象", (v) => {
     if (asMap(v) === undefined) return undefined;

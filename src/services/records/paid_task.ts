@@ -1,5 +1,5 @@
-import { INT, orElse, recordReader, type Shape, TEXT } from "../codecs";
-import { NUMBER_OR_TEXT, TEXT_FORM } from "./kinds";
+import { INT, NUMBER_OR_TEXT, orElse, recordReader, type Shape, TEXT } from "../codecs";
+import { TEXT_FORM } from "./kinds";
 
 /**
  * One task of the marketplace: a row of the task list, of the own tasks and (with the fields

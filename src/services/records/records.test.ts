@@ -1,29 +1,25 @@
 import { describe, expect, it } from "vitest";
 import { type RecordReader, requireFields, wellFormed } from "../codecs";
-import {
-  otherParty,
-  outcome,
-  readFeedVideo,
-  readFollowStats,
-  readFriendship,
-  readGroupInfo,
-  readGroupListEntry,
-  readGroupMember,
-  readInteractionEntry,
-  readMembershipInfo,
-  readMoodPost,
-  readPaidTask,
-  readPointTransaction,
-  readRecords,
-  readServerConversation,
-  readServiceNotice,
-  readShowcaseList,
-  readTaskAcceptance,
-  readWishPost,
-  readWishPreference,
-  readWork,
-  replyAccount,
-} from ".";
+import { readFeedVideo } from "./feed_video";
+import { readFollowStats } from "./follow_stats";
+import { otherParty, readFriendship } from "./friendship";
+import { readGroupInfo } from "./group_info";
+import { readGroupListEntry } from "./group_list_entry";
+import { readGroupMember } from "./group_member";
+import { readInteractionEntry } from "./interaction";
+import { readRecords } from "./kinds";
+import { readMembershipInfo } from "./membership_info";
+import { readMoodPost } from "./mood_post";
+import { outcome } from "./outcome";
+import { readPaidTask, readTaskAcceptance } from "./paid_task";
+import { replyAccount } from "./point_account";
+import { readPointTransaction } from "./point_transaction";
+import { readServerConversation } from "./server_conversation";
+import { readServiceNotice } from "./service_notice";
+import { readShowcaseList } from "./showcase_list";
+import { readWishPost } from "./wish_post";
+import { readWishPreference } from "./wish_preference";
+import { readWork } from "./work";
 
 // biome-ignore lint/suspicious/noExplicitAny: the table mixes records of every kind
 type AnyReader = RecordReader<any>;

@@ -1,5 +1,4 @@
-import { INT, recordReader, TEXT, WHOLE } from "../codecs";
-import { NUMBER_OR_TEXT } from "./kinds";
+import { INT, NUMBER_OR_TEXT, recordReader, TEXT, WHOLE } from "../codecs";
 import { SHOWCASE_TEXTS } from "./showcase_list";
 
 /**

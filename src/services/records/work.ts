@@ -1,5 +1,5 @@
-import { INT, orElse, recordReader, TEXT } from "../codecs";
-import { NUMBER_OR_TEXT, ONE_OR_TRUE } from "./kinds";
+import { INT, NUMBER_OR_TEXT, orElse, recordReader, TEXT } from "../codecs";
+import { ONE_OR_TRUE } from "./kinds";
 
 /**
  * One serialised work, as the works lists send it and the works screens hand it on. Where
