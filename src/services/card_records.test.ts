@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { coverList, readMood, readTask, readUserCard, readVideo, readWish, readWork } from "./card_records";
+import { coverList, readUserCard, taskName, workPreview, workTitle } from "./card_records";
+import { readFeedVideo } from "./records/feed_video";
+import { readMoodPost } from "./records/mood_post";
+import { readPaidTask } from "./records/paid_task";
+import { readWishPost } from "./records/wish_post";
+import { readWork } from "./records/work";
 
 describe("another user's card", () => {
   it.each([
@@ -83,48 +88,44 @@ describe("the tab records", () => {
     ["十二", 0],
     [undefined, 0],
   ])("likes_count %j shows %j", (likes, shown) => {
-    expect(readMood({ likes_count: likes, comments_count: likes }).likesCount).toBe(shown);
-    expect(readMood({ comments_count: likes }).commentsCount).toBe(shown);
+    expect(readMoodPost({ likes_count: likes, comments_count: likes }).likes_count).toBe(shown);
+    expect(readMoodPost({ comments_count: likes }).comments_count).toBe(shown);
   });
 
   it("reads a mood's id, pictures and like", () => {
-    expect(readMood({ id: "5", images: ["/uploads/1.png", 3], is_liked: true })).toMatchObject({
+    expect(readMoodPost({ id: "5", images: ["/uploads/1.png", 3], is_liked: true })).toMatchObject({
       id: 5,
       images: ["/uploads/1.png"],
-      isLiked: true,
+      is_liked: true,
     });
-    expect(readMood({ id: "x", is_liked: 1 })).toMatchObject({ id: 0, isLiked: false });
+    expect(readMoodPost({ id: "x", is_liked: 1 })).toMatchObject({ id: 0, is_liked: false });
   });
 
   it("reads a work's title and preview with their fallbacks, and its author as a number or numeric text", () => {
-    expect(readWork({ name: "山间小记", description: "d", user_id: "12" })).toMatchObject({
-      title: "山间小记",
-      preview: "d",
-      userId: 12,
-    });
-    expect(readWork({ title: "T", name: "N", content_preview: "P", description: "D" })).toMatchObject({
-      title: "T",
-      preview: "P",
-    });
-    expect(readWork({})).toMatchObject({ title: "未命名作品", preview: "", userId: undefined });
+    const work = readWork({ name: "山间小记", description: "d", user_id: "12" });
+    expect([workTitle(work), workPreview(work), work.user_id]).toEqual(["山间小记", "d", 12]);
+    const both = readWork({ title: "T", name: "N", content_preview: "P", description: "D" });
+    expect([workTitle(both), workPreview(both)]).toEqual(["T", "P"]);
+    const none = readWork({});
+    expect([workTitle(none), workPreview(none), none.user_id]).toEqual(["未命名作品", "", undefined]);
   });
 
   it("reads a task's id as text, its name and publisher", () => {
-    expect(readTask({ id: 7, publisherUserId: "12" })).toEqual({
-      id: "7",
-      name: "未命名任务",
-      status: undefined,
-      publisherUserId: 12,
+    const task = readPaidTask({ id: 7, publisherUserId: "12" });
+    expect(task).toEqual({ id: "7", publisherUserId: 12 });
+    expect(taskName(task)).toBe("未命名任务");
+    expect(readPaidTask({ name: "取快递", status: "approved" })).toMatchObject({
+      id: "",
+      status: "approved",
     });
-    expect(readTask({ name: "取快递", status: "approved" })).toMatchObject({ id: "", status: "approved" });
   });
 
   it("reads a wish's fields as their text forms", () => {
-    expect(readWish({ id: "7", title: 3, user_id: 10 })).toMatchObject({
+    expect(readWishPost({ id: "7", title: 3, user_id: 10 })).toMatchObject({
       id: 7,
       title: "3",
       content: "",
-      userId: "10",
+      user_id: 10,
     });
   });
 
@@ -133,8 +134,8 @@ describe("the tab records", () => {
     ["server paths", "/uploads/a.png", "/uploads/a.webm", false],
     ["other schemes", "javascript:alert(1)", "data:video/webm;base64,AAAA", false],
   ])("video addresses: %s", (_name, cover, video, kept) => {
-    const v = readVideo({ id: "3", like_count: "4", cover_url: cover, video_url: video });
-    expect(v).toMatchObject({ id: 3, likeCount: 4 });
-    expect([v.coverUrl, v.videoUrl]).toEqual(kept ? [cover, video] : [undefined, undefined]);
+    const v = readFeedVideo({ id: "3", like_count: "4", cover_url: cover, video_url: video });
+    expect(v).toMatchObject({ id: 3, like_count: 4 });
+    expect([v.cover_url, v.video_url]).toEqual(kept ? [cover, video] : [undefined, undefined]);
   });
 });

@@ -1,132 +1,27 @@
 /**
- * The records the profile cards show from other subsystems (works, moods, tasks, wishes,
- * order-taking preferences, videos) and another user's card itself, each read once from the
- * reply into what the card needs. Ids and counts are read leniently (numbers or numeric text).
+ * Another user's card, read once from the reply into what the card shows, and the lines the
+ * cards' tabs show of the records of other subsystems (services/records holds those records).
  */
-import { asInt, asList, asMap, asNumberText, asText, isTruthy, type JsonMap, textForm } from "./codecs";
-import { httpUrl, showcaseList } from "./pictures";
+import { asList, asMap, asNumberText, isTruthy, type JsonMap, textForm } from "./codecs";
+import { showcaseList } from "./pictures";
+import type { PaidTask } from "./records/paid_task";
+import type { Work } from "./records/work";
 
 const textsOf = (v: unknown): string[] => (asList(v) ?? []).map(textForm);
-/** The text form of a value that may be absent. */
-const shown = (v: unknown): string => (v === undefined || v === null ? "" : textForm(v));
 
-export interface WorkRow {
-  /** The map as it came, for the work's detail page. */
-  map: JsonMap;
-  title: string;
-  preview: string;
-  createdAt: unknown;
-  userId?: number;
+/** A work's line on the cards: `title`, else `name`, else "未命名作品". */
+export function workTitle(w: Work): string {
+  return w.title ?? w.name ?? "未命名作品";
 }
 
-export function readWork(map: JsonMap): WorkRow {
-  return {
-    map,
-    title: asText(map["title"]) ?? asText(map["name"]) ?? "未命名作品",
-    preview: asText(map["content_preview"]) ?? asText(map["description"]) ?? "",
-    createdAt: map["created_at"],
-    userId: asInt(map["user_id"]),
-  };
+/** A work's second line on the cards: `content_preview`, else `description`. */
+export function workPreview(w: Work): string {
+  return w.content_preview ?? w.description;
 }
 
-export interface MoodRow {
-  id: number;
-  content: string;
-  images: string[];
-  moodTag: string;
-  likesCount: number;
-  commentsCount: number;
-  isLiked: boolean;
-}
-
-export function readMood(map: JsonMap): MoodRow {
-  return {
-    id: asInt(map["id"], 0),
-    content: asText(map["content"], ""),
-    images: (asList(map["images"]) ?? []).filter((p): p is string => typeof p === "string"),
-    moodTag: asText(map["mood_tag"], ""),
-    likesCount: asInt(map["likes_count"], 0),
-    commentsCount: asInt(map["comments_count"], 0),
-    isLiked: map["is_liked"] === true,
-  };
-}
-
-export interface TaskRow {
-  id: string;
-  name: string;
-  status?: string;
-  publisherUserId?: number;
-}
-
-export function readTask(map: JsonMap): TaskRow {
-  return {
-    id: shown(map["id"]),
-    name: asText(map["name"]) ?? "未命名任务",
-    status: asText(map["status"]),
-    publisherUserId: asInt(map["publisherUserId"]),
-  };
-}
-
-export interface WishRow {
-  id: number;
-  title: string;
-  content: string;
-  createdAt: unknown;
-  userId: string;
-}
-
-export function readWish(map: JsonMap): WishRow {
-  return {
-    id: asInt(map["id"], 0),
-    title: shown(map["title"]),
-    content: shown(map["content"]),
-    createdAt: map["created_at"],
-    userId: shown(map["user_id"]),
-  };
-}
-
-export interface PreferenceRow {
-  userId?: number;
-  taskTypes: string[];
-  skills: string[];
-  city: string;
-  resource: string;
-}
-
-export function readPreference(map: JsonMap): PreferenceRow {
-  return {
-    userId: asInt(map["userId"]),
-    taskTypes: textsOf(map["taskTypes"]),
-    skills: textsOf(map["skills"]),
-    city: shown(map["city"]),
-    resource: shown(map["resource"]),
-  };
-}
-
-export interface VideoRow {
-  id: number;
-  likeCount: number;
-  /** Full http(s) addresses only. */
-  coverUrl?: string;
-  videoUrl?: string;
-}
-
-export function readVideo(map: JsonMap): VideoRow {
-  return {
-    id: asInt(map["id"], 0),
-    likeCount: asInt(map["like_count"], 0),
-    coverUrl: httpUrl(map["cover_url"]),
-    videoUrl: httpUrl(map["video_url"]),
-  };
-}
-
-/** The objects of a reply's `list`; undefined when the reply has none. */
-export function listOf(reply: JsonMap): JsonMap[] | undefined {
-  const list = asList(reply["list"]);
-  return list?.flatMap((e) => {
-    const m = asMap(e);
-    return m ? [m] : [];
-  });
+/** A task's line on the cards: its name, else "未命名任务". */
+export function taskName(t: PaidTask): string {
+  return t.name ?? "未命名任务";
 }
 
 /** Another user's card, `user` of the other-profile reply. */

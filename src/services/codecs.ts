@@ -293,6 +293,7 @@ export interface Kind<T> {
   read(v: unknown): T | undefined;
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function kind<T>(name: string, read: (v: unknown) => T | undefined): Kind<T> {
   return { name, read };
 }
@@ -305,6 +306,8 @@ export const INT = kind("整数", (v) => asInt(v));
 /** Any finite number, also as decimal text. */
 export const NUM = kind("数字", (v) => asNum(v));
 export const BOOL = kind("布尔值", (v) => asBool(v));
+/** A number or a text, kept as text ("25" of 25, "50.5" of 50.5): values shown as received. */
+export const NUMBER_OR_TEXT = kind("数字或文本", (v) => asNumberText(v));
 export const MAP = kind("对象", (v) => asMap(v));
 export const LIST = kind("列表", (v) => asList(v));
 
@@ -340,11 +343,13 @@ export interface Field<T> extends Kind<T> {
 }
 
 /** The field must be there, of this kind. */
+/* @__NO_SIDE_EFFECTS__ */
 export function required<T>(k: Kind<T>): Field<T> {
   return { ...k, required: true };
 }
 
 /** Absent or of the wrong kind, the field reads as `fallback`. */
+/* @__NO_SIDE_EFFECTS__ */
 export function orElse<T>(k: Kind<T>, fallback: T): Field<T> {
   return { ...k, fallback };
 }
@@ -373,16 +378,18 @@ export interface RecordReader<T> {
  * wrong kind, and a step that must fail on them says so with `requireFields`. Reading a
  * record this reader already made gives it back unchanged.
  *
- * A screen declares its record once, next to the screen or in records.ts when shared:
+ * A record several screens read is declared once, in a module of its own under records/; one
+ * screen's own record may sit next to the screen:
  *
  *   interface GroupInfo { id: number; group_name: string; announcement?: string }
  *   const readGroupInfo = recordReader<GroupInfo>("group", {
  *     id: required(WHOLE),                // no record without it
- *     group_name: orElse(TEXT, "未命名群"), // the Part's default
+ *     group_name: orElse(TEXT, "未命名群"), // what the screens show for none
  *     announcement: TEXT,                 // optional: absent or of the wrong kind, left out
  *   });
  *   const group = readGroupInfo(reply["data"]); // throws only for a non-object or a bad id
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function recordReader<T extends object>(name: string, shape: Shape<T>): RecordReader<T> {
   const entries = Object.entries(shape) as [string, Field<unknown>][];
   const read = (json: unknown): T => {
@@ -402,7 +409,9 @@ export function recordReader<T extends object>(name: string, shape: Shape<T>): R
       const error = new WireFormatError(`${name}.${key} ${absent ? "缺失" : `不是${field.name}`}`);
       if (field.required) throw error;
       if (!absent) wrong.set(key, error);
-      if (field.fallback !== undefined) out[key] = field.fallback;
+      // each record gets its own copy of a list fallback, so changing one changes no other
+      if (field.fallback !== undefined)
+        out[key] = Array.isArray(field.fallback) ? [...field.fallback] : field.fallback;
     }
     Object.defineProperty(out, WRONG_KIND, { value: wrong });
     Object.defineProperty(out, READ_BY, { value: read });
@@ -425,6 +434,16 @@ export function requireFields<T extends object>(record: T, ...keys: (keyof T & s
     if (e) throw e;
   }
   return record;
+}
+
+/** Whether none of the named fields (all fields when none is named) came with a value of the wrong kind. */
+export function wellFormed<T extends object>(record: T, ...keys: (keyof T & string)[]): boolean {
+  try {
+    requireFields(record, ...keys);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The text form of any JSON value: text as it is, lists and objects as JSON, the rest as written. */

@@ -6,9 +6,9 @@ import { platform } from "../platform";
 import { type Listeners, listeners } from "./broadcast_stream";
 import { BOOL, orElse, recordReader, required, requireFields, TEXT, WHOLE } from "./codecs";
 import { conversationTimeText } from "./conversation_time";
-import { type ChatMessage, readChatMessage } from "./records";
+import { type ChatMessage, readChatMessage } from "./records/chat_message";
 
-export type { ChatMessage } from "./records";
+export type { ChatMessage } from "./records/chat_message";
 
 interface ConversationJson {
   name: string;

@@ -2,7 +2,18 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { setPlatform } from "../platform";
 import type { AppFiles } from "../platform/files";
 import { baseUrl } from "./base_url";
-import { firstShowcaseImage, pictureUrl, showcaseList, userPicturePath, userPictureUrl } from "./pictures";
+import {
+  coverThumbPath,
+  firstShowcaseImage,
+  inviteePicturePath,
+  looseUserPicturePath,
+  pathPictureUrl,
+  pictureUrl,
+  serverMediaUrl,
+  showcaseList,
+  userPicturePath,
+  userPictureUrl,
+} from "./pictures";
 
 const MADE_HERE = "app-files/0123456789abcdef.jpg";
 
@@ -67,5 +78,47 @@ describe("showcase images and a user's picture", () => {
     expect(userPictureUrl({ showcase_images: ["https://x.example/s.jpg"] })).toBe("https://x.example/s.jpg");
     expect(userPictureUrl({ avatar: "/uploads/a.jpg" })).toBe(`${baseUrl()}/uploads/a.jpg`);
     expect(userPictureUrl({ avatar: "file:///etc/passwd" })).toBeUndefined();
+  });
+});
+
+describe("every picture rule", () => {
+  const B = baseUrl();
+  it.each<[string, (v: never) => string | undefined, unknown, string | undefined]>([
+    // server media: full URLs and server paths only, never a file of this device
+    ["serverMediaUrl", serverMediaUrl, "https://cdn.example.com/a.jpg", "https://cdn.example.com/a.jpg"],
+    ["serverMediaUrl", serverMediaUrl, "/uploads/a.m4a", `${B}/uploads/a.m4a`],
+    ["serverMediaUrl", serverMediaUrl, MADE_HERE, undefined],
+    ["serverMediaUrl", serverMediaUrl, "javascript:alert(1)", undefined],
+    // base URL and path: one rule with pictureUrl
+    ["pathPictureUrl", pathPictureUrl, "/uploads/c.jpg", `${B}/uploads/c.jpg`],
+    ["pathPictureUrl", pathPictureUrl, "https://cdn.example.com/c.jpg", "https://cdn.example.com/c.jpg"],
+    ["pathPictureUrl", pathPictureUrl, "uploads/c.jpg", undefined],
+    ["pathPictureUrl", pathPictureUrl, MADE_HERE, "blob:made-here"],
+    // cover thumbnails: the last "." of the whole path
+    ["coverThumbPath", coverThumbPath, "/c/a.jpg", "/c/a_thumb.webp"],
+    ["coverThumbPath", coverThumbPath, "/c/a", "/c/a"],
+    ["coverThumbPath", coverThumbPath, "/c/a.", "/c/a."],
+    ["coverThumbPath", coverThumbPath, ".jpg", ".jpg"],
+    ["coverThumbPath", coverThumbPath, "/c/b.d/a", "/c/b_thumb.webp"],
+    // the loose user rule: a list's first element, a quoted run of text, the avatar; trimmed
+    ["looseUserPicturePath", looseUserPicturePath, { showcase_images: [" /a.jpg ", "/b.jpg"] }, "/a.jpg"],
+    ["looseUserPicturePath", looseUserPicturePath, { showcase_images: [7] }, "7"],
+    ["looseUserPicturePath", looseUserPicturePath, { showcase_images: '["/a.jpg"' }, "/a.jpg"],
+    ["looseUserPicturePath", looseUserPicturePath, { showcase_images: "[]", avatar: " /c.jpg " }, "/c.jpg"],
+    ["looseUserPicturePath", looseUserPicturePath, { showcase_images: [""], avatar: "" }, undefined],
+    ["looseUserPicturePath", looseUserPicturePath, undefined, undefined],
+    // invitees: the invitee, then its nested users; per candidate the showcase, then the avatar keys
+    ["inviteePicturePath", inviteePicturePath, { showcase_images: '[" /a.jpg "]', avatar: "/b" }, "/a.jpg"],
+    ["inviteePicturePath", inviteePicturePath, { showcase_images: [1], head: 5 }, "5"],
+    ["inviteePicturePath", inviteePicturePath, { head: "/h", head_url: "/hu" }, "/hu"],
+    ["inviteePicturePath", inviteePicturePath, { avatar: "/top", User: { avatar: "/n" } }, "/top"],
+    ["inviteePicturePath", inviteePicturePath, { info: { avatar: "/i" }, u: { avatar: "/u" } }, "/u"],
+    ["inviteePicturePath", inviteePicturePath, { showcase_images: [], avatar: "  " }, undefined],
+  ])("%s of %j", (_name, rule, input, out) => {
+    expect(rule(input as never)).toBe(out);
+  });
+
+  it("base URL and path is the picture address rule itself", () => {
+    expect(pathPictureUrl).toBe(pictureUrl);
   });
 });

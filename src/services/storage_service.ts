@@ -12,9 +12,9 @@ import type { PreferenceStore, PrefType } from "../platform/preferences";
 import { type ApiReply, ApiService } from "./api_service";
 import { type JsonMap, requireFields } from "./codecs";
 import { ConversationService } from "./conversation_service";
-import { readUserProfile, type UserProfile } from "./records";
+import { readUserProfile, type UserProfile } from "./records/user_profile";
 
-export type { UserProfile } from "./records";
+export type { UserProfile } from "./records/user_profile";
 
 /** The preference store opened directly, for the operations that work before `init`. */
 export async function direct(): Promise<PreferenceStore> {

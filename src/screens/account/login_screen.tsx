@@ -12,7 +12,7 @@ import { registerAdSdkAtLogin } from "../../services/ad_sdk_service";
 import { type ApiReply, ApiService } from "../../services/api_service";
 import { asInt, asText, isTrue, strictInt, strictMap, strictText } from "../../services/codecs";
 import { ConversationService } from "../../services/conversation_service";
-import { readUserProfile } from "../../services/records";
+import { readUserProfile } from "../../services/records/user_profile";
 import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";

@@ -17,7 +17,7 @@ import {
 import { chatBubbleTimeText } from "../../services/dates";
 import { DEFAULT_GIFT_ICON, DEFAULT_GIFT_NAME } from "../../services/messaging/chat_messages";
 import { pictureUrl } from "../../services/pictures";
-import type { ChatMessage } from "../../services/records";
+import type { ChatMessage } from "../../services/records/chat_message";
 import { AppBar, Scaffold } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { useVirtualizer, VirtualRows } from "../../toolkit/virtual_list";

@@ -4,7 +4,7 @@ import type { FakeSocket } from "../../platform/socket";
 import { pages } from "../../routes";
 import { ConversationService } from "../../services/conversation_service";
 import { chatBubbleTimeText } from "../../services/dates";
-import type { ChatMessage } from "../../services/records";
+import type { ChatMessage } from "../../services/records/chat_message";
 import { WebSocketService } from "../../services/websocket_service";
 import {
   CONSENTED,

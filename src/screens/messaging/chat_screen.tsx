@@ -39,7 +39,8 @@ import {
 import { VoiceNoteRecorder } from "../../services/messaging/voice_note";
 import { checkPhotoPermission } from "../../services/permission_helper";
 import { firstShowcaseImage, pictureUrl, userPicturePath } from "../../services/pictures";
-import type { ChatMessage } from "../../services/records";
+import type { ChatMessage } from "../../services/records/chat_message";
+import { replyAccount } from "../../services/records/point_account";
 import { StorageService } from "../../services/storage_service";
 import { type SocketPayload, WebSocketService } from "../../services/websocket_service";
 import {
@@ -529,9 +530,9 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     if (!api) return balance;
     try {
       const r = await api.getBalance();
-      const account = asMap(r["account"]);
-      if (!isTrue(r["success"]) || account === undefined) return balance;
-      balance = asNum(account["balance"]) ?? balance;
+      const account = replyAccount(r);
+      if (account === undefined) return balance;
+      balance = account.balance ?? balance;
       await storage.setGleamPoints(roundHalfAway(balance)).catch(() => undefined);
     } catch (e) {
       console.debug("[聊天] balance not read", e);

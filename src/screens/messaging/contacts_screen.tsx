@@ -11,6 +11,8 @@ import type { ApiService } from "../../services/api_service";
 import { asInt, asText, isTrue, type JsonMap, strictList, strictMap, textForm } from "../../services/codecs";
 import { ConversationService } from "../../services/conversation_service";
 import { userPicturePath } from "../../services/pictures";
+import { otherParty, readFriendship } from "../../services/records/friendship";
+import { outcome } from "../../services/records/outcome";
 import { StorageService } from "../../services/storage_service";
 import {
   AppBar,
@@ -73,18 +75,15 @@ export function friendRows(friends: unknown, currentUserId: number | undefined):
   const rows: FriendEntry[] = [];
   const seen = new Set<number>();
   strictList(friends, "friends").forEach((e, i) => {
-    const f = strictMap(e, `friends[${i}]`);
-    const user = asMapOrEmpty(f["user"]);
-    const other =
-      currentUserId !== undefined && asInt(user["id"]) === currentUserId ? asMapOrEmpty(f["friend"]) : user;
-    const otherId = asInt(other["id"]);
+    const other = otherParty(readFriendship(strictMap(e, `friends[${i}]`)), currentUserId);
+    const otherId = other.id;
     if (otherId !== undefined && otherId === currentUserId) return;
     if (otherId !== undefined) {
       if (seen.has(otherId)) return;
       seen.add(otherId);
     }
     const row: FriendEntry = {
-      name: asText(other["nickname"]) ?? "用户",
+      name: other.nickname ?? "用户",
       tag: "好友",
       intro: "聊天陪伴",
       distance: "",
@@ -98,10 +97,6 @@ export function friendRows(friends: unknown, currentUserId: number | undefined):
     rows.push(row);
   });
   return rows;
-}
-
-function asMapOrEmpty(v: unknown): JsonMap {
-  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as JsonMap) : {};
 }
 
 /** The bearer token of a client: the stored one when it holds none. */
@@ -276,7 +271,7 @@ export class _AddFriendScreenState extends State<{ api: ApiService }> {
     });
     if (reply === undefined) return;
     if (isTrue(reply["success"])) showSnackBar("好友申请已发送", "grey");
-    else showSnackBar(asText(reply["error"]) ?? "添加失败", "grey");
+    else showSnackBar(outcome(reply, "error", "添加失败").text, "grey");
   }
 
   build() {

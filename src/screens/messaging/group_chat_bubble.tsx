@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { memo, type PointerEvent, type ReactNode, useState } from "react";
 import { asText } from "../../services/codecs";
 import { groupChatTimeText } from "../../services/dates";
-import { firstShowcaseImage, pictureUrl } from "../../services/pictures";
+import { userPictureUrl } from "../../services/pictures";
 import { alpha, palette } from "../../toolkit/theme";
 import { BrokenImageIcon, PauseIcon, PlayArrowIcon } from "../../widgets/icons";
 import { type GroupMessage, readVoice, serverMediaUrl } from "./group_chat_rows";
@@ -52,8 +52,7 @@ function pressHandlers(fn: () => void, secondary: boolean) {
 }
 
 function senderPicture(m: GroupMessage): string | undefined {
-  const path = firstShowcaseImage(m["sender_showcase_images"]) ?? asText(m["sender_avatar"]);
-  return pictureUrl(path);
+  return userPictureUrl({ showcase_images: m["sender_showcase_images"], avatar: m["sender_avatar"] });
 }
 
 function ImageContent({ url, onOpen }: { url: string | undefined; onOpen: (url: string) => void }) {

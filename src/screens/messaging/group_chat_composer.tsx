@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { useRef } from "react";
-import { asText, type JsonMap, textForm } from "../../services/codecs";
+import type { GroupMember } from "../../services/records/group_member";
 import { palette } from "../../toolkit/theme";
 import {
   AddCircleOutlineIcon,
@@ -191,7 +191,7 @@ export function MentionSheet({
   members,
   onPick,
 }: {
-  members: readonly JsonMap[];
+  members: readonly GroupMember[];
   onPick(name: string): void;
 }) {
   return (
@@ -199,7 +199,7 @@ export function MentionSheet({
       <div style={{ padding: "14px 16px", fontWeight: 700, fontSize: 16 }}>选择要@的成员</div>
       <div style={{ overflowY: "auto" }}>
         {members.map((m) => {
-          const shown = asText(m["nickname"]) ?? `用户${textForm(m["user_id"])}`;
+          const shown = m.nickname ?? `用户${m.user_id}`;
           return (
             <ButtonBase
               key={objectKey(m)}

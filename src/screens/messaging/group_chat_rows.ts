@@ -5,9 +5,9 @@
  * ever touch their own row.
  */
 
-import { baseUrl } from "../../services/base_url";
-import { asInt, asMap, asText, type JsonMap, writeJson } from "../../services/codecs";
+import { asInt, asMap, type JsonMap, writeJson } from "../../services/codecs";
 import { localIsoText } from "../../services/dates";
+import { serverMediaUrl } from "../../services/pictures";
 
 export type GroupMessage = JsonMap;
 
@@ -134,26 +134,7 @@ function textOf(v: unknown): string {
   return typeof v === "string" ? v : JSON.stringify(v);
 }
 
-const HTTP = /^https?:\/\//i;
-
-/**
- * Where media named by a message is fetched from: a full http(s) URL as it is, a server path
- * ("/uploads/…") after the base URL. Anything else (a local path, `data:`, `javascript:`) is
- * none: message content never chooses a file on the device.
- */
-export function serverMediaUrl(v: unknown): string | undefined {
-  const text = asText(v);
-  if (text === undefined || text === "") return undefined;
-  if (HTTP.test(text)) {
-    try {
-      const u = new URL(text);
-      return u.protocol === "http:" || u.protocol === "https:" ? text : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-  return text.startsWith("/") ? baseUrl() + text : undefined;
-}
+export { serverMediaUrl };
 
 /**
  * The field's text after a mention of `name`: unchanged when it already ends with the mention;

@@ -15,9 +15,12 @@ import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { type AudioPlayer, platform, type RealtimeSocket } from "../../platform";
 import { pages } from "../../routes";
-import { asInt, asList, asMap, asText, isTrue, textForm } from "../../services/codecs";
+import { asList, asMap, asText, isTrue, textForm } from "../../services/codecs";
 import { VoiceNoteRecorder } from "../../services/messaging/voice_note";
 import { firstShowcaseImage, pictureUrl } from "../../services/pictures";
+import { readGroupInfo } from "../../services/records/group_info";
+import { type GroupMember, readGroupMember } from "../../services/records/group_member";
+import { outcome } from "../../services/records/outcome";
 import { StorageService } from "../../services/storage_service";
 import { socketLookup } from "../../services/websocket_service";
 import {
@@ -47,7 +50,7 @@ import {
   voiceContent,
   withMention,
 } from "./group_chat_rows";
-import type { GroupMember, GroupPageProps } from "./group_members_screen";
+import type { GroupPageProps } from "./group_members_screen";
 import { objectKey } from "./object_key";
 import { PinkAppBar } from "./pink_bar";
 import { ConfirmDialog } from "./text_dialog";
@@ -202,7 +205,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   async _loadMemberCount(): Promise<void> {
     const reply = await this.run(() => this._api.getGroupDetail(this.props.groupId));
     if (!reply || !isTrue(reply["success"])) return;
-    const count = asInt(asMap(reply["data"], {})["member_count"], 0);
+    const count = readGroupInfo(asMap(reply["data"], {})).member_count ?? 0;
     this.setState(() => (this._memberCount = count));
   }
 
@@ -333,18 +336,20 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     if (!reply) return;
     const data = asMap(reply["data"]);
     if (isTrue(reply["success"]) && data) this._settle(tempId, data);
-    else if (!isTrue(reply["success"])) showSnackBar(asText(reply["message"]) || "发送失败");
+    else if (!isTrue(reply["success"]))
+      showSnackBar(outcome(reply, "message", "发送失败", { emptyGivesFallback: true }).text);
   }
 
   async _showMentionPicker(): Promise<void> {
     const reply = await this.run(() => this._api.getGroupMembers(this.props.groupId));
     if (!reply) return;
-    if (isTrue(reply["success"])) this._members = asList(reply["data"], []).map((m) => asMap(m, {}));
+    if (isTrue(reply["success"]))
+      this._members = asList(reply["data"], []).map((m) => readGroupMember(asMap(m, {})));
     if (this._members.length === 0) {
       showSnackBar("暂无群成员可选择");
       return;
     }
-    const others = this._members.filter((m) => asInt(textForm(m["user_id"])) !== this._myUserId);
+    const others = this._members.filter((m) => m.user_id !== this._myUserId);
     const name = await nav.showModalBottomSheet<string>((route) => (
       <MentionSheet members={others} onPick={(n) => route.close(n)} />
     ));

@@ -7,31 +7,13 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { pages } from "../../routes";
 import type { ApiService } from "../../services/api_service";
-import { asInt, asList, asMap, asText, asWhole, isTrue } from "../../services/codecs";
+import { asList, asMap, isTrue } from "../../services/codecs";
+import { type GroupListEntry, readGroupListEntry } from "../../services/records/group_list_entry";
 import { createScreen, LoadingState, nav, RefreshList, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { ChevronRightIcon } from "../../widgets/icons";
 import { GroupAvatar } from "./group_avatar";
 import { PinkAppBar } from "./pink_bar";
-
-/** One row of GET /api/groups/my, read with the defaults the list shows. */
-export interface GroupListEntry {
-  id: number | undefined;
-  group_name: string;
-  member_count: number;
-  memberAvatars: string[];
-}
-
-export function readGroupListEntry(v: unknown): GroupListEntry {
-  const m = asMap(v, {});
-  const name = asText(m["group_name"]);
-  return {
-    id: asWhole(m["id"]),
-    group_name: name === undefined ? "未命名群" : name,
-    member_count: asInt(m["member_count"], 1),
-    memberAvatars: asList(m["memberAvatars"], []).filter((p): p is string => typeof p === "string"),
-  };
-}
 
 export const GROUP_TITLE_STYLE = { fontSize: 17, fontWeight: 600 } as const;
 
@@ -48,7 +30,8 @@ export class _GroupListScreenState extends State<{ api: ApiService }> {
     if (!reply || !isTrue(reply["success"])) return;
     const data = reply["data"] === undefined ? [] : asList(reply["data"]);
     if (data === undefined) return;
-    this.setState(() => (this._groups = data.map(readGroupListEntry)));
+    // an element that is no object still makes a row, with the defaults
+    this.setState(() => (this._groups = data.map((v) => readGroupListEntry(asMap(v, {})))));
   }
 
   _openGroup(g: GroupListEntry): void {

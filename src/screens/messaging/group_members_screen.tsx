@@ -8,8 +8,12 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import type { ApiService } from "../../services/api_service";
-import { asInt, asList, asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
-import { firstShowcaseImage, pictureUrl } from "../../services/pictures";
+import { asList, asMap, isTrue } from "../../services/codecs";
+import { pictureUrl, userPicturePath } from "../../services/pictures";
+import { otherParty, readFriendship } from "../../services/records/friendship";
+import { type GroupInfo, readGroupInfo } from "../../services/records/group_info";
+import { type GroupMember, readGroupMember } from "../../services/records/group_member";
+import { outcome } from "../../services/records/outcome";
 import { StorageService } from "../../services/storage_service";
 import { ClampedText, createScreen, LoadingState, nav, Scaffold, State, showSnackBar } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
@@ -20,8 +24,6 @@ import { objectKey } from "./object_key";
 import { PinkAppBar } from "./pink_bar";
 import { ConfirmDialog, TextDialog } from "./text_dialog";
 
-export type GroupMember = JsonMap;
-export type GroupInfo = JsonMap;
 /** What the page closes with after the user quit the group. */
 export type GroupMembersResult = "quit";
 
@@ -33,14 +35,10 @@ export interface GroupPageProps {
 
 const SHOWN_MEMBERS = 27;
 
-/** A member's or friend's picture path: the first showcase image, else the avatar. */
-export function memberPicture(m: JsonMap): string | undefined {
-  const avatar = asText(m["avatar"]);
-  return firstShowcaseImage(m["showcase_images"]) ?? (avatar === "" ? undefined : avatar);
-}
-
-const nicknameOf = (m: JsonMap) => asText(m["nickname"]) ?? "用户";
-const roleOf = (m: JsonMap) => asText(m["role"]) ?? "member";
+const nicknameOf = (u: { nickname?: string }) => u.nickname ?? "用户";
+/** The failure texts here stand under `message`; an empty one says nothing, so the fallback shows. */
+const failure = (reply: unknown, fallback: string) =>
+  outcome(reply, "message", fallback, { emptyGivesFallback: true });
 
 function AvatarCell({
   label,
@@ -145,20 +143,20 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
   async _loadMembers(): Promise<void> {
     const reply = await this.run(() => this.props.api.getGroupMembers(this.props.groupId));
     if (!reply || !isTrue(reply["success"])) return;
-    const members = asList(reply["data"], []).map((m) => asMap(m, {}));
+    const members = asList(reply["data"], []).map((m) => readGroupMember(asMap(m, {})));
     this.setState(() => {
       this._members = members;
       const me = this._myUserId;
-      const mine = me === undefined ? undefined : members.find((m) => asInt(m["user_id"]) === me);
-      if (mine) this._myRole = roleOf(mine);
+      const mine = me === undefined ? undefined : members.find((m) => m.user_id === me);
+      if (mine) this._myRole = mine.role;
     });
   }
 
   async _loadGroupDetail(): Promise<void> {
     const reply = await this.run(() => this.props.api.getGroupDetail(this.props.groupId));
     if (!reply || !isTrue(reply["success"])) return;
-    const info = asMap(reply["data"]);
-    this.setState(() => (this._groupInfo = info));
+    const data = asMap(reply["data"]);
+    this.setState(() => (this._groupInfo = data && readGroupInfo(data)));
   }
 
   _reload(): void {
@@ -167,7 +165,7 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
   }
 
   _isRemovable(m: GroupMember): boolean {
-    return this._isOwner && asInt(m["user_id"]) !== this._myUserId && roleOf(m) !== "owner";
+    return this._isOwner && m.user_id !== this._myUserId && m.role !== "owner";
   }
 
   async _showInviteDialog(): Promise<void> {
@@ -179,14 +177,11 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
       return;
     }
     const me = this._myUserId ?? 0;
-    const memberIds = new Set(this._members.map((m) => asInt(m["user_id"])).filter((id) => id !== undefined));
+    const memberIds = new Set(this._members.map((m) => m.user_id).filter((id) => id !== undefined));
     const candidates = friends
       .map((f) => {
-        const fs = asMap(f, {});
-        const user = asMap(fs["user"], {});
-        const friend = asMap(fs["friend"], {});
-        const other = asInt(user["id"]) === me ? friend : user;
-        return { id: asInt(other["id"]), nickname: nicknameOf(other), avatar: memberPicture(other) ?? "" };
+        const other = otherParty(readFriendship(asMap(f, {})), me);
+        return { id: other.id, nickname: nicknameOf(other), avatar: userPicturePath(other) ?? "" };
       })
       .filter((c) => c.id === undefined || !memberIds.has(c.id));
     if (candidates.length === 0) {
@@ -226,10 +221,11 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
     const targetId = picked.id;
     const invited = await this.run(() => this.props.api.inviteToGroup(this.props.groupId, targetId));
     if (!invited) return;
-    if (isTrue(invited["success"])) {
+    const done = failure(invited, "邀请失败");
+    if (done.ok) {
       showSnackBar(`已邀请 ${picked.nickname}`);
       this._reload();
-    } else showSnackBar(asText(invited["message"]) || "邀请失败");
+    } else showSnackBar(done.text);
   }
 
   async _kickMember(userId: number, nickname: string): Promise<void> {
@@ -239,10 +235,11 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
     if (sure !== true || !this.mounted) return;
     const reply = await this.run(() => this.props.api.kickFromGroup(this.props.groupId, userId));
     if (!reply) return;
-    if (isTrue(reply["success"])) {
+    const done = failure(reply, "操作失败");
+    if (done.ok) {
       showSnackBar("已移出");
       this._reload();
-    } else showSnackBar(asText(reply["message"]) || "操作失败");
+    } else showSnackBar(done.text);
   }
 
   async _quitGroup(): Promise<void> {
@@ -257,10 +254,11 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
     if (sure !== true || !this.mounted) return;
     const reply = await this.run(() => this.props.api.quitGroup(this.props.groupId));
     if (!reply) return;
-    if (isTrue(reply["success"])) {
+    const done = failure(reply, "操作失败");
+    if (done.ok) {
       this.route.close("quit");
       showSnackBar("已退出群聊");
-    } else showSnackBar(asText(reply["message"]) || "操作失败");
+    } else showSnackBar(done.text);
   }
 
   async _showEditName(): Promise<void> {
@@ -268,7 +266,7 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
       <TextDialog
         route={route}
         title="修改群名称"
-        initial={asText(this._groupInfo?.["group_name"]) ?? ""}
+        initial={this._groupInfo?.group_name ?? ""}
         hint="输入新的群名称"
         maxChars={20}
         radius={8}
@@ -278,7 +276,8 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
     if (name === undefined || !this.mounted) return;
     const reply = await this.run(() => this.props.api.updateGroupName(this.props.groupId, name));
     if (!reply) return;
-    showSnackBar(isTrue(reply["success"]) ? "修改成功" : asText(reply["message"]) || "修改失败");
+    const renamed = failure(reply, "修改失败");
+    showSnackBar(renamed.ok ? "修改成功" : renamed.text);
     void this._loadGroupDetail();
   }
 
@@ -288,7 +287,7 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
         <TextDialog
           route={route}
           title="群公告"
-          initial={asText(this._groupInfo?.["announcement"]) ?? ""}
+          initial={this._groupInfo?.announcement ?? ""}
           hint="请输入群公告内容"
           rows={5}
           radius={4}
@@ -299,19 +298,20 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
     if (text === undefined || !this.mounted) return;
     const reply = await this.run(() => this.props.api.updateGroupAnnouncement(this.props.groupId, text));
     if (!reply) return;
-    showSnackBar(isTrue(reply["success"]) ? "修改成功" : asText(reply["message"]) || "修改失败");
+    const saved = failure(reply, "修改失败");
+    showSnackBar(saved.ok ? "修改成功" : saved.text);
     void this._loadGroupDetail();
   }
 
   _buildMemberAvatar(m: GroupMember, isOwner: boolean, manage: boolean): ReactNode {
     const nickname = nicknameOf(m);
     const label = nickname.length > 4 ? nickname.slice(0, 4) : nickname;
-    const userId = asInt(m["user_id"]);
+    const userId = m.user_id;
     const removable = isOwner && manage && this._isRemovable(m) && userId !== undefined;
     return (
       <AvatarCell
         label={label}
-        avatarUrl={memberPicture(m)}
+        avatarUrl={userPicturePath(m)}
         badge={removable}
         onTap={removable ? () => void this._kickMember(userId, nickname) : undefined}
       />
@@ -339,8 +339,8 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
 
   build() {
     const owner = this._isOwner;
-    const infoName = asText(this._groupInfo?.["group_name"]);
-    const announcement = asText(this._groupInfo?.["announcement"]) ?? "";
+    const infoName = this._groupInfo?.group_name;
+    const announcement = this._groupInfo?.announcement ?? "";
     const block = { background: palette.white, marginBottom: 8 } as const;
     const body = this._isLoading ? (
       <LoadingState />

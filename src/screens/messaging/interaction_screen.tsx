@@ -8,9 +8,14 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { pages } from "../../routes";
 import type { ApiService } from "../../services/api_service";
-import { asInt, asList, asMap, asText, asWhole, isTrue, type JsonMap } from "../../services/codecs";
+import { asList, asMap, asWhole, isTrue, type JsonMap } from "../../services/codecs";
 import { shortRelativeTimeText } from "../../services/dates";
-import { pictureUrl } from "../../services/pictures";
+import { looseUserPicturePath, pictureUrl } from "../../services/pictures";
+import {
+  type InteractionUser,
+  readFriendRequest,
+  readInteractionEntry,
+} from "../../services/records/interaction";
 import {
   createScreen,
   EmptyState,
@@ -39,30 +44,14 @@ const KINDS: Record<string, { text: string; icon: ReactNode }> = {
 };
 const OTHER_KIND = { text: "与你互动", icon: <BellIcon sx={{ color: palette.grey }} /> };
 
-/** The picture path of a user object: first showcase image, else the avatar; none when empty. */
-export function _resolveAvatar(user: JsonMap): string | undefined {
-  const showcase = user["showcase_images"];
-  const list = asList(showcase);
-  if (list !== undefined && list.length > 0) {
-    const first = String(list[0] ?? "").trim();
-    if (first !== "") return first;
-  }
-  if (typeof showcase === "string") {
-    const quoted = /"([^"]*)"/.exec(showcase)?.[1]?.trim();
-    if (quoted) return quoted;
-  }
-  const avatar = asText(user["avatar"])?.trim();
-  return avatar ? avatar : undefined;
-}
+/** The picture path of a user object (the loose picture rule). */
+export const _resolveAvatar = looseUserPicturePath;
 
-function Avatar({ user, name }: { user: JsonMap; name: string }) {
+function Avatar({ user, name }: { user: InteractionUser; name: string }) {
   return <InitialAvatar url={pictureUrl(_resolveAvatar(user))} name={name} radius={24} />;
 }
 
-const nameOf = (user: JsonMap) => {
-  const n = asText(user["nickname"]);
-  return n ? n : "用户";
-};
+const nameOf = (user: InteractionUser) => (user.nickname ? user.nickname : "用户");
 
 export class _InteractionScreenState extends State<{ api: ApiService }> {
   _friendRequests: FriendRequest[] = [];
@@ -145,15 +134,16 @@ export class _InteractionScreenState extends State<{ api: ApiService }> {
   }
 
   _openInteraction(entry: InteractionEntry): void {
-    if (entry["type"] !== "mood_comment") return;
-    const moodId = asInt(entry["moodId"], 0);
+    const e = readInteractionEntry(entry);
+    if (e.type !== "mood_comment") return;
+    const moodId = e.moodId ?? 0;
     if (moodId > 0) void nav.push(pages.moodComment, { moodId, api: this.props.api, mood: {} });
   }
 
   _buildFriendRequestItem(request: FriendRequest): ReactNode {
-    const user = asMap(request["user"]);
+    const { user } = readFriendRequest(request);
     const name = user ? nameOf(user) : "用户";
-    const account = user ? (asText(user["lirenza_id"]) ?? "") : "";
+    const account = user?.lirenza_id ?? "";
     return (
       <div
         style={{ display: "flex", alignItems: "center", padding: "12px 16px", background: palette.faintPink }}
@@ -187,15 +177,15 @@ export class _InteractionScreenState extends State<{ api: ApiService }> {
   }
 
   _buildInteractionItem(entry: InteractionEntry): ReactNode {
-    const type = asText(entry["type"], "");
+    const e = readInteractionEntry(entry);
+    const type = e.type ?? "";
     const kind = KINDS[type] ?? OTHER_KIND;
-    const from = asMap(entry["fromUser"], {});
-    const fromId = asWhole(from["id"]);
+    const from = e.fromUser ?? {};
+    const fromId = from.id;
     const name = nameOf(from);
-    const comment = asText(entry["commentContent"]) ?? "";
-    const mood = asText(entry["moodContent"]) ?? "";
-    const second = type === "mood_comment" ? comment : type === "mood_like" ? mood : "";
-    const read = entry["isRead"] === true || entry["isRead"] === 1;
+    const second =
+      type === "mood_comment" ? (e.commentContent ?? "") : type === "mood_like" ? (e.moodContent ?? "") : "";
+    const read = e.isRead;
     return (
       <ButtonBase
         component="div"
@@ -217,7 +207,7 @@ export class _InteractionScreenState extends State<{ api: ApiService }> {
             if (fromId !== undefined) void nav.push(pages.otherCard, { userId: fromId });
           }}
         >
-          <Avatar user={from} name={asText(from["nickname"]) ?? ""} />
+          <Avatar user={from} name={from.nickname ?? ""} />
         </ButtonBase>
         <div style={{ flex: 1, minWidth: 0, margin: "0 12px", textAlign: "left" }}>
           <div style={{ fontSize: 15 }}>

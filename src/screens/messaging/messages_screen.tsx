@@ -11,11 +11,14 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { platform } from "../../platform";
 import { pages } from "../../routes";
 import { ApiService } from "../../services/api_service";
-import { asInt, asList, asMap, asText, asWhole, isTrue, textForm } from "../../services/codecs";
+import { asInt, asList, asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
 import { ConversationService } from "../../services/conversation_service";
 import { shortRelativeTimeText } from "../../services/dates";
 import { formatLastMsg, senderIdOf } from "../../services/messaging/chat_messages";
 import { pictureUrl, userPicturePath } from "../../services/pictures";
+import { type GroupListEntry, readGroupListEntry } from "../../services/records/group_list_entry";
+import { readRecords } from "../../services/records/kinds";
+import { readServerConversation, type ServerConversation } from "../../services/records/server_conversation";
 import { WebSocketService } from "../../services/websocket_service";
 import { createScreen, EmptyState, LoadingState, nav, State, SwipeToDelete } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
@@ -77,36 +80,38 @@ function builtInRows(): ConversationEntry[] {
 }
 
 /** One element of the server's `conversations` at its position among the rows kept, as a row. */
-export function serverRow(e: Record<string, unknown>, i: number, now = new Date()): ConversationEntry {
-  const user = asMap(e["user"]);
-  const last = asMap(e["last_message"]);
+export function serverRow(
+  conversation: ServerConversation | JsonMap,
+  i: number,
+  now = new Date(),
+): ConversationEntry {
+  const { user, last_message: last, unread } = readServerConversation(conversation);
   const row: ConversationEntry = {
-    name: asText(user?.["nickname"]) ?? "用户",
+    name: user?.nickname ?? "用户",
     avatar: ROW_EMOJIS[i % ROW_EMOJIS.length]!,
-    lastMessage: formatLastMsg(asText(last?.["content"]) ?? "", asText(last?.["msg_type"])),
-    time: shortRelativeTimeText(last?.["created_at"], now),
-    unreadCount: asInt(e["unread"]) ?? 0,
+    lastMessage: formatLastMsg(last?.content ?? "", last?.msg_type),
+    time: shortRelativeTimeText(last?.created_at, now),
+    unreadCount: unread ?? 0,
   };
   const avatarUrl = userPicturePath(user);
   if (avatarUrl !== undefined) row.avatarUrl = avatarUrl;
-  const id = asWhole(user?.["id"]);
-  if (id !== undefined) row.otherUserId = id;
+  if (user?.id !== undefined) row.otherUserId = user.id;
   return row;
 }
 
 /** A group of the last group load as a row. */
-export function groupRow(g: Record<string, unknown>): ConversationEntry {
+export function groupRow(group: GroupListEntry | JsonMap): ConversationEntry {
+  const g = readGroupListEntry(group);
   const row: ConversationEntry = {
-    name: asText(g["group_name"]) ?? "未命名群",
+    name: g.group_name,
     avatar: "👥",
-    memberAvatars: (asList(g["memberAvatars"]) ?? []).map(textForm),
-    lastMessage: `${asInt(g["member_count"]) ?? 1}人`,
+    memberAvatars: g.memberAvatars,
+    lastMessage: `${g.member_count}人`,
     time: "",
     unreadCount: 0,
     isGroup: true,
   };
-  const id = asWhole(g["id"]);
-  if (id !== undefined) row.groupId = id;
+  if (g.id !== undefined) row.groupId = g.id;
   return row;
 }
 
@@ -123,7 +128,7 @@ interface VisibleRow {
 export class _MessagesScreenState extends State<{ api: ApiService }> {
   _builtIns: ConversationEntry[] = builtInRows();
   _conversations: ConversationEntry[] = [];
-  _groups: Record<string, unknown>[] = [];
+  _groups: GroupListEntry[] = [];
   _isLoading = false;
   _pendingCount = 0;
   readonly _ws = WebSocketService._instance;
@@ -179,10 +184,9 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
       const r = await api.getConversations();
       const list = asList(r["conversations"]);
       if (isTrue(r["success"]) && list) {
-        const kept = list
-          .map((e) => asMap(e))
-          .filter((e): e is Record<string, unknown> => e !== undefined)
-          .filter((e) => myId === undefined || asWhole(asMap(e["user"])?.["id"]) !== myId);
+        const kept = (readRecords(list, readServerConversation) ?? []).filter(
+          (e) => myId === undefined || e.user?.id !== myId,
+        );
         serverRows = kept.map((e, i) => serverRow(e, i));
       }
     } catch (e) {
@@ -275,10 +279,7 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
     try {
       const r = await this.run(() => new ApiService().getMyGroups());
       if (r !== undefined && isTrue(r["success"])) {
-        const data = (asList(r["data"]) ?? []).flatMap((g) => {
-          const m = asMap(g);
-          return m ? [m] : [];
-        });
+        const data = readRecords(r["data"], readGroupListEntry) ?? [];
         this.setState(() => (this._groups = data));
       }
     } catch (e) {

@@ -7,8 +7,9 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { ApiService } from "../../services/api_service";
-import { asList, asMap, asText, asWhole, isTrue, type JsonMap } from "../../services/codecs";
+import { asList, asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
 import { noticeTimeText } from "../../services/dates";
+import { isUnread, readServiceNotice } from "../../services/records/service_notice";
 import { StorageService } from "../../services/storage_service";
 import { createScreen, EmptyState, LoadingState, Scaffold, State } from "../../toolkit";
 import { alpha, palette, shadow } from "../../toolkit/theme";
@@ -24,8 +25,6 @@ const KINDS: Record<string, { color: string; icon: ReactNode }> = {
   notice: { color: palette.orange, icon: <RingingBellIcon fontSize="small" /> },
   system: { color: palette.green, icon: <InfoIcon fontSize="small" /> },
 };
-
-const isUnread = (n: ServiceNotice) => n["is_read"] === 0;
 
 export class _NotificationScreenState extends State<object> {
   _notifications: ServiceNotice[] = [];
@@ -86,12 +85,13 @@ export class _NotificationScreenState extends State<object> {
   }
 
   _buildNotificationItem(n: ServiceNotice, index: number): ReactNode {
-    const kind = KINDS[asText(n["type"], "")] ?? KINDS["system"]!;
-    const unread = isUnread(n);
-    const id = asWhole(n["id"]);
+    const notice = readServiceNotice(n);
+    const kind = KINDS[notice.type ?? ""] ?? KINDS["system"]!;
+    const unread = isUnread(notice);
+    const id = notice.id;
     const tappable = unread && id !== undefined;
-    const title = asText(n["title"]) ?? "系统通知";
-    const time = this._formatTime(n["time"]);
+    const title = notice.title ?? "系统通知";
+    const time = this._formatTime(notice.time);
     const body = (
       <>
         <span
@@ -135,7 +135,7 @@ export class _NotificationScreenState extends State<object> {
           <span
             style={{ display: "block", marginTop: 4, fontSize: 14, color: palette.bodyText, lineHeight: 1.4 }}
           >
-            {asText(n["content"]) ?? ""}
+            {notice.content ?? ""}
           </span>
         </span>
       </>

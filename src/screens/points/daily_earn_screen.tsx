@@ -2,16 +2,9 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { pages } from "../../routes";
 import { ApiService } from "../../services/api_service";
-import {
-  asMap,
-  asNum,
-  asNumberText,
-  isTrue,
-  isTruthy,
-  type JsonMap,
-  roundHalfAway,
-} from "../../services/codecs";
+import { asMap, asNumberText, isTrue, isTruthy, type JsonMap, roundHalfAway } from "../../services/codecs";
 import { dayKey } from "../../services/dates";
+import { replyAccount } from "../../services/records/point_account";
 import { StorageService } from "../../services/storage_service";
 import { AppBar, createScreen, nav, type RouteHandle, Scaffold, State, showSnackBar } from "../../toolkit";
 import { alpha, palette } from "../../toolkit/theme";
@@ -285,9 +278,9 @@ export class _DailyEarnScreenState extends State<object> {
       const api = await signedInClient();
       if (!api) return;
       const reply = await api.getBalance();
-      const account = asMap(reply["account"]);
-      if (!isTrue(reply["success"]) || account === undefined) return;
-      await new StorageService().setGleamPoints(roundHalfAway(asNum(account["balance"], 0)));
+      const account = replyAccount(reply);
+      if (account === undefined) return;
+      await new StorageService().setGleamPoints(roundHalfAway(account.balance ?? 0));
     } catch (e) {
       console.debug("[日常赚钱] 余额刷新失败", e);
     }

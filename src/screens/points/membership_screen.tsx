@@ -8,8 +8,9 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
 import { ApiService } from "../../services/api_service";
-import { asInt, asList, asMap, asText, isTrue } from "../../services/codecs";
+import { asInt, asList, asMap, asText, isTrue, wellFormed } from "../../services/codecs";
 import { accountBalance, cachePoints } from "../../services/points/points";
+import { readMembershipInfo } from "../../services/records/membership_info";
 import {
   AppBar,
   alpha,
@@ -88,15 +89,13 @@ export class _MembershipScreenState extends State<object> {
       const status = await a.getMembershipStatus();
       const data = asMap(status["data"]);
       if (isTrue(status["success"]) && data !== undefined) {
+        const info = readMembershipInfo(data);
         // a value of the wrong kind ends this step
-        const level = data["level"] === undefined ? 0 : asInt(data["level"]);
-        const expire = data["expire_time"] === undefined ? "" : asText(data["expire_time"]);
-        const name = data["level_name"] === undefined ? "" : asText(data["level_name"]);
-        if (level !== undefined && expire !== undefined && name !== undefined && this.mounted) {
+        if (wellFormed(info) && this.mounted) {
           this.setState(() => {
-            this._level = level;
-            this._expireText = expire;
-            if (level > 0 && TIERS[level]) this._selectedLevel = level;
+            this._level = info.level;
+            this._expireText = info.expire_time;
+            if (info.level > 0 && TIERS[info.level]) this._selectedLevel = info.level;
           });
         }
       }

@@ -13,7 +13,7 @@ import { qrMatrix } from "../../platform/qr_renderer";
 import type { ShareOutcome } from "../../platform/share";
 import { ApiService } from "../../services/api_service";
 import { asList, asMap, isTrue, type JsonMap, textForm, urlComponent } from "../../services/codecs";
-import { pictureUrl, showcaseList } from "../../services/pictures";
+import { inviteePicturePath, pictureUrl } from "../../services/pictures";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import {
@@ -61,41 +61,8 @@ export function posterShareText(nickname: string, code: string): string {
   return `${nickname}邀请你加入知遇桥，一起聊天挣钱！邀请码：${code}`;
 }
 
-const AVATAR_KEYS = ["avatar", "avatar_url", "head_url", "head"] as const;
-const NESTED_KEYS = ["User", "user", "u", "info"] as const;
-
-function firstShowcase(v: unknown): string | undefined {
-  const list = showcaseList(v);
-  if (list === undefined || !list.every((e) => typeof e === "string") || list.length === 0) return undefined;
-  const first = (list[0] as string).trim();
-  return first === "" ? undefined : first;
-}
-
-/**
- * The avatar path of an invitee: per candidate (the invitee, then its nested user objects),
- * the first showcase picture, else the first non-blank avatar key.
- */
-export function _extractAvatar(invitee: JsonMap): string | undefined {
-  const candidates = [invitee];
-  for (const k of NESTED_KEYS) {
-    const nested = asMap(invitee[k]);
-    if (nested !== undefined) candidates.push(nested);
-  }
-  for (const c of candidates) {
-    const showcase = c["showcase_images"];
-    if (showcase !== undefined && showcase !== null) {
-      const first = firstShowcase(showcase);
-      if (first !== undefined) return first;
-    }
-    for (const k of AVATAR_KEYS) {
-      const v = c[k];
-      if (v === undefined || v === null) continue;
-      const text = textForm(v).trim();
-      if (text !== "") return text;
-    }
-  }
-  return undefined;
-}
+/** The avatar path of an invitee (the picture rule of invitees). */
+export const _extractAvatar = inviteePicturePath;
 
 export interface ReferralStats {
   total: string;

@@ -5,9 +5,10 @@
  */
 import type { ComponentType } from "react";
 import type { ApiReply } from "../../services/api_service";
-import { asList, asMap, asNum, asText, asWhole, isTrue, type JsonMap, textForm } from "../../services/codecs";
+import { asList, asMap, asNum, asText, asWhole, isTrue, type JsonMap } from "../../services/codecs";
 import { transactionTimeText } from "../../services/dates";
 import { signedInClient } from "../../services/points/points";
+import { readPointTransaction } from "../../services/records/point_transaction";
 import {
   AppBar,
   createScreen,
@@ -155,10 +156,11 @@ export class _TransactionHistoryScreenState extends State<object> {
   }
 
   _buildRow(t: PointTransaction) {
-    const look = lookOf(t["type"]);
+    const row = readPointTransaction(t);
+    const look = lookOf(row.type);
     const Icon = look.icon;
-    const title = asText(t["remark"]) ?? look.label;
-    const balanceAfter = t["balance_after"];
+    const title = row.remark ?? look.label;
+    const balanceAfter = row.balance_after;
     return (
       <div
         style={{
@@ -189,16 +191,14 @@ export class _TransactionHistoryScreenState extends State<object> {
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 15, fontWeight: 500, color: palette.text }}>{title}</div>
           <div style={{ fontSize: 12, color: palette.grey, marginTop: 2 }}>
-            {this._formatTime(t["created_at"])}
+            {this._formatTime(row.created_at)}
           </div>
-          {balanceAfter !== undefined && balanceAfter !== null && (
-            <div style={{ fontSize: 11, color: palette.grey, marginTop: 2 }}>
-              余额: {textForm(balanceAfter)}
-            </div>
+          {balanceAfter !== undefined && (
+            <div style={{ fontSize: 11, color: palette.grey, marginTop: 2 }}>余额: {balanceAfter}</div>
           )}
         </div>
         <div style={{ fontSize: 16, fontWeight: "bold", color: look.income ? palette.green : palette.red }}>
-          {this._formatAmount(t["amount"])}点
+          {this._formatAmount(row.amount)}点
         </div>
       </div>
     );

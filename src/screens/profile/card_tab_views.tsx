@@ -3,9 +3,11 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import type { VideoPlayer } from "../../platform/video_player";
-import type { MoodRow, VideoRow } from "../../services/card_records";
+import { taskName, workPreview, workTitle } from "../../services/card_records";
 import { wishRowTimeText, workDateText } from "../../services/dates";
 import { pictureUrl } from "../../services/pictures";
+import type { FeedVideo } from "../../services/records/feed_video";
+import type { MoodPost } from "../../services/records/mood_post";
 import { alpha, Card, ClampedText, palette, scrim, useRoute } from "../../toolkit";
 import {
   AssignmentIcon,
@@ -86,7 +88,7 @@ function Chip({ text, color }: { text: string; color: string }) {
 
 function WorkRows({ tabs }: { tabs: CardTabs }) {
   if (tabs.works.length === 0) return <Empty text="暂无作品发表" />;
-  return keyedRows(tabs.works, (w) => w.title).map(({ key, item: w }) => (
+  return keyedRows(tabs.works, workTitle).map(({ key, item: w }) => (
     <ButtonBase
       key={key}
       onClick={() => tabs.openWork(w)}
@@ -101,10 +103,10 @@ function WorkRows({ tabs }: { tabs: CardTabs }) {
     >
       <MenuBookIcon sx={{ color: palette.pink }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...oneLine, fontSize: 15, color: palette.text }}>{w.title}</div>
-        <div style={{ ...oneLine, fontSize: 12, color: palette.grey }}>{w.preview}</div>
+        <div style={{ ...oneLine, fontSize: 15, color: palette.text }}>{workTitle(w)}</div>
+        <div style={{ ...oneLine, fontSize: 12, color: palette.grey }}>{workPreview(w)}</div>
       </div>
-      <span style={{ fontSize: 12, color: palette.grey }}>{workDateText(w.createdAt)}</span>
+      <span style={{ fontSize: 12, color: palette.grey }}>{workDateText(w.created_at)}</span>
       <ChevronRightIcon sx={{ color: palette.lightGrey }} />
     </ButtonBase>
   ));
@@ -147,11 +149,11 @@ function MoodPictures({ images, own }: { images: string[]; own: boolean }) {
   );
 }
 
-function MoodCard({ tabs, mood }: { tabs: CardTabs; mood: MoodRow }) {
+function MoodCard({ tabs, mood }: { tabs: CardTabs; mood: MoodPost }) {
   const small = { fontSize: 13, color: palette.grey, display: "flex", alignItems: "center", gap: 4 } as const;
   return (
     <div style={box} data-testid="mood-card">
-      {mood.moodTag !== "" && <div style={{ fontSize: 12, color: palette.grey }}>心情：{mood.moodTag}</div>}
+      {mood.mood_tag !== "" && <div style={{ fontSize: 12, color: palette.grey }}>心情：{mood.mood_tag}</div>}
       {mood.content !== "" && (
         <div style={{ fontSize: 15, color: palette.bodyText, marginTop: 4 }}>{mood.content}</div>
       )}
@@ -159,19 +161,19 @@ function MoodCard({ tabs, mood }: { tabs: CardTabs; mood: MoodRow }) {
       <div style={{ display: "flex", alignItems: "center", gap: 16, marginTop: 8 }}>
         <ButtonBase
           style={small}
-          aria-label={mood.isLiked ? "取消点赞" : "点赞"}
+          aria-label={mood.is_liked ? "取消点赞" : "点赞"}
           onClick={() => void tabs.toggleMoodLike(mood)}
         >
-          {mood.isLiked ? (
+          {mood.is_liked ? (
             <FavoriteIcon sx={{ fontSize: 18, color: palette.pink }} />
           ) : (
             <FavoriteBorderIcon sx={{ fontSize: 18, color: palette.grey }} />
           )}
-          <span data-testid="likes-count">{mood.likesCount}</span>
+          <span data-testid="likes-count">{mood.likes_count}</span>
         </ButtonBase>
         <ButtonBase style={small} aria-label="评论" onClick={() => void tabs.openMoodComments(mood)}>
           <ChatBubbleOutlineIcon sx={{ fontSize: 17 }} />
-          {mood.commentsCount}
+          {mood.comments_count}
         </ButtonBase>
         <span style={{ flex: 1 }} />
         {tabs.isOwn ? (
@@ -205,7 +207,7 @@ function TaskRows({ tabs }: { tabs: CardTabs }) {
     return (
       <div key={key} style={{ ...box, display: "flex", alignItems: "center", gap: 10 }}>
         <AssignmentIcon sx={{ color: palette.pink }} />
-        <span style={{ ...oneLine, flex: 1, fontSize: 15, color: palette.text }}>{t.name}</span>
+        <span style={{ ...oneLine, flex: 1, fontSize: 15, color: palette.text }}>{taskName(t)}</span>
         <Chip text={s.label} color={s.color} />
         {tabs.isOwn && <Bin label="删除任务" onTap={() => void tabs.deleteTask(t)} />}
       </div>
@@ -245,7 +247,7 @@ function PreferenceCard({ tabs }: { tabs: CardTabs }) {
 function WishRows({ tabs }: { tabs: CardTabs }) {
   if (tabs.wishes.length === 0) return <Empty text="暂未发布心愿" />;
   return keyedRows(tabs.wishes, (w) => String(w.id)).map(({ key, item: w }) => {
-    const time = wishRowTimeText(w.createdAt);
+    const time = wishRowTimeText(w.created_at);
     return (
       <div key={key} style={box}>
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
@@ -268,9 +270,9 @@ function WishRows({ tabs }: { tabs: CardTabs }) {
   });
 }
 
-function VideoCell({ tabs, video }: { tabs: CardTabs; video: VideoRow }) {
+function VideoCell({ tabs, video }: { tabs: CardTabs; video: FeedVideo }) {
   const [coverFailed, setCoverFailed] = useState(false);
-  const cover = coverFailed ? undefined : video.coverUrl;
+  const cover = coverFailed ? undefined : video.cover_url;
   return (
     <div
       style={{ position: "relative", aspectRatio: "0.65", background: palette.charcoal, overflow: "hidden" }}
@@ -320,7 +322,7 @@ function VideoCell({ tabs, video }: { tabs: CardTabs; video: VideoRow }) {
         }}
       >
         <PlayCircleOutlineIcon sx={{ fontSize: 14 }} />
-        <span style={{ flex: 1 }}>{video.likeCount}</span>
+        <span style={{ flex: 1 }}>{video.like_count}</span>
         {tabs.isOwn && (
           <IconButton
             size="small"

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { FakeVideoPlayer } from "../../platform/video_player";
+import { workTitle } from "../../services/card_records";
+import { readMoodPost } from "../../services/records/mood_post";
+import { readWishPost } from "../../services/records/wish_post";
+import { readWork } from "../../services/records/work";
 import { CONSENTED, tokenWith } from "../../testing/fixtures";
 import { installScreenPeer, NETWORK_DOWN, snackTexts } from "../../testing/screens";
 import { definePage, nav, palette, snackBars } from "../../toolkit";
@@ -56,7 +60,7 @@ describe("what each tab shows", () => {
     });
     const { tabs } = tabsOf("other");
     await Promise.all([tabs.loadWorks(), tabs.loadTasks()]);
-    expect(tabs.works.map((w) => w.title)).toEqual(["a", "b"]);
+    expect(tabs.works.map(workTitle)).toEqual(["a", "b"]);
     expect(tabs.tasks.map((t) => t.id)).toEqual(["1", "2"]);
   });
 
@@ -107,10 +111,8 @@ describe("what each tab shows", () => {
   it("keeps a tab as it was after a refusal, a failure or a works reply without a list", async () => {
     await signedIn();
     const { tabs } = tabsOf("other");
-    tabs.works = [{ map: {}, title: "kept", preview: "", createdAt: undefined }];
-    tabs.moods = [
-      { id: 1, content: "kept", images: [], moodTag: "", likesCount: 0, commentsCount: 0, isLiked: false },
-    ];
+    tabs.works = [readWork({ title: "kept" })];
+    tabs.moods = [readMoodPost({ id: 1, content: "kept" })];
     peer.answers.set("GET /api/writing/all", { success: true });
     peer.answers.set("GET /api/mood/list", { success: false, error: "x" });
     peer.answers.set("GET /api/task/list", NETWORK_DOWN);
@@ -182,15 +184,7 @@ describe("tapping the tabs of the own card", () => {
 });
 
 describe("liking a mood", () => {
-  const mood = {
-    id: 5,
-    content: "",
-    images: [],
-    moodTag: "",
-    likesCount: 0,
-    commentsCount: 0,
-    isLiked: false,
-  };
+  const mood = { id: 5 };
 
   it.each([
     ["other", { success: true }, [], true],
@@ -208,15 +202,7 @@ describe("liking a mood", () => {
 });
 
 describe("deleting on the own card", () => {
-  const mood = {
-    id: 5,
-    content: "",
-    images: [],
-    moodTag: "",
-    likesCount: 0,
-    commentsCount: 0,
-    isLiked: false,
-  };
+  const mood = { id: 5 };
   const kinds = {
     mood: {
       run: (t: CardTabs) => t.deleteMood(mood),
@@ -229,13 +215,12 @@ describe("deleting on the own card", () => {
       reload: "GET /api/task/my",
     },
     video: {
-      run: (t: CardTabs) => t.deleteVideo({ id: 9, likeCount: 0 }),
+      run: (t: CardTabs) => t.deleteVideo({ id: 9 }),
       request: "DELETE /api/video/9",
       reload: "GET /api/video/my-list",
     },
     wish: {
-      run: (t: CardTabs) =>
-        t.deleteWish({ id: 7, title: "", content: "", createdAt: undefined, userId: "10" }),
+      run: (t: CardTabs) => t.deleteWish({ id: 7 }),
       request: "DELETE /api/wish/delete",
       reload: undefined,
     },
@@ -262,10 +247,7 @@ describe("deleting on the own card", () => {
     peer.answers.set(`${verb} ${decodeURIComponent(path!.split("?")[0]!)}`, answer);
     peer.answers.set(`${verb} ${path!.split("?")[0]}`, answer);
     const { tabs } = tabsOf("own");
-    tabs.wishes = [
-      { id: 7, title: "", content: "", createdAt: undefined, userId: "10" },
-      { id: 8, title: "", content: "", createdAt: undefined, userId: "10" },
-    ];
+    tabs.wishes = [readWishPost({ id: 7, user_id: 10 }), readWishPost({ id: 8, user_id: 10 })];
     const done = k.run(tabs);
     confirm(true);
     await done;
@@ -290,7 +272,7 @@ describe("deleting on the own card", () => {
 });
 
 describe("the video preview", () => {
-  const video = (n: number) => ({ id: n, likeCount: 0, videoUrl: `https://cdn.example.com/${n}.webm` });
+  const video = (n: number) => ({ id: n, video_url: `https://cdn.example.com/${n}.webm` });
 
   it("a second tap while the first player starts releases the first, and only the second opens", async () => {
     peer.videos.holdInit = true;
@@ -341,7 +323,7 @@ describe("the video preview", () => {
   });
 
   it("a video without an address makes no player", async () => {
-    await tabsOf("other").tabs.previewVideo({ id: 1, likeCount: 0 });
+    await tabsOf("other").tabs.previewVideo({ id: 1 });
     expect(peer.videos.created).toEqual([]);
   });
 });

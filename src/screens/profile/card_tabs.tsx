@@ -20,22 +20,14 @@ import { enableVideoLooping, type VideoPlayer } from "../../platform/video_playe
 import { pages } from "../../routes";
 import { directCalls } from "../../services/api/direct_calls";
 import { type ApiReply, ApiService } from "../../services/api_service";
-import {
-  listOf,
-  type MoodRow,
-  type PreferenceRow,
-  readMood,
-  readPreference,
-  readTask,
-  readVideo,
-  readWish,
-  readWork,
-  type TaskRow,
-  type VideoRow,
-  type WishRow,
-  type WorkRow,
-} from "../../services/card_records";
 import { asText, isTrue } from "../../services/codecs";
+import { type FeedVideo, readFeedVideo } from "../../services/records/feed_video";
+import { readRecords } from "../../services/records/kinds";
+import { type MoodPost, readMoodPost } from "../../services/records/mood_post";
+import { type PaidTask, readPaidTask } from "../../services/records/paid_task";
+import { readWishPost, type WishPost } from "../../services/records/wish_post";
+import { readWishPreference, type WishPreference } from "../../services/records/wish_preference";
+import { readWork, type Work } from "../../services/records/work";
 import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import { nav, palette, showSnackBar } from "../../toolkit";
@@ -105,14 +97,14 @@ function clientWith(token: string | undefined): ApiService {
 
 export class CardTabs {
   selected = WORKS;
-  works: WorkRow[] = [];
-  moods: MoodRow[] = [];
-  tasks: TaskRow[] = [];
+  works: Work[] = [];
+  moods: MoodPost[] = [];
+  tasks: PaidTask[] = [];
   /** The own card's wishes. */
-  wishes: WishRow[] = [];
+  wishes: WishPost[] = [];
   /** Another user's order-taking preference. */
-  preference: PreferenceRow | undefined;
-  videos: VideoRow[] = [];
+  preference: WishPreference | undefined;
+  videos: FeedVideo[] = [];
   /** The own card loads its wishes until one load has succeeded. */
   wishesLoaded = false;
   /** The one preview player, from the tap until its dialog closes. */
@@ -164,12 +156,11 @@ export class CardTabs {
     return this.#load("作品", true, async (token) => {
       const api = clientWith(token);
       const reply = this.owner.kind === "own" ? await api.getMyWritings() : await api.getAllWritings();
-      const list = listOf(reply);
-      if (!isTrue(reply["success"]) || list === undefined) return;
-      let rows = list.map(readWork);
+      let rows = readRecords(reply["list"], readWork);
+      if (!isTrue(reply["success"]) || rows === undefined) return;
       if (this.owner.kind === "other") {
         const shown = this.owner.userId;
-        rows = rows.filter((w) => w.userId === shown);
+        rows = rows.filter((w) => w.user_id === shown);
       }
       this.#set(() => (this.works = rows));
     });
@@ -182,7 +173,7 @@ export class CardTabs {
       if (userId === undefined) return;
       const reply = await api.getUserMoodList(userId);
       if (!isTrue(reply["success"])) return;
-      this.#set(() => (this.moods = (listOf(reply) ?? []).map(readMood)));
+      this.#set(() => (this.moods = readRecords(reply["list"], readMoodPost) ?? []));
     });
   }
 
@@ -192,7 +183,7 @@ export class CardTabs {
         this.owner.kind === "own" ? directCalls.myTasks() : directCalls.listedTasks(),
       );
       if (!ok) return;
-      let rows = (listOf(reply) ?? []).map(readTask);
+      let rows = readRecords(reply["list"], readPaidTask) ?? [];
       if (this.owner.kind === "other") {
         const shown = this.owner.userId;
         rows = rows.filter((t) => t.publisherUserId === shown);
@@ -207,14 +198,16 @@ export class CardTabs {
         const shown = this.owner.userId;
         const { reply, ok } = await session.request(directCalls.allPreferences());
         if (!ok) return;
-        const found = (listOf(reply) ?? []).map(readPreference).find((p) => p.userId === shown);
+        const found = readRecords(reply["list"], readWishPreference)?.find((p) => p.userId === shown);
         this.#set(() => (this.preference = found));
         return;
       }
       const me = clientWith(token).currentUserId;
       const { reply, ok } = await session.request(directCalls.wishList());
       if (!ok) return;
-      const rows = (listOf(reply) ?? []).map(readWish).filter((w) => w.userId === String(me));
+      const rows = (readRecords(reply["list"], readWishPost) ?? []).filter(
+        (w) => me !== undefined && w.user_id === me,
+      );
       this.#set(() => {
         this.wishes = rows;
         this.wishesLoaded = true;
@@ -230,11 +223,11 @@ export class CardTabs {
         this.owner.kind === "own" ? directCalls.myVideos() : directCalls.userVideos(this.owner.userId),
       );
       if (!ok) return;
-      this.#set(() => (this.videos = (listOf(reply) ?? []).map(readVideo)));
+      this.#set(() => (this.videos = readRecords(reply["list"], readFeedVideo) ?? []));
     });
   }
 
-  async toggleMoodLike(mood: MoodRow): Promise<void> {
+  async toggleMoodLike(mood: Pick<MoodPost, "id">): Promise<void> {
     try {
       const reply = await clientWith(await storedToken()).toggleMoodLike(mood.id);
       if (isTrue(reply["success"])) {
@@ -248,30 +241,30 @@ export class CardTabs {
     }
   }
 
-  async openMoodComments(mood: MoodRow): Promise<void> {
+  async openMoodComments(mood: Pick<MoodPost, "id">): Promise<void> {
     const token = await storedToken();
     if (token === undefined || !this.#live) return;
     await nav.push(pages.moodComment, { moodId: mood.id, api: clientWith(token) });
     if (this.#live) await this.loadMoods();
   }
 
-  openWork(work: WorkRow): void {
-    void nav.push(pages.writingDetail, { work: work.map });
+  openWork(work: Work): void {
+    void nav.push(pages.writingDetail, { work });
   }
 
   startChat(): void {
     if (this.owner.kind === "other") this.owner.startChat();
   }
 
-  deleteMood(mood: MoodRow): Promise<void> {
+  deleteMood(mood: Pick<MoodPost, "id">): Promise<void> {
     return this.#delete("mood", async (token) => ({ reply: await clientWith(token).deleteMood(mood.id) }));
   }
 
-  deleteTask(task: TaskRow): Promise<void> {
+  deleteTask(task: PaidTask): Promise<void> {
     return this.#delete("task", () => session.request(directCalls.deleteTask(task.id)));
   }
 
-  deleteWish(wish: WishRow): Promise<void> {
+  deleteWish(wish: Pick<WishPost, "id">): Promise<void> {
     const id = String(wish.id);
     return this.#delete(
       "wish",
@@ -282,7 +275,7 @@ export class CardTabs {
     );
   }
 
-  deleteVideo(video: VideoRow): Promise<void> {
+  deleteVideo(video: Pick<FeedVideo, "id">): Promise<void> {
     return this.#delete("video", () => session.request(directCalls.deleteVideo(video.id)));
   }
 
@@ -325,8 +318,8 @@ export class CardTabs {
     }
   }
 
-  async previewVideo(video: VideoRow): Promise<void> {
-    const url = video.videoUrl;
+  async previewVideo(video: Pick<FeedVideo, "id" | "video_url">): Promise<void> {
+    const url = video.video_url;
     if (url === undefined) return;
     this.#releasePreview();
     const player = platform().videoPlayers.network(url, {

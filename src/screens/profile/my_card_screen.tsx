@@ -11,10 +11,11 @@ import IconButton from "@mui/material/IconButton";
 import { platform } from "../../platform";
 import { pages } from "../../routes";
 import { ApiService } from "../../services/api_service";
-import { asInt, asText, isTrue, type JsonMap, urlComponent, writeJson } from "../../services/codecs";
+import { asText, isTrue, type JsonMap, urlComponent, writeJson } from "../../services/codecs";
 import { checkPhotoPermission } from "../../services/permission_helper";
 import { pictureUrl } from "../../services/pictures";
-import { readUserProfile } from "../../services/records";
+import { readFollowStats } from "../../services/records/follow_stats";
+import { readUserProfile } from "../../services/records/user_profile";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import {
@@ -127,8 +128,8 @@ export class _MyCardScreenState extends State<object> {
     let followers = 0;
     const userId = token !== undefined ? api.currentUserId : undefined;
     if (userId !== undefined) {
-      const stats = await api.getFollowStats(userId);
-      if (isTrue(stats["success"])) followers = asInt(stats["followersCount"]) ?? 0;
+      const stats = readFollowStats(await api.getFollowStats(userId));
+      if (stats.success) followers = stats.followersCount;
     }
     if (!this.mounted) return;
     this.setState(() => {

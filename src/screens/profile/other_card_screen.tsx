@@ -9,8 +9,9 @@ import type { ReactNode } from "react";
 import { pages } from "../../routes";
 import { ApiService } from "../../services/api_service";
 import { coverList, readUserCard } from "../../services/card_records";
-import { asInt, asMap, isTrue } from "../../services/codecs";
+import { asMap, isTrue } from "../../services/codecs";
 import { pictureUrl } from "../../services/pictures";
+import { readFollowStats } from "../../services/records/follow_stats";
 import { StorageService } from "../../services/storage_service";
 import {
   alpha,
@@ -156,11 +157,11 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
           this._tags = card.tags;
         });
       }
-      const stats = await api.getFollowStats(this.props.userId);
-      if (isTrue(stats["success"])) {
+      const stats = readFollowStats(await api.getFollowStats(this.props.userId));
+      if (stats.success) {
         this.setState(() => {
-          this._followersCount = asInt(stats["followersCount"], 0);
-          this._isFollowing = isTrue(stats["isFollowing"]);
+          this._followersCount = stats.followersCount;
+          this._isFollowing = stats.isFollowing ?? false;
         });
       }
     } catch (e) {
@@ -190,10 +191,9 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
     const token = await new StorageService().getToken();
     if (token === undefined) return;
     try {
-      const reply = await client(token).toggleFollow(this.props.userId);
-      if (!isTrue(reply["success"])) return;
-      const given = reply["isFollowing"];
-      const next = typeof given === "boolean" ? given : !this._isFollowing;
+      const reply = readFollowStats(await client(token).toggleFollow(this.props.userId));
+      if (!reply.success) return;
+      const next = reply.isFollowing ?? !this._isFollowing;
       this.setState(() => {
         this._isFollowing = next;
         this._followersCount += next ? 1 : -1;

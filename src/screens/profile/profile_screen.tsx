@@ -16,7 +16,7 @@ import { type ApiReply, ApiService } from "../../services/api_service";
 import { asList, asMap, asWhole, isTrue } from "../../services/codecs";
 import { userPicturePath } from "../../services/pictures";
 import { accountBalance, cachePoints } from "../../services/points/points";
-import { readUserProfile } from "../../services/records";
+import { readUserProfile } from "../../services/records/user_profile";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import {

@@ -9,7 +9,7 @@ import { baseUrl } from "../base_url";
 import { asInt, asMap, asText, asWhole, writeJson } from "../codecs";
 import { localIsoText } from "../dates";
 import { isHttpUrl } from "../pictures";
-import type { ChatMessage } from "../records";
+import type { ChatMessage } from "../records/chat_message";
 
 export const DEFAULT_GIFT_ICON = "🎁";
 export const DEFAULT_GIFT_NAME = "礼物";

@@ -4,7 +4,8 @@
  * a screen show a value at once and pre-check a spend.
  */
 import { type ApiReply, ApiService } from "../api_service";
-import { asMap, asNum, isTrue } from "../codecs";
+import { asNum } from "../codecs";
+import { replyAccount } from "../records/point_account";
 import { StorageService } from "../storage_service";
 
 export const POINTS_PER_YUAN = 100;
@@ -23,9 +24,8 @@ export function balanceValue(v: unknown): number {
 
 /** The balance of a balance reply; undefined unless `success` is true and `account` is an object. */
 export function accountBalance(reply: ApiReply): number | undefined {
-  if (!isTrue(reply["success"])) return undefined;
-  const account = asMap(reply["account"]);
-  return account === undefined ? undefined : balanceValue(account["balance"]);
+  const account = replyAccount(reply);
+  return account === undefined ? undefined : (account.balance ?? 0);
 }
 
 /** A client with the stored token, or undefined when none is stored. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { requireFields } from "./codecs";
-import { readUserProfile } from "./records";
+import { requireFields } from "../codecs";
+import { readUserProfile } from "./user_profile";
 
 describe("the user record", () => {
   it("reads the forms servers send: numbers as text where the device keeps text, the showcase as a list", () => {
