@@ -104,16 +104,9 @@ export interface AdSdk {
 /** Hands one report to its callback; a callback that throws does not stop the view. */
 export function deliverDrawFeedEvent(callbacks: DrawFeedAdCallbacks, event: DrawFeedAdEvent): void {
   try {
-    switch (event.type) {
-      case "onShow":
-        return callbacks.onShow?.();
-      case "onFail":
-        return callbacks.onFail?.(event.reason);
-      case "onEcpm":
-        return callbacks.onEcpm?.(event.report);
-      default:
-        return callbacks[event.type]?.();
-    }
+    if (event.type === "onFail") callbacks.onFail?.(event.reason);
+    else if (event.type === "onEcpm") callbacks.onEcpm?.(event.report);
+    else callbacks[event.type]?.();
   } catch (e) {
     console.error("draw-feed ad callback failed", e);
   }
