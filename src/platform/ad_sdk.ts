@@ -169,7 +169,7 @@ class LazyDrawFeedAdView implements DrawFeedAdView {
       },
       // the code did not arrive: the ad failed, and the next view asks for the code again
       (e: unknown) => {
-        if (!this.#disposed) deliverDrawFeedEvent(callbacks, { type: "onFail", reason: String(e) });
+        if (!this.#disposed) callbacks.onFail?.(String(e));
       },
     );
   }
