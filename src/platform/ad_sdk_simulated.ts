@@ -1,5 +1,13 @@
-/** The browser's stand-in for a rewarded video: an overlay that plays the SDK's events. */
-import { type AdEvents, REWARD_ARRIVED, REWARD_VERIFIED, type SimulatedAd } from "./ad_sdk";
+/** The browser's stand-ins for the SDK's ads: they play the SDK's events over a plain page. */
+import {
+  type AdEvents,
+  type DrawFeedAdEvent,
+  type DrawFeedAdOptions,
+  REWARD_ARRIVED,
+  REWARD_VERIFIED,
+  type SimulatedAd,
+} from "./ad_sdk";
+import type { NativeDrawAd } from "./ad_sdk_draw_feed";
 
 /** How long the simulated ad plays before its reward. */
 export const SIMULATED_AD_SECONDS = 3;
@@ -70,5 +78,62 @@ export function simulatedAd(doc: Document | undefined, events: AdEvents): Simula
       return true;
     },
     show,
+  };
+}
+
+/** When the simulated draw-feed ad shows and starts its video, and when it reports its eCPM. */
+export const SIMULATED_DRAW_SHOW_MS = 500;
+export const SIMULATED_DRAW_ECPM_MS = 1500;
+
+/**
+ * A draw-feed ad that fills its view: shown and playing shortly after it is made, then its
+ * eCPM report. Its button reports a click.
+ */
+export function simulatedDrawFeedAd(
+  doc: Document,
+  options: DrawFeedAdOptions,
+  report: (event: DrawFeedAdEvent) => void,
+): NativeDrawAd {
+  const el = doc.createElement("div");
+  el.setAttribute("role", "region");
+  el.setAttribute("aria-label", "信息流广告");
+  el.style.cssText =
+    "position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;" +
+    "justify-content:center;gap:12px;color:#fff;background:linear-gradient(160deg,#3a1530,#0b0b0b 55%,#13233a)";
+  const tag = doc.createElement("div");
+  tag.textContent = "广告";
+  tag.style.cssText =
+    "position:absolute;top:12px;left:12px;font-size:11px;padding:1px 6px;border-radius:4px;" +
+    "border:1px solid rgba(255,255,255,0.5);color:rgba(255,255,255,0.8)";
+  const title = doc.createElement("div");
+  title.textContent = "信息流广告（模拟）";
+  title.style.cssText = "font-size:20px;font-weight:bold";
+  const line = doc.createElement("div");
+  line.textContent = "浏览器中没有广告 SDK，这里是一条模拟广告";
+  line.style.cssText = "font-size:13px;color:rgba(255,255,255,0.7)";
+  const button = doc.createElement("button");
+  button.type = "button";
+  button.textContent = "查看详情";
+  button.style.cssText =
+    "margin-top:8px;padding:8px 24px;border:none;border-radius:20px;background:#E91E63;color:#fff;font-size:14px";
+  button.addEventListener("click", () => report({ type: "onClick" }));
+  el.append(tag, title, line, button);
+
+  const timers = [
+    setTimeout(() => {
+      report({ type: "onShow", width: options.width, height: options.height });
+      report({ type: "onVideoPlay" });
+    }, SIMULATED_DRAW_SHOW_MS),
+    setTimeout(
+      () => report({ type: "onEcpm", report: { ecpm: "12.00", codeId: options.androidCodeId } }),
+      SIMULATED_DRAW_ECPM_MS,
+    ),
+  ];
+  return {
+    element: el,
+    destroy() {
+      for (const t of timers) clearTimeout(t);
+      el.remove();
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserAudioPlayer, type PlayerState } from "./audio_player";
+import { BrowserAudioPlayer, FakeAudioPlayer, type PlayerState } from "./audio_player";
 import { MemoryAppFiles } from "./files";
 
 // jsdom plays nothing: play resolves, pause fires its event later, as a browser's does
@@ -58,5 +58,67 @@ describe("the browser audio player", () => {
     audio.dispatchEvent(new Event("ended"));
     expect(done).toHaveBeenCalledTimes(1);
     await expect(player.play({ url: "https://cdn.example/a.m4a" })).rejects.toThrow();
+  });
+
+  it("plays bytes held in memory and lets go of their address when the playback is replaced", async () => {
+    const player = new BrowserAudioPlayer(new MemoryAppFiles());
+    const made = vi
+      .spyOn(URL, "createObjectURL")
+      .mockReturnValueOnce("blob:clip1")
+      .mockReturnValueOnce("blob:clip2");
+    const revoked = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+    await player.play({ bytes: new Uint8Array([1, 2, 3]), type: "audio/mpeg" });
+    const blob = made.mock.calls[0]![0] as Blob;
+    expect([blob.size, blob.type]).toEqual([3, "audio/mpeg"]);
+    expect((player as unknown as { audio: HTMLAudioElement }).audio.src).toBe("blob:clip1");
+    await player.play({ bytes: new Blob(["mp3"]) });
+    expect(revoked.mock.calls).toEqual([["blob:clip1"]]);
+    await player.play({ url: "https://cdn.example/c.mp3" });
+    expect(revoked.mock.calls).toEqual([["blob:clip1"], ["blob:clip2"]]);
+  });
+
+  it("pause holds the playback without ending it; resume goes on, but not after a stop or an end", async () => {
+    const player = new BrowserAudioPlayer(new MemoryAppFiles());
+    const done = vi.fn();
+    const states: PlayerState[] = [];
+    player.onComplete(done);
+    player.onStateChanged((s) => states.push(s));
+    await player.resume();
+    await player.play({ url: "https://cdn.example/a.mp3" });
+    const audio = (player as unknown as { audio: HTMLAudioElement }).audio;
+    const play = vi.mocked(HTMLMediaElement.prototype.play);
+    await flush();
+    await player.pause();
+    await flush();
+    await player.resume();
+    await flush();
+    expect(play).toHaveBeenCalledTimes(2);
+    expect(states).toEqual(["playing", "paused", "playing"]);
+    expect(done).not.toHaveBeenCalled();
+
+    audio.dispatchEvent(new Event("ended"));
+    await player.resume();
+    await player.play({ url: "https://cdn.example/b.mp3" });
+    await player.stop();
+    await player.resume();
+    expect(play).toHaveBeenCalledTimes(3);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("FakeAudioPlayer", () => {
+  it("pauses and resumes a playback, and tells the states a screen follows", async () => {
+    const player = new FakeAudioPlayer();
+    const states: PlayerState[] = [];
+    player.onStateChanged((s) => states.push(s));
+    await player.resume();
+    await player.play({ bytes: new Uint8Array([1]) });
+    await player.pause();
+    expect([player.playing, player.paused]).toEqual([false, true]);
+    await player.resume();
+    player.complete();
+    await player.resume();
+    expect(states).toEqual(["playing", "paused", "playing", "completed"]);
+    expect([player.pauses, player.resumes, player.playing]).toEqual([1, 3, false]);
   });
 });

@@ -1,4 +1,9 @@
-/** The app's native side, reached by channel and method name. */
+/**
+ * The app's native side, reached by channel and method name. A browser has none: the few
+ * calls it can answer are answered here, every other one fails as a missing plug-in.
+ */
+import type { KeepScreenOn } from "./keep_screen_on";
+
 export interface MethodChannels {
   invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown>;
 }
@@ -10,10 +15,31 @@ export class MissingPluginError extends Error {
   }
 }
 
+/** The video feed's channel: keep-screen-on, and the short-drama feed (none in a browser). */
+export const SHORT_DRAMA_CHANNEL = "com.lirenza.lirenza_app/short_drama";
+
 export function browserChannels(): MethodChannels {
+  let keeper: Promise<KeepScreenOn> | undefined;
+  const screen = () => {
+    keeper ??= import("./keep_screen_on")
+      .then((m) => {
+        const nav = navigator as Navigator & { wakeLock?: Parameters<typeof m.keepScreenOn>[0] };
+        return m.keepScreenOn(nav.wakeLock, document);
+      })
+      .catch((e: unknown) => {
+        keeper = undefined;
+        throw e;
+      });
+    return keeper;
+  };
   return {
     async invokeMethod(channel, method, args) {
       if (channel === "privacy_channel" && method === "onPrivacyAccepted") return null;
+      // the native side is handed {"on": true|false}; "openShortDrama" has no browser side
+      if (channel === SHORT_DRAMA_CHANNEL && method === "setKeepScreenOn") {
+        await (await screen()).set((args as { on?: unknown } | null | undefined)?.on === true);
+        return null;
+      }
       if (channel.endsWith("/badge") && method === "updateBadge") {
         const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> };
         // the native side is handed {"count": n}

@@ -90,7 +90,7 @@ function browserPlatform(): Platform {
     imaging: lazyDevice(() => import("./imaging").then((m) => m.browserImaging(() => platform().files))),
     scanner: () => new LazyCodeScanner(),
     urlLauncher: lazyDevice(() => import("./url_launcher").then((m) => m.browserUrlLauncher())),
-    videoPlayers: browserVideoPlayers(),
+    videoPlayers: browserVideoPlayers(() => platform().files),
     location: browserLocationSdk(typeof navigator === "undefined" ? undefined : navigator.geolocation),
     permissions: {
       location: lazyDevice(() =>

@@ -53,6 +53,12 @@ class LazyAudioPlayer implements AudioPlayer {
     if (this.released) throw new Error("播放器已释放");
     await (await this.loading).play(source);
   }
+  async pause() {
+    await (await this.loading).pause();
+  }
+  async resume() {
+    await (await this.loading).resume();
+  }
   async stop() {
     await (await this.loading).stop();
   }
