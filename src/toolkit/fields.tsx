@@ -2,9 +2,11 @@
 import FormControl from "@mui/material/FormControl";
 import Input from "@mui/material/Input";
 import InputAdornment from "@mui/material/InputAdornment";
+import InputBase from "@mui/material/InputBase";
 import InputLabel from "@mui/material/InputLabel";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { type ReactNode, useId } from "react";
+import { palette } from "./theme";
 
 const graphemes = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter("zh") : undefined;
 
@@ -101,5 +103,81 @@ export function TextInput({
         }
       />
     </FormControl>
+  );
+}
+
+export interface MultilineInputProps {
+  value: string;
+  onChange: (text: string) => void;
+  hint?: string;
+  /** Read by screen readers; a field without a visible label names itself with it. */
+  ariaLabel?: string;
+  /** At most this many characters; longer input is cut and the counter shows "n/max". */
+  maxChars?: number;
+  /**
+   * How characters are counted: as the user sees them (an emoji once), or as UTF-16 units where a
+   * screen's counter shows the text's stored length.
+   */
+  countBy?: "visible" | "units";
+  /** Rows shown; the field grows from `minRows` up to `maxRows` and scrolls beyond. */
+  minRows?: number;
+  maxRows?: number;
+  fontSize?: number;
+  disabled?: boolean;
+  autoFocus?: boolean;
+  /** A bordered box (forms) or none (inside a dialog or a card that draws its own). */
+  bordered?: boolean;
+}
+
+/** A multi-line field with an optional "n/max" counter under it. */
+export function MultilineInput({
+  value,
+  onChange,
+  hint,
+  ariaLabel,
+  maxChars,
+  countBy = "visible",
+  minRows = 3,
+  maxRows,
+  fontSize = 14,
+  disabled,
+  autoFocus,
+  bordered = true,
+}: MultilineInputProps) {
+  const length = countBy === "units" ? value.length : visibleLength(value);
+  const cut = (text: string) => {
+    if (maxChars === undefined) return text;
+    if (countBy === "visible") return visiblePrefix(text, maxChars);
+    const kept = text.slice(0, maxChars);
+    // never keep half of a surrogate pair
+    return /[\ud800-\udbff]$/.test(kept) ? kept.slice(0, -1) : kept;
+  };
+  return (
+    <div
+      style={
+        bordered
+          ? { border: `1px solid ${palette.lightGrey}`, borderRadius: 8, padding: "8px 12px" }
+          : undefined
+      }
+    >
+      <InputBase
+        multiline
+        minRows={minRows}
+        maxRows={maxRows ?? minRows}
+        fullWidth
+        placeholder={hint}
+        value={value}
+        disabled={disabled}
+        autoFocus={autoFocus}
+        inputProps={{ "aria-label": ariaLabel }}
+        onChange={(e) => onChange(cut(e.target.value))}
+        sx={{ fontSize }}
+      />
+      {maxChars !== undefined && (
+        <div style={{ textAlign: "right", fontSize: 12, color: palette.grey }}>
+          {length}/{maxChars}
+        </div>
+      )}
+    </div>
   );
 }
