@@ -20,12 +20,12 @@ describe("counting what the user sees", () => {
   });
 });
 
-describe("the multi-line field", () => {
-  function Held({ countBy, initial = "" }: { countBy?: "visible" | "units"; initial?: string }) {
-    const [text, setText] = useState(initial);
-    return <MultilineInput value={text} onChange={setText} maxChars={4} countBy={countBy} ariaLabel="内容" />;
-  }
+function Held({ countBy, initial = "" }: { countBy?: "visible" | "units"; initial?: string }) {
+  const [text, setText] = useState(initial);
+  return <MultilineInput value={text} onChange={setText} maxChars={4} countBy={countBy} ariaLabel="内容" />;
+}
 
+describe("the multi-line field", () => {
   it.each([
     ["as the user sees it", "visible" as const, "ab👍🏽cd", "ab👍🏽c", "4/4"],
     ["in UTF-16 units", "units" as const, "ab👍🏽cd", "ab\ud83d\udc4d", "4/4"],
