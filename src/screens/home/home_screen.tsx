@@ -31,6 +31,7 @@ import {
   type RouteHandle,
   State,
 } from "../../toolkit";
+import { PinkSpinner } from "../../widgets/pink_spinner";
 import { RecommendMatchCard } from "../../widgets/recommend_match_card";
 import {
   ChoiceDialog,
@@ -41,7 +42,7 @@ import {
   SearchButton,
   TitleBar,
 } from "./home_bars";
-import { LocationOff, NoListeners, NoNearby, PersonList, PinkSpinner } from "./person_list";
+import { LocationOff, NoListeners, NoNearby, PersonList } from "./person_list";
 
 export interface HomeScreenProps {
   api: ApiService;
