@@ -27,7 +27,10 @@ import { createScreen, State } from "./toolkit/state";
 import { appTheme, linkButtonStyle, PALE_PINK, PINK, palette } from "./toolkit/theme";
 import { FavoriteIcon } from "./widgets/icons";
 
-/** Reads the consent flag; a store that cannot be read counts as no consent. */
+/**
+ * Reads the consent flag; a store that cannot be read counts as no consent. `main` reads it
+ * before any screen exists, so the failure is logged here rather than through a screen's `run`.
+ */
 async function readConsent(): Promise<boolean> {
   try {
     const prefs = await platform().preferences();
@@ -38,17 +41,10 @@ async function readConsent(): Promise<boolean> {
   }
 }
 
-/** Whether the device holds a signed-in account; a token that cannot be read counts as none. */
-async function restoreSession(): Promise<boolean> {
-  try {
-    return await session.restore();
-  } catch (e) {
-    console.debug("[启动] stored token unreadable", e);
-    return false;
-  }
-}
-
-/** Loads the local conversation list; a failure keeps the current list and never blocks start-up. */
+/**
+ * Loads the local conversation list; a failure keeps the current list and never blocks start-up.
+ * `main` loads it before any screen exists, so the failure is logged here.
+ */
 async function loadConversations(): Promise<void> {
   try {
     await ConversationService._instance.loadFromStorage();
@@ -98,12 +94,16 @@ async function agreeToPrivacy(onAgreed: () => Promise<void>): Promise<void> {
   try {
     await platform().channels.invokeMethod("privacy_channel", "onPrivacyAccepted");
   } catch (e) {
+    // the gate is a page without state, so no `run`: the channel's failure never stops the flow
     console.debug("[隐私] privacy_channel unavailable", e);
   }
   await onAgreed();
 }
 
-/** A text whose code cannot be fetched (offline) leaves the gate as it is; tapping again retries. */
+/**
+ * A text whose code cannot be fetched (offline) leaves the gate as it is; tapping again retries.
+ * The gate has no state to `run` it through, so the failure is logged here.
+ */
 function openLegalText(title: string, name: LegalText): void {
   legalText(name).then(
     (text) => void _showAgreement(title, text),
@@ -175,6 +175,7 @@ export function PrivacyGateScreen({ onAgreed }: { onAgreed: () => Promise<void> 
         fullWidth
         sx={{ height: 48, borderRadius: 24, fontSize: 16 }}
         onClick={() => {
+          // no state to `run` it through: a failed write leaves the gate, to be tapped again
           agreeToPrivacy(onAgreed).catch((e) => console.debug("[隐私] consent not stored", e));
         }}
       >
@@ -292,9 +293,9 @@ export class _LirenzaAppState extends State<object> {
   }
 
   async _initApp(): Promise<void> {
-    if (await readConsent()) {
-      const signedIn = await restoreSession();
-      await loadConversations();
+    if (await this.wait(readConsent())) {
+      const signedIn = await this._restoreSession();
+      await this.wait(loadConversations());
       this.setState(() => {
         this._privacyAccepted = true;
         this._isLoggedIn = signedIn;
@@ -308,10 +309,16 @@ export class _LirenzaAppState extends State<object> {
     }
   }
 
+  /** Whether the device holds a signed-in account; a token that cannot be read counts as none. */
+  async _restoreSession(): Promise<boolean> {
+    const restored = this.run(() => session.restore(), { quiet: "[启动] stored token unreadable" });
+    return (await this.wait(restored)) === true;
+  }
+
   _onPrivacyAgreed = async (): Promise<void> => {
-    await new StorageService().init();
-    await loadConversations();
-    const signedIn = await restoreSession();
+    await this.wait(new StorageService().init());
+    await this.wait(loadConversations());
+    const signedIn = await this._restoreSession();
     this.setState(() => {
       this._privacyAccepted = true;
       this._isLoggedIn = signedIn;

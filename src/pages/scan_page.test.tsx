@@ -75,6 +75,16 @@ describe("reading codes", () => {
     expect([s._isProcessing, scanner().running]).toEqual([true, false]);
   });
 
+  it("重新扫描 in a result that outlived the page starts no camera", async () => {
+    const s = scanPage();
+    scanner().show([{ rawValue: "1" }]);
+    const result = dialogs()[0]!;
+    s.unmount();
+    result.close("rescan");
+    await Promise.resolve();
+    expect(scanner().started).toBe(1);
+  });
+
   it("leaving the page releases the scanner", () => {
     const s = scanPage();
     s.unmount();

@@ -56,11 +56,11 @@ export class _ScanPageState extends State<object> {
   }
 
   async _handleScanResult(value: string): Promise<void> {
-    const choice = await nav.showDialog<ScanChoice>((route) => (
-      <ScanResultDialog value={value} route={route} />
-    ));
+    const choice = await this.wait(
+      nav.showDialog<ScanChoice>((route) => <ScanResultDialog value={value} route={route} />),
+    );
     // "添加好友" and a tap outside leave the camera stopped until the page is left
-    if (choice !== "rescan" || !this.mounted) return;
+    if (choice !== "rescan") return;
     this.setState(() => (this._isProcessing = false));
     void this._controller.start();
   }

@@ -1,6 +1,6 @@
 /** A QR code drawn as square modules; the encoder arrives with the first code shown. */
-import { useEffect, useState } from "react";
 import { type QrMatrix, qrMatrix } from "../platform/qr_renderer";
+import { createScreen, State } from "../toolkit/state";
 import { palette } from "../toolkit/theme";
 
 export interface QrCodeViewProps {
@@ -20,31 +20,44 @@ export function qrPath(m: QrMatrix): string {
   return d;
 }
 
-export function QrCodeView({ data, size, color = palette.text, label = "二维码" }: QrCodeViewProps) {
-  const [drawn, setDrawn] = useState<{ data: string; matrix: QrMatrix } | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    qrMatrix(data).then(
-      (matrix) => live && setDrawn({ data, matrix }),
-      (e) => console.debug("[名片] QR code not drawn", e),
+class _QrCodeViewState extends State<QrCodeViewProps> {
+  /** The code last encoded and its modules. */
+  _drawn: { data: string; matrix: QrMatrix } | undefined;
+
+  override initState(): void {
+    void this._draw();
+  }
+
+  override didUpdateProps(old: QrCodeViewProps): void {
+    if (old.data !== this.props.data) void this._draw();
+  }
+
+  async _draw(): Promise<void> {
+    const { data } = this.props;
+    const matrix = await this.run(() => qrMatrix(data), { quiet: "[名片] QR code not drawn" });
+    // a code asked for since then is drawn instead, whichever encoding finishes first
+    if (matrix !== undefined && data === this.props.data)
+      this.setState(() => (this._drawn = { data, matrix }));
+  }
+
+  build() {
+    const { data, size, color = palette.text, label = "二维码" } = this.props;
+    const matrix = this._drawn?.data === data ? this._drawn.matrix : undefined;
+    return (
+      <svg
+        role="img"
+        aria-label={label}
+        data-qr={matrix ? data : undefined}
+        width={size}
+        height={size}
+        viewBox={`0 0 ${matrix?.size ?? 1} ${matrix?.size ?? 1}`}
+        shapeRendering="crispEdges"
+        style={{ display: "block" }}
+      >
+        {matrix && <path d={qrPath(matrix)} fill={color} />}
+      </svg>
     );
-    return () => {
-      live = false;
-    };
-  }, [data]);
-  const matrix = drawn?.data === data ? drawn.matrix : undefined;
-  return (
-    <svg
-      role="img"
-      aria-label={label}
-      data-qr={matrix ? data : undefined}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${matrix?.size ?? 1} ${matrix?.size ?? 1}`}
-      shapeRendering="crispEdges"
-      style={{ display: "block" }}
-    >
-      {matrix && <path d={qrPath(matrix)} fill={color} />}
-    </svg>
-  );
+  }
 }
+
+export const QrCodeView = createScreen(_QrCodeViewState, "QrCodeView");

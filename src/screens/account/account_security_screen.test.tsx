@@ -118,6 +118,19 @@ describe("the page", () => {
     expect(nav.stack).toHaveLength(2);
   });
 
+  it("a first answer given after the page closed asks nothing more and keeps the account", async () => {
+    await peer.device({ privacy_accepted: ["bool", true], token: ["string", "t.o.k"] });
+    nav.reset(textPage("security"));
+    const s = securityScreen();
+    void s._deleteAccount();
+    const first = nav.stack.find((r) => r.kind === "dialog")!;
+    s.unmount();
+    first.close(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(dialogOpen()).toBe(false);
+    expect(peer.prefs.getString("token")).toBe("t.o.k");
+  });
+
   it("cancelling signs the device out and puts the login page in place of the whole stack", async () => {
     await peer.device({
       privacy_accepted: ["bool", true],

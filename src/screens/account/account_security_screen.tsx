@@ -11,17 +11,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { useState } from "react";
 import { pages } from "../../routes";
 import { signOut } from "../../services/sign_out";
-import {
-  AppBar,
-  createScreen,
-  nav,
-  PINK,
-  type RouteHandle,
-  Scaffold,
-  State,
-  showSnackBar,
-  useRoute,
-} from "../../toolkit";
+import { AppBar, createScreen, nav, PINK, type RouteHandle, Scaffold, State, useRoute } from "../../toolkit";
 import { TextInput, visibleLength } from "../../toolkit/fields";
 import { ListTile, TitledSection } from "../../toolkit/list_tile";
 import { palette } from "../../toolkit/theme";
@@ -40,22 +30,22 @@ export class _AccountSecurityScreenState extends State<object> {
 
   /** "发送" in the phone dialog. No code can be requested here. */
   _sendCode(phone: string): void {
-    if (visibleLength(phone) === 11) showSnackBar(NOT_BUILT, "orange");
-    else showSnackBar("请输入正确的手机号");
+    if (visibleLength(phone) === 11) this.snack(NOT_BUILT, "orange");
+    else this.snack("请输入正确的手机号");
   }
 
   /** "确定" in the phone dialog; the dialog stays open on an input error. */
   _confirmBindPhone(phone: string, code: string, dialog: RouteHandle<never>): void {
     if (visibleLength(phone) !== 11) {
-      showSnackBar("请输入正确的手机号");
+      this.snack("请输入正确的手机号");
       return;
     }
     if (visibleLength(code) !== 6) {
-      showSnackBar("请输入6位验证码");
+      this.snack("请输入6位验证码");
       return;
     }
     dialog.close();
-    showSnackBar(NOT_BUILT, "orange");
+    this.snack(NOT_BUILT, "orange");
   }
 
   _changePassword(): RouteHandle<never> {
@@ -65,20 +55,20 @@ export class _AccountSecurityScreenState extends State<object> {
   /** "确定" in the password dialog; the dialog stays open on an input error. */
   _confirmPasswordChange(current: string, next: string, confirm: string, dialog: RouteHandle<never>): void {
     if (current === "" || next === "" || confirm === "") {
-      showSnackBar("请填写完整信息");
+      this.snack("请填写完整信息");
       return;
     }
     const length = visibleLength(next);
     if (length < 6 || length > 20) {
-      showSnackBar("新密码长度需为6-20位");
+      this.snack("新密码长度需为6-20位");
       return;
     }
     if (next !== confirm) {
-      showSnackBar("两次输入的新密码不一致");
+      this.snack("两次输入的新密码不一致");
       return;
     }
     dialog.close();
-    showSnackBar(NOT_BUILT, "orange");
+    this.snack(NOT_BUILT, "orange");
   }
 
   _manageDevices(): RouteHandle<never> {
@@ -86,10 +76,12 @@ export class _AccountSecurityScreenState extends State<object> {
   }
 
   async _deleteAccount(): Promise<void> {
-    const go = await nav.showDialog<boolean>((route) => <FirstCancelDialog route={route} />);
-    if (go !== true || !this.mounted) return;
-    const confirmed = await nav.showDialog<boolean>((route) => <FinalCancelDialog route={route} />);
-    if (confirmed !== true || !this.mounted) return;
+    const go = await this.wait(nav.showDialog<boolean>((route) => <FirstCancelDialog route={route} />));
+    if (go !== true) return;
+    const confirmed = await this.wait(
+      nav.showDialog<boolean>((route) => <FinalCancelDialog route={route} />),
+    );
+    if (confirmed !== true) return;
     await this._cancelAccount();
   }
 
@@ -100,7 +92,7 @@ export class _AccountSecurityScreenState extends State<object> {
       return true;
     });
     if (!signedOut) return;
-    showSnackBar("已退出登录");
+    this.snack("已退出登录");
     nav.pushAndRemoveAll(pages.login);
   }
 

@@ -1,6 +1,7 @@
-import { ApiService } from "../../services/api_service";
-import { asInt, asText, isTrue } from "../../services/codecs";
-import { AppBar, createScreen, PINK, Scaffold, State, showSnackBar } from "../../toolkit";
+import { asInt, asText } from "../../services/codecs";
+import { outcome } from "../../services/records/outcome";
+import { session } from "../../services/session";
+import { AppBar, createScreen, PINK, Scaffold, State } from "../../toolkit";
 import { TextInput } from "../../toolkit/fields";
 import { palette } from "../../toolkit/theme";
 import { BusyButton } from "../../widgets/busy_button";
@@ -22,23 +23,23 @@ export class _ForgotPasswordScreenState extends State<object> {
   async _verifySecurity(): Promise<void> {
     if (this._isLoading) return;
     if (this._phone === "" || this._answer === "") {
-      showSnackBar("请填写手机号和密保答案");
+      this.snack("请填写手机号和密保答案");
       return;
     }
-    const api = new ApiService();
     const result = await this.run(
-      () => api.verifySecurity(this._phone.trim(), this._answer.trim()),
+      () => session.api.verifySecurity(this._phone.trim(), this._answer.trim()),
       plainForm,
     );
     if (result === undefined) return;
-    if (isTrue(result["success"])) {
+    const verified = outcome(result, "message", "验证失败");
+    if (verified.ok) {
       this.setState(() => {
         this._verified = true;
         this._userId = asInt(result["userId"]);
         this._resetTicket = asText(result["resetTicket"]);
       });
     } else {
-      showSnackBar(asText(result["message"]) ?? "验证失败");
+      this.snack(verified.text);
     }
   }
 
@@ -46,25 +47,26 @@ export class _ForgotPasswordScreenState extends State<object> {
     if (this._isLoading) return;
     const password = this._newPassword;
     if (password === "" || this._confirm === "") {
-      showSnackBar("请填写新密码");
+      this.snack("请填写新密码");
       return;
     }
     if (password !== this._confirm) {
-      showSnackBar("两次密码不一致");
+      this.snack("两次密码不一致");
       return;
     }
     const userId = this._userId;
     if (userId === undefined) return;
     const result = await this.run(
-      () => new ApiService().resetPassword(userId, password, this._resetTicket),
+      () => session.api.resetPassword(userId, password, this._resetTicket),
       plainForm,
     );
     if (result === undefined) return;
-    if (isTrue(result["success"])) {
-      showSnackBar("密码重置成功，请登录");
+    const reset = outcome(result, "message", "重置失败");
+    if (reset.ok) {
+      this.snack("密码重置成功，请登录");
       this.route.close();
     } else {
-      showSnackBar(asText(result["message"]) ?? "重置失败");
+      this.snack(reset.text);
     }
   }
 

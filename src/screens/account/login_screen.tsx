@@ -12,6 +12,7 @@ import { registerAdSdkAtLogin } from "../../services/ad_sdk_service";
 import { type ApiReply, ApiService } from "../../services/api_service";
 import { asInt, asText, isTrue, strictInt, strictMap, strictText } from "../../services/codecs";
 import { ConversationService } from "../../services/conversation_service";
+import { outcome } from "../../services/records/outcome";
 import { readUserProfile } from "../../services/records/user_profile";
 import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
@@ -21,7 +22,6 @@ import { TextInput } from "../../toolkit/fields";
 import { nav, type RouteHandle } from "../../toolkit/navigator";
 import { lazyComponent } from "../../toolkit/pages";
 import { Scaffold } from "../../toolkit/scaffold";
-import { showSnackBar } from "../../toolkit/snackbar";
 import { createScreen, State } from "../../toolkit/state";
 import { PINK, palette } from "../../toolkit/theme";
 import { BusyButton } from "../../widgets/busy_button";
@@ -53,19 +53,18 @@ export class _LoginScreenState extends State<object> {
   }
 
   async _checkPrivacyAccepted(): Promise<void> {
-    let accepted = false;
-    try {
-      accepted = (await platform().preferences()).getBool("privacy_accepted") === true;
-    } catch (e) {
-      console.debug("[登录] 隐私同意标记无法读取", e);
-    }
-    if (!accepted) this.setState(() => (this._privacyPending = true));
+    const accepted = await this.run(
+      async () => (await platform().preferences()).getBool("privacy_accepted") === true,
+      { quiet: "[登录] 隐私同意标记无法读取" },
+    );
+    // a flag that cannot be read counts as no consent
+    if (accepted !== true) this.setState(() => (this._privacyPending = true));
   }
 
   /* ---------------------------------------------------------------- consent */
 
   async _showFirstPrivacyDialog(): Promise<void> {
-    if (this._privacyDialogOpen || !this.mounted) return;
+    if (this._privacyDialogOpen) return;
     this._privacyDialogOpen = true;
     try {
       this._consentRoute = nav.showDialog(
@@ -78,7 +77,7 @@ export class _LoginScreenState extends State<object> {
         ),
         { barrierDismissible: false, fullWidth: true },
       );
-      await this._consentRoute;
+      await this.wait(this._consentRoute);
     } finally {
       this._privacyDialogOpen = false;
     }
@@ -86,10 +85,10 @@ export class _LoginScreenState extends State<object> {
 
   async _showAgreement(kind: string, fromPrivacyDialog = false): Promise<void> {
     if (!fromPrivacyDialog) {
-      await showReadOnlyAgreement(kind);
+      await this.wait(showReadOnlyAgreement(kind));
       return;
     }
-    await nav.showDialog(
+    const dialog = nav.showDialog(
       () => (
         <AgreementDialog
           kind={kind}
@@ -105,6 +104,7 @@ export class _LoginScreenState extends State<object> {
       ),
       { barrierDismissible: false, fullWidth: true },
     );
+    await this.wait(dialog);
   }
 
   /** Closes the consent dialog, with the agreement above it if one is open, and quits the app. */
@@ -113,34 +113,35 @@ export class _LoginScreenState extends State<object> {
     platform().app.exit();
   }
 
-  private async _storeConsent(): Promise<boolean> {
-    try {
-      await (await platform().preferences()).setBool("privacy_accepted", true);
-      return true;
-    } catch (e) {
-      // the dialog stays, so the user can agree again
-      console.debug("[登录] 隐私同意无法保存", e);
-      return false;
-    }
+  /** True once stored; a failure leaves the dialog up, so the user can agree again. */
+  private _storeConsent(): Promise<true | undefined> {
+    return this.run(
+      async () => {
+        await (await platform().preferences()).setBool("privacy_accepted", true);
+        return true as const;
+      },
+      { quiet: "[登录] 隐私同意无法保存" },
+    );
   }
 
   /** 同意 in the consent dialog or in the agreement above it: both close with the consent dialog. */
   async _acceptConsent(): Promise<void> {
-    if (!(await this._storeConsent())) return;
+    if ((await this._storeConsent()) === undefined) return;
     this.setState(() => (this._privacyPending = false));
     this._consentRoute?.close();
     await this._afterConsent();
   }
 
   private async _afterConsent(): Promise<void> {
-    try {
-      await new StorageService().init();
-      await ConversationService._instance.loadFromStorage();
-      await platform().channels.invokeMethod("privacy_channel", "onPrivacyAccepted");
-      console.debug("✅ 隐私政策已同意，存储服务初始化完成");
-    } catch (e) {
-      console.debug("[登录] 同意后的初始化失败", e);
-    }
+    await this.run(
+      async () => {
+        await new StorageService().init();
+        await ConversationService._instance.loadFromStorage();
+        await platform().channels.invokeMethod("privacy_channel", "onPrivacyAccepted");
+        console.debug("✅ 隐私政策已同意，存储服务初始化完成");
+      },
+      { quiet: "[登录] 同意后的初始化失败" },
+    );
   }
 
   /* ---------------------------------------------------------------- the login road */
@@ -148,25 +149,27 @@ export class _LoginScreenState extends State<object> {
   async _login(): Promise<void> {
     if (this._isLoading) return;
     if (!this._agreedToTerms) {
-      showSnackBar("请先同意用户协议和隐私政策");
+      this.snack("请先同意用户协议和隐私政策");
       return;
     }
     const phone = this._phone;
     const password = this._password;
     if (phone === "" || password === "") {
-      showSnackBar("请填写手机号和密码");
+      this.snack("请填写手机号和密码");
       return;
     }
     void registerAdSdkAtLogin();
 
+    // a client of its own until the account is stored: a refused login's token (an empty
+    // one) reaches no other request
     const api = new ApiService();
-    const outcome = await this.run(() => this._signIn(api, phone, password), {
+    const road = await this.run(() => this._signIn(api, phone, password), {
       busy: "_isLoading",
       errorColor: "grey",
     });
-    if (outcome === undefined) return;
-    if (!outcome.signedIn) {
-      showSnackBar(outcome.refusal);
+    if (road === undefined) return;
+    if (!road.signedIn) {
+      this.snack(road.refusal);
       return;
     }
     // the login page is the bottom of the stack: nothing leads back to it
@@ -178,11 +181,15 @@ export class _LoginScreenState extends State<object> {
     });
   }
 
-  /** The road from the request to the connected socket; a throw anywhere ends it as a failure. */
+  /**
+   * The road from the request to the connected socket; a throw anywhere ends it as a failure.
+   * It goes on when the page is left meanwhile: the account is stored all the same.
+   */
   private async _signIn(api: ApiService, phone: string, password: string): Promise<LoginOutcome> {
     const result = await api.login(phone, password);
     const token = asText(result["token"]);
-    // an empty token signs nobody in: the start-up would count it as signed out
+    // an empty token signs nobody in: the start-up would count it as signed out. The refusal
+    // is a missing token whatever `success` says, so the text is read here, not by the outcome
     if (token === undefined || token === "")
       return { signedIn: false, refusal: asText(result["message"]) ?? "登录失败" };
     const prefs = await platform().preferences();
@@ -194,6 +201,7 @@ export class _LoginScreenState extends State<object> {
       const { WebSocketService } = await import("../../services/websocket_service");
       await WebSocketService._instance.connect();
     } catch (e) {
+      // only a console line, and one that names the error: the road goes on without the socket
       console.debug(`WS连接失败: ${String(e)}`);
     }
     return { signedIn: true };
@@ -221,33 +229,37 @@ export class _LoginScreenState extends State<object> {
 
   /** The profile overwrites what the login reply gave; its failures change nothing. */
   private async _loadProfile(api: ApiService): Promise<void> {
-    try {
-      const reply = await api.getProfile();
-      if (!isTrue(reply["success"]) || reply["user"] === undefined || reply["user"] === null) return;
-      const user = readUserProfile(reply["user"]);
-      const storage = new StorageService();
-      if (user.id !== undefined) await session.setUserId(user.id);
-      if (user.nickname !== undefined) await storage.saveNickname(user.nickname);
-      if (user.self_introduction !== undefined) await storage.saveSelfIntroduction(user.self_introduction);
-    } catch (e) {
-      console.debug("[登录] 资料读取失败", e);
-    }
+    await this.run(
+      async () => {
+        const reply = await api.getProfile();
+        const user = reply["user"];
+        if (!outcome(reply, "message", "").ok || user === undefined || user === null) return;
+        const profile = readUserProfile(user);
+        const storage = new StorageService();
+        if (profile.id !== undefined) await session.setUserId(profile.id);
+        if (profile.nickname !== undefined) await storage.saveNickname(profile.nickname);
+        if (profile.self_introduction !== undefined)
+          await storage.saveSelfIntroduction(profile.self_introduction);
+      },
+      { quiet: "[登录] 资料读取失败" },
+    );
   }
 
   private async _loadListenerStatus(api: ApiService): Promise<void> {
-    try {
-      const reply = await api.getListenerStatus();
-      if (!isTrue(reply["success"])) return;
-      const storage = new StorageService();
-      const isListener = isTrue(reply["isListener"]);
-      await storage.saveIsListener(isListener);
-      if (!isListener) return;
-      await storage.saveChargeEnabled(isTrue(reply["chargeEnabled"]));
-      const price = asInt(reply["pricePerMsg"]);
-      if (price !== undefined && price > 0) await storage.saveMessagePrice(price);
-    } catch (e) {
-      console.debug("[登录] 倾诉师状态读取失败", e);
-    }
+    await this.run(
+      async () => {
+        const reply = await api.getListenerStatus();
+        if (!outcome(reply, "message", "").ok) return;
+        const storage = new StorageService();
+        const isListener = isTrue(reply["isListener"]);
+        await storage.saveIsListener(isListener);
+        if (!isListener) return;
+        await storage.saveChargeEnabled(isTrue(reply["chargeEnabled"]));
+        const price = asInt(reply["pricePerMsg"]);
+        if (price !== undefined && price > 0) await storage.saveMessagePrice(price);
+      },
+      { quiet: "[登录] 倾诉师状态读取失败" },
+    );
   }
 
   /* ---------------------------------------------------------------- view */

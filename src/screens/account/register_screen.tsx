@@ -5,9 +5,9 @@
  */
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { ApiService } from "../../services/api_service";
-import { asText, isTrue } from "../../services/codecs";
-import { AppBar, createScreen, PINK, Scaffold, State, showSnackBar } from "../../toolkit";
+import { outcome } from "../../services/records/outcome";
+import { session } from "../../services/session";
+import { AppBar, createScreen, PINK, Scaffold, State } from "../../toolkit";
 import { TextInput } from "../../toolkit/fields";
 import { palette } from "../../toolkit/theme";
 import { BusyButton } from "../../widgets/busy_button";
@@ -34,20 +34,21 @@ export class _RegisterScreenState extends State<object> {
     if (this._isSending || this._countdown > 0) return;
     const phone = this._phone;
     if (phone === "") {
-      showSnackBar("请先输入手机号");
+      this.snack("请先输入手机号");
       return;
     }
-    const result = await this.run(() => new ApiService().sendSmsCode(phone), {
+    const result = await this.run(() => session.api.sendSmsCode(phone), {
       busy: "_isSending",
       errorText: () => "发送失败，请重试",
       errorColor: "grey",
     });
     if (result === undefined) return;
-    if (isTrue(result["success"])) {
-      showSnackBar("验证码已发送");
+    const sent = outcome(result, "message", "发送失败");
+    if (sent.ok) {
+      this.snack("验证码已发送");
       this._startCountdown();
     } else {
-      showSnackBar(asText(result["message"]) ?? "发送失败");
+      this.snack(sent.text);
     }
   }
 
@@ -68,16 +69,16 @@ export class _RegisterScreenState extends State<object> {
   async _register(): Promise<void> {
     if (this._isLoading) return;
     if (!this._agreedToTerms) {
-      showSnackBar("请先同意用户协议和隐私政策");
+      this.snack("请先同意用户协议和隐私政策");
       return;
     }
     const { _phone: phone, _password: password, _nickname: nickname, _answer: answer, _code: code } = this;
     if (phone === "" || password === "" || nickname === "" || answer === "" || code === "") {
-      showSnackBar("请填写所有必填信息（含验证码）");
+      this.snack("请填写所有必填信息（含验证码）");
       return;
     }
     if (password !== this._confirm) {
-      showSnackBar("两次密码不一致");
+      this.snack("两次密码不一致");
       return;
     }
     const invite = this._invite.trim();
@@ -87,18 +88,19 @@ export class _RegisterScreenState extends State<object> {
       smsCode: code.trim(),
       inviteCode: invite === "" ? undefined : invite,
     };
-    const result = await this.run(() => new ApiService().register(phone, password, fields), {
+    const result = await this.run(() => session.api.register(phone, password, fields), {
       busy: "_isLoading",
       errorColor: "grey",
     });
     if (result === undefined) return;
     const token = result["token"];
-    if (isTrue(result["success"]) || (token !== undefined && token !== null)) {
-      showSnackBar("注册成功，请登录");
+    const registered = outcome(result, "message", "注册失败");
+    if (registered.ok || (token !== undefined && token !== null)) {
+      this.snack("注册成功，请登录");
       // a dialog still open above the page closes with it
       this.route.close();
     } else {
-      showSnackBar(asText(result["message"]) ?? "注册失败");
+      this.snack(registered.text);
     }
   }
 

@@ -1,7 +1,7 @@
 /** "发心情", until its own screen is built: a page with its title. */
 import type { ApiService } from "../../services/api_service";
 import { createScreen, State } from "../../toolkit";
-import { _FuncPlaceholderPage } from "../messaging/contacts_screen";
+import { _FuncPlaceholderPage } from "../../widgets/plain_page";
 
 class _MoodPublishScreenState extends State<{ api: ApiService }, boolean> {
   build() {

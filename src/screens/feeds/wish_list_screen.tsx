@@ -1,6 +1,6 @@
 /** "心愿墙", until its own screen is built: a page with its title. */
 import { createScreen, State } from "../../toolkit";
-import { _FuncPlaceholderPage } from "../messaging/contacts_screen";
+import { _FuncPlaceholderPage } from "../../widgets/plain_page";
 
 class _WishListScreenState extends State<object> {
   build() {

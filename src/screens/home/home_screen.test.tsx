@@ -267,6 +267,20 @@ describe("the listener list", () => {
     expect(stamp).toBeGreaterThanOrEqual(before);
   });
 
+  it("a screen closed before the reply caches nothing and stops the request", async () => {
+    const reply = deferred<unknown>();
+    peer.answers.set("GET /api/listener/list", () => reply.promise);
+    const h = home();
+    await until(() => peer.routes().includes("GET /api/listener/list"));
+    const request = peer.seen.find((r) => r.route === "GET /api/listener/list")!.request;
+    h.unmount();
+    expect(request.signal.aborted).toBe(true);
+    reply.resolve(listings([3, 4, "许安"]));
+    await ticks();
+    expect(peer.prefs.containsKey("list_cache_listeners")).toBe(false);
+    expect(h._listeners).toEqual([]);
+  });
+
   it("the filters choose the rows both lists show", () => {
     const h = home();
     h._listeners = [
@@ -388,6 +402,20 @@ describe("the nearby list", () => {
     nav.top!.close(true);
     await loaded(h, run);
     expect(h._nearbyUsers).toHaveLength(1);
+  });
+
+  it("a permission dialog answered after the screen closed asks the system nothing", async () => {
+    await onDevice(true);
+    peer.permissions.location.current = "prompt";
+    const h = home();
+    void h._loadNearbyUsers();
+    await until(() => nav.top?.kind === "dialog");
+    const dialog = nav.top!;
+    h.unmount();
+    dialog.close(true);
+    await ticks();
+    expect(peer.permissions.location.requests).toBe(0);
+    expect(peer.location.clients).toEqual([]);
   });
 
   it("the settings page's return loads the list when the switch is now on", async () => {

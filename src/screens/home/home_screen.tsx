@@ -9,7 +9,7 @@ import { platform } from "../../platform";
 import type { LocationResult } from "../../platform/location";
 import { pages } from "../../routes";
 import { type ApiReply, ApiService } from "../../services/api_service";
-import { asMap, asNum, asWhole, isTrue, strictInt, strictList } from "../../services/codecs";
+import { asMap, asNum, asWhole, strictInt, strictList } from "../../services/codecs";
 import {
   filterRows,
   type GenderFilter,
@@ -19,6 +19,8 @@ import {
   type RoleFilter,
 } from "../../services/home/person_rows";
 import { ListCache } from "../../services/list_cache";
+import { outcome } from "../../services/records/outcome";
+import { session } from "../../services/session";
 import { signOut } from "../../services/sign_out";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
@@ -31,6 +33,7 @@ import {
   type RouteHandle,
   State,
 } from "../../toolkit";
+import { PinkSpinner } from "../../widgets/pink_spinner";
 import { RecommendMatchCard } from "../../widgets/recommend_match_card";
 import {
   ChoiceDialog,
@@ -41,7 +44,7 @@ import {
   SearchButton,
   TitleBar,
 } from "./home_bars";
-import { LocationOff, NoListeners, NoNearby, PersonList, PinkSpinner } from "./person_list";
+import { LocationOff, NoListeners, NoNearby, PersonList } from "./person_list";
 
 export interface HomeScreenProps {
   api: ApiService;
@@ -178,30 +181,32 @@ export class _HomeScreenState extends State<HomeScreenProps> {
   /* ---------------------------------------------------------------- unread count */
 
   async _fetchUnreadCount(): Promise<void> {
-    try {
-      const reply = await this.run(() => this.props.api.getUnreadMessageCount());
-      if (!reply || !isTrue(reply["success"])) return;
-      const raw = reply["unreadCount"];
-      const count = raw === undefined || raw === null ? 0 : strictInt(raw, "unreadCount");
-      this.setState(() => (this._unreadCount = count));
-      this._updateBadge(count);
-    } catch (e) {
-      console.debug("[未读] count not read", e);
-    }
+    // any failure on the way, a count that is not an integer included, changes nothing
+    const count = await this.run(
+      async (signal) => {
+        const reply = await this.props.api.withSignal(signal).getUnreadMessageCount();
+        if (!outcome(reply, "error", "").ok) return undefined;
+        const raw = reply["unreadCount"];
+        return raw === undefined || raw === null ? 0 : strictInt(raw, "unreadCount");
+      },
+      { quiet: "[未读] count not read" },
+    );
+    if (count === undefined) return;
+    this.setState(() => (this._unreadCount = count));
+    this._updateBadge(count);
   }
 
+  /** Not waited for: its result and any failure are ignored. */
   _updateBadge(count: number): void {
-    platform()
-      .channels.invokeMethod(BADGE_CHANNEL, "updateBadge", { count })
-      .catch((e: unknown) => console.debug("[未读] badge not updated", e));
+    void this.run(() => platform().channels.invokeMethod(BADGE_CHANNEL, "updateBadge", { count }), {
+      quiet: "[未读] badge not updated",
+    });
   }
 
   async _initNotifications(): Promise<void> {
-    try {
-      await platform().notifications.initialize({ androidDefaultIcon: "@mipmap/ic_launcher" });
-    } catch (e) {
-      console.debug("[通知] not initialised", e);
-    }
+    await this.run(() => platform().notifications.initialize({ androidDefaultIcon: "@mipmap/ic_launcher" }), {
+      quiet: "[通知] not initialised",
+    });
   }
 
   /* ---------------------------------------------------------------- doors */
@@ -213,19 +218,16 @@ export class _HomeScreenState extends State<HomeScreenProps> {
     void this._fetchUnreadCount();
   }
 
-  /** The feed's route; a navigator without the named routes (a test's) opens nothing. */
+  /**
+   * What the feed closes with; undefined also when it could not open (a navigator without the
+   * named routes, a test's) or this screen closed meanwhile.
+   */
   _pushFeed(): Promise<unknown> {
-    try {
-      return Promise.resolve(nav.pushNamed("/recommend"));
-    } catch (e) {
-      console.debug("[推荐] feed not opened", e);
-      return Promise.resolve(undefined);
-    }
+    return this.run(async () => await nav.pushNamed("/recommend"), { quiet: "[推荐] feed not opened" });
   }
 
   async _openRecommend(): Promise<void> {
     const value = await this._pushFeed();
-    if (!this.mounted) return;
     const map = asMap(value);
     if (map !== undefined && "switchBottomTab" in map) {
       const tab = asWhole(map["switchBottomTab"]);
@@ -264,8 +266,7 @@ export class _HomeScreenState extends State<HomeScreenProps> {
   };
 
   async _openSettings(): Promise<void> {
-    await nav.push(pages.settings);
-    if (!this.mounted) return;
+    await this.wait(nav.push(pages.settings));
     this.setState();
     if (this._locationSwitchOn()) void this._loadNearbyUsers();
   }
@@ -286,30 +287,32 @@ export class _HomeScreenState extends State<HomeScreenProps> {
 
   async _loadListeners(): Promise<void> {
     this.setState(() => (this._isLoading = true));
-    try {
-      const cached = await ListCache.read("listeners");
-      if (cached !== undefined && cached.length > 0 && this.mounted)
-        this.setState(() => {
-          this._listeners = cached;
-          this._isLoading = false;
-        });
-      const reply = await this.props.api.getListeners();
-      const list = reply["list"];
-      if (isTrue(reply["success"]) && list !== undefined && list !== null) {
-        const ownIds = [this.props.api.currentUserId, await new StorageService().getUserId()];
-        const rows = listenerRows(strictList(list, "list"), ownIds);
-        this.setState(() => (this._listeners = rows));
-      }
-    } catch (e) {
-      console.debug("[倾诉师] list not loaded", e);
-    }
-    if (!this.mounted) return;
-    await ListCache.write("listeners", this._listeners);
+    // a failed load keeps the rows shown and caches them again; a closed screen caches nothing
+    await this.wait(
+      this.run((signal) => this._fetchListeners(signal), { quiet: "[倾诉师] list not loaded" }),
+    );
+    await this.wait(ListCache.write("listeners", this._listeners));
     this.setState(() => (this._isLoading = false));
   }
 
+  /** The cached rows first, then the server's without the user's own listing. */
+  private async _fetchListeners(signal: AbortSignal): Promise<void> {
+    const cached = await this.wait(ListCache.read("listeners"));
+    if (cached !== undefined && cached.length > 0)
+      this.setState(() => {
+        this._listeners = cached;
+        this._isLoading = false;
+      });
+    const api = this.props.api.withSignal(signal);
+    const reply = await api.getListeners();
+    const list = reply["list"];
+    if (!outcome(reply, "error", "").ok || list === undefined || list === null) return;
+    const ownIds = [api.currentUserId, await this.wait(session.userId())];
+    const rows = listenerRows(strictList(list, "list"), ownIds);
+    this.setState(() => (this._listeners = rows));
+  }
+
   _endNearby(rows?: PersonRow[]): void {
-    if (!this.mounted) return;
     this.setState(() => {
       if (rows) this._nearbyUsers = rows;
       this._isLoadingNearby = false;
@@ -317,64 +320,66 @@ export class _HomeScreenState extends State<HomeScreenProps> {
   }
 
   async _loadNearbyUsers(): Promise<void> {
-    const enabled = await new StorageService().getLocationEnabled().catch(() => undefined);
-    // an absent switch counts as on here
+    // an absent switch, or one that cannot be read, counts as on here
+    const enabled = await this.wait(new StorageService().getLocationEnabled().catch(() => undefined));
     if (enabled === false) return this._endNearby([]);
     this.setState(() => (this._isLoadingNearby = true));
-    const cached = await ListCache.read("nearby");
-    if (cached !== undefined && cached.length > 0 && this.mounted)
+    const cached = await this.wait(ListCache.read("nearby"));
+    if (cached !== undefined && cached.length > 0)
       this.setState(() => {
         this._nearbyUsers = cached;
         this._isLoadingNearby = false;
       });
-    try {
-      if (!(await this._locationAllowed())) return this._endNearby([]);
-      const sdk = platform().location;
-      sdk.updatePrivacyShow(true, true);
-      sdk.updatePrivacyAgree(true);
-      sdk.setApiKey(settings.amapKey, "");
-      let place = await oneShotFix();
-      if (place === undefined) {
-        const ip = await this.props.api.getIpLocation();
-        if (!isTrue(ip["success"])) return this._endNearby([]);
-        place = ipCoordinates(ip);
-      }
-      await this.props.api.updateLocation(place.latitude, place.longitude);
-      const reply = await this.props.api.getNearbyUsers(place.latitude, place.longitude);
-      const list = reply["list"];
-      if (isTrue(reply["success"]) && list !== undefined && list !== null) {
-        const rows = nearbyRows(strictList(list, "list"), this.props.api.currentUserId);
-        if (this.mounted) {
-          this.setState(() => (this._nearbyUsers = rows));
-          await ListCache.write("nearby", rows);
-        }
-      }
-    } catch (e) {
-      console.debug("[附近] list not loaded", e);
-    }
+    await this.run((signal) => this._findNearby(signal), { quiet: "[附近] list not loaded" });
     this._endNearby();
+  }
+
+  /** The position (a fix, else the IP location) posted, and the people near it listed and cached. */
+  private async _findNearby(signal: AbortSignal): Promise<void> {
+    if (!(await this._locationAllowed())) return this._endNearby([]);
+    const sdk = platform().location;
+    sdk.updatePrivacyShow(true, true);
+    sdk.updatePrivacyAgree(true);
+    sdk.setApiKey(settings.amapKey, "");
+    const api = this.props.api.withSignal(signal);
+    let place = await this.wait(oneShotFix());
+    if (place === undefined) {
+      const ip = await api.getIpLocation();
+      if (!outcome(ip, "error", "").ok) return this._endNearby([]);
+      place = ipCoordinates(ip);
+    }
+    await api.updateLocation(place.latitude, place.longitude);
+    // nothing after the reply runs on a closed screen: it caches no rows
+    const reply = await this.wait(api.getNearbyUsers(place.latitude, place.longitude));
+    const list = reply["list"];
+    if (!outcome(reply, "error", "").ok || list === undefined || list === null) return;
+    const rows = nearbyRows(strictList(list, "list"), api.currentUserId);
+    this.setState(() => (this._nearbyUsers = rows));
+    await ListCache.write("nearby", rows);
   }
 
   /** The location permission: asked for through our dialog first, then the system's prompt. */
   async _locationAllowed(): Promise<boolean> {
     const permission = platform().permissions.location;
-    if ((await permission.status()) === "granted") return true;
-    const allow = await nav.showDialog<boolean>(
-      (route) => (
-        <ChoiceDialog
-          route={route}
-          title="需要位置权限"
-          text="用于查找您附近的人，帮助您发现身边的人。"
-          choices={[
-            { label: "拒绝", value: false },
-            { label: "允许", value: true, primary: true },
-          ]}
-        />
+    if ((await this.wait(permission.status())) === "granted") return true;
+    const allow = await this.wait(
+      nav.showDialog<boolean>(
+        (route) => (
+          <ChoiceDialog
+            route={route}
+            title="需要位置权限"
+            text="用于查找您附近的人，帮助您发现身边的人。"
+            choices={[
+              { label: "拒绝", value: false },
+              { label: "允许", value: true, primary: true },
+            ]}
+          />
+        ),
+        { barrierDismissible: true },
       ),
-      { barrierDismissible: true },
     );
     if (allow !== true) return false;
-    return (await permission.request()) === "granted";
+    return (await this.wait(permission.request())) === "granted";
   }
 
   /* ---------------------------------------------------------------- view */

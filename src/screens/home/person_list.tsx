@@ -1,55 +1,12 @@
 /** The home tab's person cards and the listener and nearby list views. */
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
-import { memo, useState } from "react";
+import { memo } from "react";
 import { asText, textForm } from "../../services/codecs";
 import type { PersonRow } from "../../services/home/person_rows";
-import { pictureUrl } from "../../services/pictures";
-import { Centred, EmptyState, PINK, RefreshList } from "../../toolkit";
+import { EmptyState, PINK, RefreshList } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { LocationOffIcon, LocationSearchingIcon, StarIcon } from "../../widgets/icons";
-
-/** A round picture, or the given text (an emoji) when there is none or it fails to load. */
-export function RoundAvatar(props: {
-  picture: unknown;
-  fallback: React.ReactNode;
-  size: number;
-  background: string;
-}) {
-  const url = pictureUrl(props.picture);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const showImage = url !== undefined && failed !== url;
-  return (
-    <span
-      style={{
-        width: props.size,
-        height: props.size,
-        borderRadius: "50%",
-        background: props.background,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-        flexShrink: 0,
-        fontSize: 28,
-        lineHeight: 1,
-      }}
-    >
-      {showImage ? (
-        <img
-          src={url}
-          alt=""
-          width={props.size}
-          height={props.size}
-          style={{ objectFit: "cover" }}
-          onError={() => setFailed(url)}
-        />
-      ) : (
-        props.fallback
-      )}
-    </span>
-  );
-}
+import { RoundAvatar } from "../../widgets/round_avatar";
 
 function tag(text: string, color: string, background: string, radius: number, fontSize: number) {
   return (
@@ -153,14 +110,6 @@ export const PersonCard = memo(function PersonCard({
     </ButtonBase>
   );
 });
-
-export function PinkSpinner() {
-  return (
-    <Centred>
-      <CircularProgress aria-label="加载中" />
-    </Centred>
-  );
-}
 
 const rowKey = (r: PersonRow, i: number) => `${textForm(r["user_id"] ?? "")}-${i}`;
 

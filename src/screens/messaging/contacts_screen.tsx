@@ -16,7 +16,6 @@ import { outcome } from "../../services/records/outcome";
 import { StorageService } from "../../services/storage_service";
 import {
   AppBar,
-  Centred,
   createScreen,
   ListDivider,
   nav,
@@ -27,8 +26,9 @@ import {
   showSnackBar,
 } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
-import { BuildIcon, ChevronRightIcon, PersonIcon, QrCodeScannerIcon, SearchIcon } from "../../widgets/icons";
-import { PinkSpinner, RoundAvatar } from "../home/person_list";
+import { ChevronRightIcon, PersonIcon, QrCodeScannerIcon, SearchIcon } from "../../widgets/icons";
+import { PinkSpinner } from "../../widgets/pink_spinner";
+import { RoundAvatar } from "../../widgets/round_avatar";
 
 /** One row of the contacts list: a function entry or a friend. */
 export interface FriendEntry {
@@ -399,18 +399,4 @@ export const AddFriendScreen = createScreen(_AddFriendScreenState, "AddFriendScr
 
 /* ---------------------------------------------------------------- placeholder */
 
-/** The page of a function that has no screen of its own yet. */
-export function _FuncPlaceholderPage({ title }: { title: string }) {
-  return (
-    <Scaffold
-      appBar={<AppBar title={title} background={PINK} color={palette.white} />}
-      body={
-        <Centred>
-          <BuildIcon sx={{ fontSize: 64, color: palette.lightGrey }} />
-          <div style={{ marginTop: 16, fontSize: 18, fontWeight: "bold" }}>{title}</div>
-          <div style={{ marginTop: 8, fontSize: 14, color: palette.grey }}>功能建设中，敬请期待...</div>
-        </Centred>
-      }
-    />
-  );
-}
+export { _FuncPlaceholderPage } from "../../widgets/plain_page";
