@@ -6,7 +6,7 @@ import { deferred } from "../testing/fixtures";
 import { TextInput } from "./fields";
 import { nav } from "./navigator";
 import { snackBars } from "./snackbar";
-import { createScreen, State } from "./state";
+import { createScreen, type Lifetime, State } from "./state";
 
 const log: string[] = [];
 let instances: _CounterState[] = [];
@@ -473,6 +473,36 @@ describe("lifetime: signal, wait, delay and the screen's snack bar", () => {
     expect(signals.map((x) => x.aborted)).toEqual([true, false]);
     view.unmount();
     expect(signals[1]!.aborted).toBe(true);
+  });
+
+  it("a part of the screen that holds its lifetime stops with the screen", async () => {
+    /** A React-free holder of rows, as the cards' tabs are. */
+    class Rows {
+      rows: string[] = [];
+      constructor(readonly life: Lifetime) {}
+      async load(ask: (signal: AbortSignal) => Promise<string[]>, then: Promise<void>): Promise<void> {
+        const rows = await this.life.run(ask, { quiet: "[行] 加载失败" });
+        if (rows === undefined) return;
+        await this.life.wait(then);
+        this.life.setState(() => (this.rows = rows));
+        this.life.snack("已加载");
+      }
+    }
+    const s = page();
+    const rows = new Rows(s);
+    const gate = deferred<void>();
+    let signal: AbortSignal | undefined;
+    const done = rows.load(async (given) => {
+      signal = given;
+      return ["一"];
+    }, gate.promise);
+    await settle();
+    s.unmount();
+    gate.resolve();
+    await settle();
+    expect([signal?.aborted, rows.rows, snackBars.history]).toEqual([true, [], []]);
+    // the holder's own await never resumed: its promise is left pending, not rejected
+    expect(await Promise.race([done.then(() => "settled"), Promise.resolve("pending")])).toBe("pending");
   });
 
   it("a snack bar asked after the close is dropped; one asked before keeps its time", () => {

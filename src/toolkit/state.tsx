@@ -327,6 +327,17 @@ export abstract class State<P = Record<string, never>, R = never> {
   }
 }
 
+/**
+ * A screen's lifetime as a React-free part of the screen holds it (the content tabs of a card, a
+ * store of rows): the part is handed the screen (`new CardTabs(this, …)`) and awaits through it,
+ * so nothing of the part runs after an await once the screen is gone, and it keeps no flag of its
+ * own. Everything here ends with the screen, as on the state itself.
+ */
+export type Lifetime = Pick<
+  State<unknown, unknown>,
+  "signal" | "run" | "wait" | "delay" | "snack" | "setState" | "startTimer" | "own" | "listen"
+>;
+
 type StateClass<P, R> = new (props: P) => State<P, R>;
 
 export function createScreen<P extends object, R = never>(

@@ -6,17 +6,7 @@ import Button from "@mui/material/Button";
 import { platform } from "../../platform";
 import type { CaptureScene, PictureSize } from "../../platform/imaging";
 import { pictureUrl } from "../../services/pictures";
-import {
-  AppBar,
-  alpha,
-  createScreen,
-  FRAME_MAX_WIDTH,
-  palette,
-  Scaffold,
-  State,
-  scrim,
-  showSnackBar,
-} from "../../toolkit";
+import { AppBar, alpha, createScreen, FRAME_MAX_WIDTH, palette, Scaffold, State, scrim } from "../../toolkit";
 import { mapRect, scaledAbout, type Transform, ZoomController, ZoomView } from "../../toolkit/zoom_view";
 
 export interface AvatarCropScreenProps {
@@ -111,14 +101,10 @@ export class _AvatarCropScreenState extends State<AvatarCropScreenProps, Uint8Ar
   }
 
   async _loadImageSize(): Promise<void> {
-    let size: PictureSize;
-    try {
-      size = await platform().imaging.decodeSize(this.props.path);
-    } catch (e) {
-      console.debug("[裁剪] picture size unknown", e);
-      return;
-    }
-    if (!this.mounted) return;
+    const size = await this.run(() => platform().imaging.decodeSize(this.props.path), {
+      quiet: "[裁剪] picture size unknown",
+    });
+    if (size === undefined) return;
     this.setState(() => {
       this._imageWidth = size.width;
       this._imageHeight = size.height;
@@ -171,18 +157,15 @@ export class _AvatarCropScreenState extends State<AvatarCropScreenProps, Uint8Ar
     const known = this._pictureSize !== undefined;
     // a picture moved off the square would leave transparent corners: refused like too small a zoom
     if (t.scale < fill - ZOOM_SLACK || (known && !_coversSquare(t, s, this._containSize, fill))) {
-      showSnackBar(NOT_FILLED);
+      this.snack(NOT_FILLED);
       return;
     }
-    this._capturing = true;
-    let bytes: Uint8Array | undefined;
-    try {
-      bytes = await platform().imaging.capturePng(this._captureScene());
-    } catch (e) {
-      console.debug("[裁剪] capture failed", e);
-    }
-    this._capturing = false;
-    if (!this.mounted) return;
+    const scene = this._captureScene();
+    const bytes = await this.run(() => platform().imaging.capturePng(scene), {
+      busy: "_capturing",
+      quiet: "[裁剪] capture failed",
+    });
+    // a failed capture closes with nothing; after the page's close its route ignores this
     this.route.close(bytes !== undefined && bytes.length > 0 ? bytes : undefined);
   }
 

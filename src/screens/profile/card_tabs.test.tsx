@@ -1,12 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { FakeVideoPlayer } from "../../platform/video_player";
 import { workTitle } from "../../services/card_records";
 import { readMoodPost } from "../../services/records/mood_post";
 import { readWishPost } from "../../services/records/wish_post";
 import { readWork } from "../../services/records/work";
-import { CONSENTED, tokenWith } from "../../testing/fixtures";
+import { CONSENTED, deferred, tokenWith } from "../../testing/fixtures";
 import { installScreenPeer, NETWORK_DOWN, snackTexts } from "../../testing/screens";
-import { definePage, nav, palette, snackBars } from "../../toolkit";
+import { definePage, nav, palette, State, snackBars } from "../../toolkit";
 import { type CardOwner, CardTabs, MOODS, TASKS, taskStatus, VIDEOS, WISHES } from "./card_tabs";
 
 const peer = installScreenPeer();
@@ -18,10 +18,18 @@ const signedIn = () => peer.device({ ...CONSENTED, token: ["string", TOKEN], use
 
 const cardPage = definePage(() => () => <p>card</p>);
 
+/** The card screen that hosts the tabs. */
+class _CardState extends State<object> {
+  build() {
+    return null;
+  }
+}
+
 function tabsOf(owner: CardOwner | "own" | "other") {
   // the card's page, so that its dialogs have a page below them
   nav.reset(cardPage);
-  const host = { mounted: true, setState: (fn?: () => void) => fn?.() };
+  const host = new _CardState({});
+  host.mount();
   const o: CardOwner =
     owner === "own"
       ? { kind: "own" }
@@ -144,6 +152,26 @@ describe("what each tab shows", () => {
     const self = tabsOf({ kind: "other", userId: ME, myUserId: () => ME, startChat: () => {} }).tabs;
     expect(self.showsChatLink).toBe(false);
     expect(tabsOf("own").tabs.showsChatLink).toBe(false);
+  });
+});
+
+describe("the card's close", () => {
+  it("cuts off a tab's load, keeps nothing of it, and a delete confirmed after it sends nothing", async () => {
+    await signedIn();
+    const late = deferred<unknown>();
+    peer.answers.set("GET /api/mood/list", () => late.promise);
+    const { tabs, host } = tabsOf("own");
+    const load = tabs.loadMoods();
+    await vi.waitFor(() => expect(peer.routes()).toEqual(["GET /api/mood/list"]));
+    // its answer never arrives: the card is gone
+    void tabs.deleteMood({ id: 5 });
+    host.unmount();
+    late.resolve({ success: true, list: [{ id: 1, content: "迟到" }] });
+    await load;
+    expect(peer.seen[0]!.request.signal.aborted).toBe(true);
+    confirm(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([tabs.moods, peer.routes(), snackTexts()]).toEqual([[], ["GET /api/mood/list"], []]);
   });
 });
 
@@ -315,7 +343,7 @@ describe("the video preview", () => {
     await new Promise((r) => setTimeout(r, 0));
     const p = peer.videos.created[0]!;
     expect(p.isPlaying).toBe(true);
-    host.mounted = false;
+    host.unmount();
     tabs.dispose();
     expect(p.disposed).toBe(true);
     nav.top?.close();

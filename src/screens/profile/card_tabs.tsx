@@ -19,18 +19,17 @@ import { platform } from "../../platform";
 import { enableVideoLooping, type VideoPlayer } from "../../platform/video_player";
 import { pages } from "../../routes";
 import { directCalls } from "../../services/api/direct_calls";
-import { type ApiReply, ApiService } from "../../services/api_service";
-import { asText, isTrue } from "../../services/codecs";
+import type { ApiReply } from "../../services/api_service";
 import { type FeedVideo, readFeedVideo } from "../../services/records/feed_video";
 import { readRecords } from "../../services/records/kinds";
 import { type MoodPost, readMoodPost } from "../../services/records/mood_post";
+import { outcome } from "../../services/records/outcome";
 import { type PaidTask, readPaidTask } from "../../services/records/paid_task";
 import { readWishPost, type WishPost } from "../../services/records/wish_post";
 import { readWishPreference, type WishPreference } from "../../services/records/wish_preference";
 import { readWork, type Work } from "../../services/records/work";
 import { session } from "../../services/session";
-import { StorageService } from "../../services/storage_service";
-import { nav, palette, showSnackBar } from "../../toolkit";
+import { type Lifetime, nav, palette } from "../../toolkit";
 import { CardTabsView, PreviewDialog } from "./card_tab_views";
 
 export const TAB_LABELS = ["创作", "心情", "任务", "心愿", "视频"] as const;
@@ -39,12 +38,6 @@ export const MOODS = 1;
 export const TASKS = 2;
 export const WISHES = 3;
 export const VIDEOS = 4;
-
-/** What the tabs need of the card that hosts them: a screen state. */
-export interface CardHost {
-  readonly mounted: boolean;
-  setState(fn?: () => void): void;
-}
 
 export type CardOwner =
   | {
@@ -67,6 +60,8 @@ const DELETE_TEXTS: Record<DeleteKind, string> = {
   video: "删除后不可恢复，确定要删除这个视频吗？",
 };
 
+const succeeded = (reply: ApiReply) => outcome(reply, "message", "").ok;
+
 /** The task status table: label and colour. */
 export function taskStatus(status: string | undefined): { label: string; color: string } {
   switch (status) {
@@ -87,14 +82,6 @@ export function taskStatus(status: string | undefined): { label: string; color: 
   }
 }
 
-const storedToken = () => new StorageService().getToken();
-
-function clientWith(token: string | undefined): ApiService {
-  const api = new ApiService();
-  api.token = token;
-  return api;
-}
-
 export class CardTabs {
   selected = WORKS;
   works: Work[] = [];
@@ -109,10 +96,10 @@ export class CardTabs {
   wishesLoaded = false;
   /** The one preview player, from the tap until its dialog closes. */
   preview: VideoPlayer | undefined;
-  #disposed = false;
 
+  /** `card` is the hosting screen: the tabs await through it and end with it. */
   constructor(
-    readonly host: CardHost,
+    readonly card: Lifetime,
     readonly owner: CardOwner,
   ) {}
 
@@ -125,127 +112,110 @@ export class CardTabs {
     return this.owner.kind === "other" && this.owner.userId !== this.owner.myUserId();
   }
 
-  get #live(): boolean {
-    return this.host.mounted && !this.#disposed;
-  }
-
-  #set(fn: () => void): void {
-    if (this.#live) this.host.setState(fn);
-  }
-
-  /** A load: with the stored token (stops without one), failures silent. */
-  async #load(name: string, needsToken: boolean, step: (token: string | undefined) => Promise<void>) {
-    try {
-      const token = await storedToken();
-      if (needsToken && token === undefined) return;
-      await step(token);
-    } catch (e) {
-      console.debug(`[名片] ${name}加载失败`, e);
-    }
+  /** A load's request: cut off by the card's close, its failures silent. */
+  #load<T>(name: string, ask: (signal: AbortSignal) => Promise<T>): Promise<T | undefined> {
+    return this.card.run(ask, { quiet: `[名片] ${name}加载失败` });
   }
 
   selectTab(index: number): void {
-    this.#set(() => (this.selected = index));
+    this.card.setState(() => (this.selected = index));
     if (!this.isOwn) return;
     if (index === TASKS) void this.loadTasks();
     if (index === WISHES && !this.wishesLoaded) void this.loadWish();
     if (index === VIDEOS) void this.loadVideos();
   }
 
-  loadWorks(): Promise<void> {
-    return this.#load("作品", true, async (token) => {
-      const api = clientWith(token);
-      const reply = this.owner.kind === "own" ? await api.getMyWritings() : await api.getAllWritings();
-      let rows = readRecords(reply["list"], readWork);
-      if (!isTrue(reply["success"]) || rows === undefined) return;
-      if (this.owner.kind === "other") {
-        const shown = this.owner.userId;
-        rows = rows.filter((w) => w.user_id === shown);
-      }
-      this.#set(() => (this.works = rows));
-    });
-  }
-
-  loadMoods(): Promise<void> {
-    return this.#load("心情", true, async (token) => {
-      const api = clientWith(token);
-      const userId = this.owner.kind === "other" ? this.owner.userId : api.currentUserId;
-      if (userId === undefined) return;
-      const reply = await api.getUserMoodList(userId);
-      if (!isTrue(reply["success"])) return;
-      this.#set(() => (this.moods = readRecords(reply["list"], readMoodPost) ?? []));
-    });
-  }
-
-  loadTasks(): Promise<void> {
-    return this.#load("任务", true, async () => {
-      const { reply, ok } = await session.request(
-        this.owner.kind === "own" ? directCalls.myTasks() : directCalls.listedTasks(),
-      );
-      if (!ok) return;
-      let rows = readRecords(reply["list"], readPaidTask) ?? [];
-      if (this.owner.kind === "other") {
-        const shown = this.owner.userId;
-        rows = rows.filter((t) => t.publisherUserId === shown);
-      }
-      this.#set(() => (this.tasks = rows));
-    });
-  }
-
-  loadWish(): Promise<void> {
-    return this.#load("心愿", true, async (token) => {
-      if (this.owner.kind === "other") {
-        const shown = this.owner.userId;
-        const { reply, ok } = await session.request(directCalls.allPreferences());
-        if (!ok) return;
-        const found = readRecords(reply["list"], readWishPreference)?.find((p) => p.userId === shown);
-        this.#set(() => (this.preference = found));
-        return;
-      }
-      const me = clientWith(token).currentUserId;
-      const { reply, ok } = await session.request(directCalls.wishList());
-      if (!ok) return;
-      const rows = (readRecords(reply["list"], readWishPost) ?? []).filter(
-        (w) => me !== undefined && w.user_id === me,
-      );
-      this.#set(() => {
-        this.wishes = rows;
-        this.wishesLoaded = true;
-      });
-    });
-  }
-
-  loadVideos(): Promise<void> {
-    // another user's videos are public: asked for without a token
+  async loadWorks(): Promise<void> {
+    if (!session.signedIn) return;
     const own = this.owner.kind === "own";
-    return this.#load("视频", own, async () => {
-      const { reply, ok } = await session.request(
-        this.owner.kind === "own" ? directCalls.myVideos() : directCalls.userVideos(this.owner.userId),
-      );
-      if (!ok) return;
-      this.#set(() => (this.videos = readRecords(reply["list"], readFeedVideo) ?? []));
+    const reply = await this.#load("作品", (signal) => {
+      const api = session.api.withSignal(signal);
+      return own ? api.getMyWritings() : api.getAllWritings();
     });
+    if (reply === undefined) return;
+    let rows = readRecords(reply["list"], readWork);
+    if (!succeeded(reply) || rows === undefined) return;
+    if (this.owner.kind === "other") {
+      const shown = this.owner.userId;
+      rows = rows.filter((w) => w.user_id === shown);
+    }
+    this.card.setState(() => (this.works = rows));
+  }
+
+  async loadMoods(): Promise<void> {
+    if (!session.signedIn) return;
+    const userId = this.owner.kind === "other" ? this.owner.userId : session.currentUserId;
+    if (userId === undefined) return;
+    const reply = await this.#load("心情", (signal) =>
+      session.api.withSignal(signal).getUserMoodList(userId),
+    );
+    if (reply === undefined || !succeeded(reply)) return;
+    this.card.setState(() => (this.moods = readRecords(reply["list"], readMoodPost) ?? []));
+  }
+
+  async loadTasks(): Promise<void> {
+    if (!session.signedIn) return;
+    const call = this.owner.kind === "own" ? directCalls.myTasks() : directCalls.listedTasks();
+    const answer = await this.#load("任务", (signal) => session.request(call, { signal }));
+    if (answer === undefined || !answer.ok) return;
+    let rows = readRecords(answer.reply["list"], readPaidTask) ?? [];
+    if (this.owner.kind === "other") {
+      const shown = this.owner.userId;
+      rows = rows.filter((t) => t.publisherUserId === shown);
+    }
+    this.card.setState(() => (this.tasks = rows));
+  }
+
+  async loadWish(): Promise<void> {
+    if (!session.signedIn) return;
+    if (this.owner.kind === "other") {
+      const shown = this.owner.userId;
+      const answer = await this.#load("心愿", (signal) =>
+        session.request(directCalls.allPreferences(), { signal }),
+      );
+      if (answer === undefined || !answer.ok) return;
+      const found = readRecords(answer.reply["list"], readWishPreference)?.find((p) => p.userId === shown);
+      this.card.setState(() => (this.preference = found));
+      return;
+    }
+    const me = session.currentUserId;
+    const answer = await this.#load("心愿", (signal) => session.request(directCalls.wishList(), { signal }));
+    if (answer === undefined || !answer.ok) return;
+    const rows = (readRecords(answer.reply["list"], readWishPost) ?? []).filter(
+      (w) => me !== undefined && w.user_id === me,
+    );
+    this.card.setState(() => {
+      this.wishes = rows;
+      this.wishesLoaded = true;
+    });
+  }
+
+  async loadVideos(): Promise<void> {
+    // another user's videos are public: asked for without a token
+    if (this.owner.kind === "own" && !session.signedIn) return;
+    const call =
+      this.owner.kind === "own" ? directCalls.myVideos() : directCalls.userVideos(this.owner.userId);
+    const answer = await this.#load("视频", (signal) => session.request(call, { signal }));
+    if (answer === undefined || !answer.ok) return;
+    this.card.setState(() => (this.videos = readRecords(answer.reply["list"], readFeedVideo) ?? []));
   }
 
   async toggleMoodLike(mood: Pick<MoodPost, "id">): Promise<void> {
-    try {
-      const reply = await clientWith(await storedToken()).toggleMoodLike(mood.id);
-      if (isTrue(reply["success"])) {
-        await this.loadMoods();
-        return;
-      }
-      if (!this.isOwn && this.#live) showSnackBar(asText(reply["message"]) ?? "点赞失败", "grey");
-    } catch (e) {
-      console.debug("[名片] 点赞失败", e);
-      if (!this.isOwn && this.#live) showSnackBar("网络异常", "grey");
-    }
+    // the own card says nothing of a like that did not go through
+    const reply = await this.card.run(
+      () => session.api.toggleMoodLike(mood.id),
+      this.isOwn ? { quiet: "[名片] 点赞失败" } : { errorText: () => "网络异常", errorColor: "grey" },
+    );
+    if (reply === undefined) return;
+    const { ok, text } = outcome(reply, "message", "点赞失败");
+    if (ok) await this.loadMoods();
+    else if (!this.isOwn) this.card.snack(text, "grey");
   }
 
   async openMoodComments(mood: Pick<MoodPost, "id">): Promise<void> {
-    const token = await storedToken();
-    if (token === undefined || !this.#live) return;
-    await nav.push(pages.moodComment, { moodId: mood.id, api: clientWith(token) });
-    if (this.#live) await this.loadMoods();
+    if (!session.signedIn) return;
+    await this.card.wait(nav.push(pages.moodComment, { moodId: mood.id, api: session.api }));
+    await this.loadMoods();
   }
 
   openWork(work: Work): void {
@@ -257,7 +227,7 @@ export class CardTabs {
   }
 
   deleteMood(mood: Pick<MoodPost, "id">): Promise<void> {
-    return this.#delete("mood", async (token) => ({ reply: await clientWith(token).deleteMood(mood.id) }));
+    return this.#delete("mood", async () => ({ reply: await session.api.deleteMood(mood.id) }));
   }
 
   deleteTask(task: PaidTask): Promise<void> {
@@ -282,40 +252,36 @@ export class CardTabs {
   /** Confirm, send, then reload the tab (or remove in place), and say how it went. */
   async #delete(
     kind: DeleteKind,
-    send: (token: string) => Promise<{ reply: ApiReply }>,
+    send: () => Promise<{ reply: ApiReply }>,
     removeInPlace?: () => void,
   ): Promise<void> {
-    const sure = await nav.showDialog<boolean>((route) => (
-      <>
-        <DialogTitle>确认删除</DialogTitle>
-        <DialogContent>{DELETE_TEXTS[kind]}</DialogContent>
-        <DialogActions>
-          <Button onClick={() => route.close(false)}>取消</Button>
-          <Button sx={{ color: palette.red }} onClick={() => route.close(true)}>
-            删除
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (sure !== true || !this.#live) return;
-    try {
-      const token = await storedToken();
-      if (token === undefined) return;
-      const { reply } = await send(token);
-      if (!this.#live) return;
-      if (!isTrue(reply["success"])) {
-        showSnackBar(asText(reply["message"]) ?? "删除失败", kind === "wish" ? "orange" : "red");
-        return;
-      }
-      if (removeInPlace) this.#set(removeInPlace);
-      else if (kind === "mood") void this.loadMoods();
-      else if (kind === "task") void this.loadTasks();
-      else void this.loadVideos();
-      showSnackBar("已删除", "green");
-    } catch (e) {
-      console.debug("[名片] 删除失败", e);
-      if (this.#live) showSnackBar("网络错误", "red");
+    const sure = await this.card.wait(
+      nav.showDialog<boolean>((route) => (
+        <>
+          <DialogTitle>确认删除</DialogTitle>
+          <DialogContent>{DELETE_TEXTS[kind]}</DialogContent>
+          <DialogActions>
+            <Button onClick={() => route.close(false)}>取消</Button>
+            <Button sx={{ color: palette.red }} onClick={() => route.close(true)}>
+              删除
+            </Button>
+          </DialogActions>
+        </>
+      )),
+    );
+    if (sure !== true || !session.signedIn) return;
+    const answer = await this.card.run(send, { errorText: () => "网络错误" });
+    if (answer === undefined) return;
+    const { ok, text } = outcome(answer.reply, "message", "删除失败");
+    if (!ok) {
+      this.card.snack(text, kind === "wish" ? "orange" : "red");
+      return;
     }
+    if (removeInPlace) this.card.setState(removeInPlace);
+    else if (kind === "mood") void this.loadMoods();
+    else if (kind === "task") void this.loadTasks();
+    else void this.loadVideos();
+    this.card.snack("已删除", "green");
   }
 
   async previewVideo(video: Pick<FeedVideo, "id" | "video_url">): Promise<void> {
@@ -327,24 +293,22 @@ export class CardTabs {
       allowBackgroundPlayback: false,
     });
     this.preview = player;
-    try {
-      await player.initialize();
-    } catch (e) {
-      // the player stays until a newer preview or the card's end releases it
-      console.debug("[名片] 视频无法播放", e);
-      return;
-    }
-    // a newer tap, or the card's end, took this player's place meanwhile
-    if (this.preview !== player || !this.#live) return;
+    // a player that does not start stays until a newer preview or the card's end releases it
+    const started = await this.card.run(() => player.initialize().then(() => true), {
+      quiet: "[名片] 视频无法播放",
+    });
+    // a newer tap took this player's place meanwhile
+    if (started === undefined || this.preview !== player) return;
     enableVideoLooping(player);
     player.setVolume(1);
-    this.#set(() => {});
-    void player.play().catch((e) => console.debug("[名片] 视频播放失败", e));
+    this.card.setState(() => {});
+    void this.card.run(() => player.play(), { quiet: "[名片] 视频播放失败" });
+    // bare: the player is let go however its dialog ends, the card's close included
     await nav.showDialog(() => <PreviewDialog player={player} />, { maxWidth: false, fullWidth: true });
     player.pause();
     player.dispose();
     if (this.preview === player) this.preview = undefined;
-    this.#set(() => {});
+    this.card.setState(() => {});
   }
 
   #releasePreview(): void {
@@ -354,7 +318,6 @@ export class CardTabs {
 
   /** The card closed: the preview player goes with it. */
   dispose(): void {
-    this.#disposed = true;
     this.#releasePreview();
   }
 }

@@ -165,6 +165,22 @@ describe("loading", () => {
     peer.answers.set("GET /api/user/profile", { success: true, user: { showcase_images: [] } });
     expect((await card())._showcaseImages).toEqual([]);
   });
+  it("a card closed while its profile loads stops the request and asks for nothing more", async () => {
+    const late = deferred<unknown>();
+    peer.answers.set("GET /api/user/profile", () => late.promise);
+    nav.reset(definePage(() => () => <p>below</p>));
+    const s = new _MyCardScreenState({});
+    s.mount();
+    await vi.waitFor(() => expect(peer.routes()).toContain("GET /api/user/profile"));
+    s.unmount();
+    late.resolve({ success: true, user: { lirenza_id: "100042" } });
+    await new Promise((r) => setTimeout(r, 20));
+    const profile = peer.seen.find((r) => r.route === "GET /api/user/profile")!;
+    expect(profile.request.signal.aborted).toBe(true);
+    expect(peer.routes()).not.toContain("GET /api/follow/9/stats");
+    expect(peer.routes()).not.toContain("GET /api/writing/my");
+    expect([s._profileLoaded, s._lirenzaId]).toEqual([false, ""]);
+  });
 });
 
 describe("the editor's deletes", () => {

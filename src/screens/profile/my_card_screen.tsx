@@ -10,12 +10,13 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { platform } from "../../platform";
 import { pages } from "../../routes";
-import { ApiService } from "../../services/api_service";
-import { asText, isTrue, type JsonMap, urlComponent, writeJson } from "../../services/codecs";
+import { asText, type JsonMap, urlComponent, writeJson } from "../../services/codecs";
 import { checkPhotoPermission } from "../../services/permission_helper";
 import { pictureUrl } from "../../services/pictures";
 import { readFollowStats } from "../../services/records/follow_stats";
+import { outcome } from "../../services/records/outcome";
 import { readUserProfile } from "../../services/records/user_profile";
+import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import {
@@ -28,7 +29,6 @@ import {
   type RouteHandle,
   State,
   scrim,
-  showSnackBar,
 } from "../../toolkit";
 import { AddIcon, ArrowBackIcon, CloseIcon, EditIcon } from "../../widgets/icons";
 import { QrCodeView } from "../../widgets/qr_code_view";
@@ -92,46 +92,45 @@ export class _MyCardScreenState extends State<object> {
     this._tabs.dispose();
   }
 
-  _client(): { api: ApiService; token: string | undefined } {
-    const token = new StorageService().token;
-    const api = new ApiService();
-    if (token !== undefined) api.token = token;
-    return { api, token };
-  }
-
   async _loadUserData(): Promise<void> {
     const storage = new StorageService();
-    const { api, token } = this._client();
+    const signedIn = session.signedIn;
     let lirenzaId: string | undefined;
     let showcase: string[] = [];
-    if (token !== undefined) {
-      try {
-        const reply = await api.getProfile();
-        const user = reply["user"];
-        if (isTrue(reply["success"]) && user !== undefined && user !== null) {
-          await storage.syncProfileFromServer(user as JsonMap);
-          const u = readUserProfile(user);
-          lirenzaId = u.lirenza_id;
-          if (u.showcase_images !== undefined && u.showcase_images.length > 0)
-            showcase = nonBlank(u.showcase_images);
-        }
-      } catch (e) {
-        console.debug("[名片] profile not loaded", e);
+    if (signedIn) {
+      // a failed profile leaves the device's lines; a closed card reads nothing more
+      const profile = await this.wait(
+        this.run(
+          async (signal) => {
+            const reply = await session.api.withSignal(signal).getProfile();
+            const user = reply["user"];
+            if (!outcome(reply, "message", "").ok || user === undefined || user === null) return undefined;
+            await storage.syncProfileFromServer(user as JsonMap);
+            return readUserProfile(user);
+          },
+          { quiet: "[名片] profile not loaded" },
+        ),
+      );
+      if (profile !== undefined) {
+        lirenzaId = profile.lirenza_id;
+        if (profile.showcase_images !== undefined && profile.showcase_images.length > 0)
+          showcase = nonBlank(profile.showcase_images);
       }
     }
     const avatar = storage.avatar;
     const nickname = storage.nickname;
-    const age = await storage.getAge();
-    const region = await storage.getRegion();
-    const signature = await storage.getSelfIntroduction();
-    if (showcase.length === 0) showcase = nonBlank((await storage.getShowcaseImages()) ?? []);
+    const [age, region, signature] = await this.wait(
+      Promise.all([storage.getAge(), storage.getRegion(), storage.getSelfIntroduction()]),
+    );
+    if (showcase.length === 0) showcase = nonBlank((await this.wait(storage.getShowcaseImages())) ?? []);
     let followers = 0;
-    const userId = token !== undefined ? api.currentUserId : undefined;
+    const userId = signedIn ? session.currentUserId : undefined;
     if (userId !== undefined) {
-      const stats = readFollowStats(await api.getFollowStats(userId));
+      const stats = readFollowStats(
+        await this.wait(session.api.withSignal(this.signal).getFollowStats(userId)),
+      );
       if (stats.success) followers = stats.followersCount;
     }
-    if (!this.mounted) return;
     this.setState(() => {
       if (lirenzaId !== undefined) this._lirenzaId = lirenzaId;
       this._showcaseImages = [
@@ -163,39 +162,41 @@ export class _MyCardScreenState extends State<object> {
   }
 
   async _uploadShowcaseImage(): Promise<void> {
-    if (!(await checkPhotoPermission())) return;
+    if (!(await this.wait(checkPhotoPermission()))) return;
     if (this._showcaseImages.length >= SHOWCASE_LIMIT) {
-      showSnackBar("最多只能上传6张图片", "orange");
+      this.snack("最多只能上传6张图片", "orange");
       return;
     }
     const picked = await this.run(() => platform().imagePicker.pickImage({ source: "gallery" }));
     if (!picked) return;
-    const png = await nav.push(pages.avatarCrop, { path: picked.path, title: "裁剪风采图片" });
-    if (png === undefined || !this.mounted) return;
+    const png = await this.wait(nav.push(pages.avatarCrop, { path: picked.path, title: "裁剪风采图片" }));
+    if (png === undefined) return;
     const path = platform().files.register(new Blob([png as BlobPart], { type: "image/png" }), "png");
     this._pendingUploads.add(path);
     this.setState(() => (this._showcaseImages = [...this._showcaseImages, path]));
 
-    const { api } = this._client();
-    const reply = await this.run(() => api.uploadShowcase(path));
+    const reply = await this.run(() => session.api.uploadShowcase(path));
     this._pendingUploads.delete(path);
     if (reply === undefined) return;
-    const url = isTrue(reply["success"]) ? asText(reply["showcaseUrl"]) : undefined;
+    const { ok, text } = outcome(reply, "message", "");
+    const url = ok ? asText(reply["showcaseUrl"]) : undefined;
     if (url === undefined || url.trim() === "") {
-      console.debug("[名片] showcase upload failed", asText(reply["message"]));
+      console.debug("[名片] showcase upload failed", text);
       this.setState(() => {
         this._showcaseImages = this._showcaseImages.filter((p) => p !== path);
         this._keepCoverInRange();
       });
-      showSnackBar(UPLOAD_FAILED, "red");
+      this.snack(UPLOAD_FAILED, "red");
       return;
     }
     this.setState(() => (this._showcaseImages = this._showcaseImages.map((p) => (p === path ? url : p))));
+    // bare: the server gets the list the device took, also when the card closed meanwhile
     await new StorageService().saveShowcaseImages(this._storableShowcase);
     void this._syncShowcaseToServer();
   }
 
   async _syncShowcaseToServer(): Promise<void> {
+    // bare: only a log line follows, and the list is sent whether the card stays or not
     const saved = await new StorageService().saveProfileToServer({
       showcase_images: writeJson(this._storableShowcase),
     });
@@ -211,7 +212,7 @@ export class _MyCardScreenState extends State<object> {
     const avatar = this._avatarPath || undefined;
     const count = (avatar ? 1 : 0) + this._showcaseImages.length;
     if (count === 0) {
-      showSnackBar("暂无图片可编辑", "orange");
+      this.snack("暂无图片可编辑", "orange");
       return undefined;
     }
     const showcase = [...this._showcaseImages];
@@ -223,12 +224,12 @@ export class _MyCardScreenState extends State<object> {
         onDeleteAvatar={() => {
           this._deleteAvatar();
           route.close();
-          showSnackBar("头像已删除", "pink", 1000);
+          this.snack("头像已删除", "pink", 1000);
         }}
         onDeleteShowcase={(i) => {
           this._deleteShowcase(i);
           route.close();
-          showSnackBar("图片已删除", "pink", 1000);
+          this.snack("图片已删除", "pink", 1000);
         }}
       />
     ));
@@ -239,9 +240,8 @@ export class _MyCardScreenState extends State<object> {
       this._avatarPath = undefined;
       if (this._coverIndex > 0) this._coverIndex--;
     });
-    const { api, token } = this._client();
     void new StorageService().setAvatar("");
-    if (token !== undefined) void api.updateProfile({ avatar: "" });
+    if (session.signedIn) void session.api.updateProfile({ avatar: "" });
   }
 
   _deleteShowcase(index: number): void {
@@ -262,7 +262,7 @@ export class _MyCardScreenState extends State<object> {
       },
       { errorText: () => "复制失败，请手动复制" },
     );
-    if (copied) showSnackBar("分享链接已复制到剪贴板，快去发给好友吧！", "pink");
+    if (copied) this.snack("分享链接已复制到剪贴板，快去发给好友吧！", "pink");
   }
 
   /** The own card's content tabs: works, moods, tasks, wishes and videos, with their deletes. */

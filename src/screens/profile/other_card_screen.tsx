@@ -7,12 +7,13 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { pages } from "../../routes";
-import { ApiService } from "../../services/api_service";
+import type { ApiReply } from "../../services/api_service";
 import { coverList, readUserCard } from "../../services/card_records";
-import { asMap, isTrue } from "../../services/codecs";
+import { asMap } from "../../services/codecs";
 import { pictureUrl } from "../../services/pictures";
 import { readFollowStats } from "../../services/records/follow_stats";
-import { StorageService } from "../../services/storage_service";
+import { outcome } from "../../services/records/outcome";
+import { session } from "../../services/session";
 import {
   alpha,
   ClampedText,
@@ -47,11 +48,7 @@ export interface OtherCardScreenProps {
 /** How long the card waits for the profile before it shows what it has. */
 export const PROFILE_WAIT_MS = 30_000;
 
-function client(token: string): ApiService {
-  const api = new ApiService();
-  api.token = token;
-  return api;
-}
+const succeeded = (reply: ApiReply) => outcome(reply, "message", "").ok;
 
 function InfoTag({
   icon,
@@ -134,73 +131,70 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
   }
 
   async _loadOtherProfile(): Promise<void> {
-    const token = await new StorageService().getToken();
     // without a session there is nothing to ask for: show the card as it is
-    if (token === undefined) return this._endLoading();
+    if (!session.signedIn) return this._endLoading();
+    const userId = this.props.userId;
     const stopWaiting = this.startTimer(PROFILE_WAIT_MS, () => this._endLoading());
-    try {
-      const api = client(token);
-      const reply = await api.getOtherUserProfile(this.props.userId);
-      const user = asMap(reply["user"]);
-      if (isTrue(reply["success"]) && user !== undefined) {
-        const card = readUserCard(user);
-        this.setState(() => {
-          this._nickname = card.nickname;
-          this._lirenzaId = card.lirenzaId;
-          this._age = card.age;
-          this._genderLabel = card.genderLabel;
-          this._region = card.region;
-          this._selfIntroduction = card.selfIntroduction;
-          this._avatar = card.avatar;
-          this._showcase = card.showcase;
-          this._isListener = card.isListener;
-          this._tags = card.tags;
-        });
-      }
-      const stats = readFollowStats(await api.getFollowStats(this.props.userId));
-      if (stats.success) {
-        this.setState(() => {
-          this._followersCount = stats.followersCount;
-          this._isFollowing = stats.isFollowing ?? false;
-        });
-      }
-    } catch (e) {
-      console.debug("[名片] 资料加载失败", e);
-    }
+    // a failed profile still ends in the works and the card; a closed one in nothing
+    await this.wait(
+      this.run(
+        async (signal) => {
+          const api = session.api.withSignal(signal);
+          const reply = await api.getOtherUserProfile(userId);
+          const user = asMap(reply["user"]);
+          if (succeeded(reply) && user !== undefined) {
+            const card = readUserCard(user);
+            this.setState(() => {
+              this._nickname = card.nickname;
+              this._lirenzaId = card.lirenzaId;
+              this._age = card.age;
+              this._genderLabel = card.genderLabel;
+              this._region = card.region;
+              this._selfIntroduction = card.selfIntroduction;
+              this._avatar = card.avatar;
+              this._showcase = card.showcase;
+              this._isListener = card.isListener;
+              this._tags = card.tags;
+            });
+          }
+          const stats = readFollowStats(await api.getFollowStats(userId));
+          if (stats.success) {
+            this.setState(() => {
+              this._followersCount = stats.followersCount;
+              this._isFollowing = stats.isFollowing ?? false;
+            });
+          }
+        },
+        { quiet: "[名片] 资料加载失败" },
+      ),
+    );
     void this._tabs.loadWorks();
     stopWaiting();
     this._endLoading();
   }
 
   async _loadMyUserId(): Promise<void> {
-    const id = await new StorageService().getUserId();
+    const id = await this.wait(session.userId());
     this.setState(() => (this._myUserId = id));
   }
 
   async _recordProfileView(): Promise<void> {
-    const token = await new StorageService().getToken();
-    if (token === undefined) return;
-    try {
-      await client(token).recordProfileView(this.props.userId);
-    } catch (e) {
-      console.debug(`记录浏览失败: ${String(e)}`);
-    }
+    if (!session.signedIn) return;
+    await this.run(() => session.api.recordProfileView(this.props.userId), { quiet: "[名片] 记录浏览失败" });
   }
 
   async _toggleFollow(): Promise<void> {
-    const token = await new StorageService().getToken();
-    if (token === undefined) return;
-    try {
-      const reply = readFollowStats(await client(token).toggleFollow(this.props.userId));
-      if (!reply.success) return;
-      const next = reply.isFollowing ?? !this._isFollowing;
-      this.setState(() => {
-        this._isFollowing = next;
-        this._followersCount += next ? 1 : -1;
-      });
-    } catch (e) {
-      console.debug("[名片] 关注失败", e);
-    }
+    if (!session.signedIn) return;
+    const api = session.api;
+    const reply = await this.run(async () => readFollowStats(await api.toggleFollow(this.props.userId)), {
+      quiet: "[名片] 关注失败",
+    });
+    if (reply === undefined || !reply.success) return;
+    const next = reply.isFollowing ?? !this._isFollowing;
+    this.setState(() => {
+      this._isFollowing = next;
+      this._followersCount += next ? 1 : -1;
+    });
   }
 
   _startChat(): void {

@@ -138,6 +138,19 @@ describe("the writes of each row", () => {
     expect(onDevice).toEqual(["26"]);
   });
 
+  it("an edit made as the page closes still reaches the device and the server, and says nothing", async () => {
+    await signedIn();
+    const { s } = await editor();
+    peer.answers.set("PUT /api/user/profile", { success: false, message: "昵称过长" });
+    const done = s._writeName("新名字");
+    s.unmount();
+    await done;
+    await waitFor(() => expect(puts()).toEqual([JSON.stringify({ nickname: "新名字" })]));
+    expect(peer.prefs.getString("nickname")).toBe("新名字");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(snackTexts()).toEqual([]);
+  });
+
   it.each([
     ["_realName", "real_name"],
     ["_invoiceTitle", "invoice_title"],

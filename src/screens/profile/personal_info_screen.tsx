@@ -10,21 +10,13 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useState } from "react";
 import { pages } from "../../routes";
-import { ApiService } from "../../services/api_service";
-import { asInt, asNumberText, asText, isTrue, type JsonMap } from "../../services/codecs";
+import { asInt, asMap, asNumberText, type JsonMap } from "../../services/codecs";
 import { ListCache } from "../../services/list_cache";
 import { pictureUrl } from "../../services/pictures";
+import { outcome } from "../../services/records/outcome";
+import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
-import {
-  AppBar,
-  ClampedText,
-  createScreen,
-  nav,
-  palette,
-  Scaffold,
-  State,
-  showSnackBar,
-} from "../../toolkit";
+import { AppBar, ClampedText, createScreen, nav, palette, Scaffold, State } from "../../toolkit";
 import { ChevronRightIcon, PersonIcon } from "../../widgets/icons";
 import {
   AccountSheet,
@@ -57,8 +49,8 @@ function genderCode(g: Gender): number {
 }
 
 function failureText(reply: JsonMap): string {
-  const message = asText(reply["message"]);
-  return message ? `保存失败：${message}` : "保存失败";
+  const { text } = outcome(reply, "message", "", { emptyGivesFallback: true });
+  return text ? `保存失败：${text}` : "保存失败";
 }
 
 /** The server-only text fields taken from the profile, in the order they are read. */
@@ -107,30 +99,32 @@ export class _PersonalInfoScreenState extends State<object, boolean> {
 
   async _loadUserData(): Promise<void> {
     const storage = new StorageService();
-    const token = storage.token;
     const taken: Partial<Record<TextField, string>> = {};
     let gender: Gender | undefined;
-    if (token !== undefined) {
-      try {
-        const api = new ApiService();
-        api.token = token;
-        const reply = await api.getProfile();
-        const user = reply["user"];
-        if (isTrue(reply["success"]) && user !== null && typeof user === "object" && !Array.isArray(user)) {
-          const u = user as JsonMap;
-          await storage.syncProfileFromServer(u);
-          gender = this._takeServerFields(u, taken);
-        }
-      } catch (e) {
-        console.debug("[个人信息] profile not loaded", e);
-      }
+    if (session.signedIn) {
+      // a failed profile still shows the device's values; a closed page reads nothing more
+      gender = await this.wait(
+        this.run(
+          async (signal) => {
+            const reply = await session.api.withSignal(signal).getProfile();
+            const user = asMap(reply["user"]);
+            if (!outcome(reply, "message", "").ok || user === undefined) return undefined;
+            await storage.syncProfileFromServer(user);
+            return this._takeServerFields(user, taken);
+          },
+          { quiet: "[个人信息] profile not loaded" },
+        ),
+      );
     }
-    const name = await storage.getNickname();
-    const intro = await storage.getSelfIntroduction();
-    const age = await storage.getAge();
-    const region = await storage.getRegion();
-    const showcase = await storage.getShowcaseImages();
-    if (!this.mounted) return;
+    const [name, intro, age, region, showcase] = await this.wait(
+      Promise.all([
+        storage.getNickname(),
+        storage.getSelfIntroduction(),
+        storage.getAge(),
+        storage.getRegion(),
+        storage.getShowcaseImages(),
+      ]),
+    );
     this.setState(() => {
       Object.assign(this, taken);
       if (gender !== undefined) this._gender = gender;
@@ -167,18 +161,19 @@ export class _PersonalInfoScreenState extends State<object, boolean> {
     return gender;
   }
 
-  /** One field to the server; a refusal is said in red, the page keeps the new value. */
+  /**
+   * One field to the server; a refusal is said in red, the page keeps the new value. It is sent
+   * also when the page closes meanwhile: the user saw the value taken.
+   */
   async _saveFieldToServer(key: string, value: unknown): Promise<void> {
-    const token = await new StorageService().getToken();
-    if (token === undefined) return;
-    const api = new ApiService();
-    api.token = token;
+    if (!session.signedIn) return;
+    const api = session.api;
     const reply = await this.run(async () => {
       const r = await api.updateProfile({ [key]: value });
       await ListCache.clearAll();
       return r;
     });
-    if (reply !== undefined && !isTrue(reply["success"])) showSnackBar(failureText(reply), "red");
+    if (reply !== undefined && !outcome(reply, "message", "").ok) this.snack(failureText(reply), "red");
   }
 
   _set(field: TextField, value: string): void {
@@ -203,18 +198,21 @@ export class _PersonalInfoScreenState extends State<object, boolean> {
   }
 
   async _writeName(text: string): Promise<void> {
+    // bare: the server gets what the device took, also when the page closed meanwhile
     await new StorageService().saveNickname(text);
     this._set("_name", text);
     void this._saveFieldToServer("nickname", text);
   }
 
   async _writeAge(text: string): Promise<void> {
+    // bare: the server gets what the device took, also when the page closed meanwhile
     await new StorageService().saveAge(text);
     this._set("_age", text);
     void this._saveFieldToServer("age", text);
   }
 
   async _writeSelfIntroduction(text: string): Promise<void> {
+    // bare: the server gets what the device took, also when the page closed meanwhile
     await new StorageService().saveSelfIntroduction(text);
     this._set("_selfIntroduction", text);
     void this._saveFieldToServer("self_introduction", text);
@@ -291,13 +289,14 @@ export class _PersonalInfoScreenState extends State<object, boolean> {
   async _pickRegion(province: string, city: string): Promise<void> {
     const value = regionText(province, city);
     this._set("_region", value);
+    // bare: the server gets what the device took, also when the page closed meanwhile
     await new StorageService().saveRegion(value);
     void this._saveFieldToServer("region", value);
   }
 
   async _openCard(): Promise<void> {
-    await nav.push(pages.myCard);
-    if (this.mounted) await this._loadUserData();
+    await this.wait(nav.push(pages.myCard));
+    await this._loadUserData();
   }
 
   _requiredMissing(): boolean {
@@ -315,7 +314,7 @@ export class _PersonalInfoScreenState extends State<object, boolean> {
   async _save(): Promise<void> {
     if (this._saving) return;
     if (this._requiredMissing()) {
-      showSnackBar(REQUIRED_MISSING, "orange");
+      this.snack(REQUIRED_MISSING, "orange");
       return;
     }
     const fields = {
@@ -336,11 +335,11 @@ export class _PersonalInfoScreenState extends State<object, boolean> {
       errorText: (e) => `保存失败：${e instanceof Error ? e.message : String(e)}`,
     });
     if (reply === undefined) return;
-    if (!isTrue(reply["success"])) {
-      showSnackBar(failureText(reply), "red");
+    if (!outcome(reply, "message", "").ok) {
+      this.snack(failureText(reply), "red");
       return;
     }
-    showSnackBar("保存成功", "green");
+    this.snack("保存成功", "green");
     this.route.close(true);
   }
 

@@ -23,7 +23,6 @@ import {
   type RouteHandle,
   Scaffold,
   State,
-  showSnackBar,
   TitledSection,
   useRoute,
 } from "../../toolkit";
@@ -82,17 +81,19 @@ export class _PrivacySettingsScreenState extends State<object> {
   }
 
   async _loadSwitches(): Promise<void> {
-    try {
-      const storage = new StorageService();
-      const recommend = (await storage.getPersonalizedRecommend()) ?? true;
-      const collect = (await storage.getDataCollectionAllowed()) ?? true;
-      this.setState(() => {
-        this._personalizedRecommend = recommend;
-        this._dataCollectionAllowed = collect;
-      });
-    } catch (e) {
-      console.debug("[隐私设置] switches unreadable", e);
-    }
+    const storage = new StorageService();
+    const switches = await this.run(
+      async () => ({
+        recommend: (await storage.getPersonalizedRecommend()) ?? true,
+        collect: (await storage.getDataCollectionAllowed()) ?? true,
+      }),
+      { quiet: "[隐私设置] switches unreadable" },
+    );
+    if (switches === undefined) return;
+    this.setState(() => {
+      this._personalizedRecommend = switches.recommend;
+      this._dataCollectionAllowed = switches.collect;
+    });
   }
 
   _openPrivacyPolicy(): RouteHandle<never> {
@@ -110,31 +111,33 @@ export class _PrivacySettingsScreenState extends State<object> {
   }
 
   async _copyPrivacyPolicyLink(): Promise<void> {
-    try {
-      await platform().clipboard.writeText(privacyPolicyAddress());
-    } catch (e) {
-      // a copy that did not happen is not reported as done; the address stays shown under the row
-      console.debug("[隐私设置] clipboard write failed", e);
-      showSnackBar("复制失败，请手动复制", "red");
-      return;
-    }
-    showSnackBar("隐私政策链接已复制到剪贴板");
+    // a copy that did not happen is not reported as done; the address stays shown under the row
+    const copied = await this.run(
+      async () => {
+        await platform().clipboard.writeText(privacyPolicyAddress());
+        return true;
+      },
+      { errorText: () => "复制失败，请手动复制" },
+    );
+    if (copied) this.snack("隐私政策链接已复制到剪贴板");
   }
 
   _setPersonalizedRecommend(on: boolean): void {
     this.setState(() => (this._personalizedRecommend = on));
-    showSnackBar(on ? "已开启个性化推荐" : "已关闭个性化推荐");
-    new StorageService()
-      .savePersonalizedRecommend(on)
-      .catch((e) => console.debug("[隐私设置] not stored", e));
+    this.snack(on ? "已开启个性化推荐" : "已关闭个性化推荐");
+    // the switch is stored also when the page closes at once
+    void this.run(() => new StorageService().savePersonalizedRecommend(on), {
+      quiet: "[隐私设置] not stored",
+    });
   }
 
   _setDataCollectionAllowed(on: boolean): void {
     this.setState(() => (this._dataCollectionAllowed = on));
-    showSnackBar(on ? "已授权数据收集" : "已取消数据收集授权");
-    new StorageService()
-      .saveDataCollectionAllowed(on)
-      .catch((e) => console.debug("[隐私设置] not stored", e));
+    this.snack(on ? "已授权数据收集" : "已取消数据收集授权");
+    // the switch is stored also when the page closes at once
+    void this.run(() => new StorageService().saveDataCollectionAllowed(on), {
+      quiet: "[隐私设置] not stored",
+    });
   }
 
   _showDataCollection(): RouteHandle<never> {

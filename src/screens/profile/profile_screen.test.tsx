@@ -231,6 +231,19 @@ describe("the doors", () => {
     expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 
+  it("a door that closes after the tab was left loads nothing again", async () => {
+    const s = await loaded();
+    const reload = vi.spyOn(s, "_loadUserData").mockResolvedValue();
+    render(<div>{s._buildWalletCard()}</div>);
+    await userEvent.click(screen.getByRole("button", { name: /充值/ }));
+    const opened = nav.top!;
+    s.unmount();
+    opened.close();
+    await opened;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reload).not.toHaveBeenCalled();
+  });
+
   it("the listener sees 我的收费设置 in the wallet and the check badge", async () => {
     await peer.device({ ...DEVICE, is_listener: ["bool", true] });
     const s = await loaded();

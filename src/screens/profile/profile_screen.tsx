@@ -12,11 +12,13 @@ import DialogTitle from "@mui/material/DialogTitle";
 import type { ComponentType, ReactNode } from "react";
 import { platform } from "../../platform";
 import { pages } from "../../routes";
-import { type ApiReply, ApiService } from "../../services/api_service";
-import { asList, asMap, asWhole, isTrue } from "../../services/codecs";
+import type { ApiReply, ApiService } from "../../services/api_service";
+import { asList, asMap, asWhole } from "../../services/codecs";
 import { userPicturePath } from "../../services/pictures";
 import { accountBalance, cachePoints } from "../../services/points/points";
+import { outcome } from "../../services/records/outcome";
 import { readUserProfile } from "../../services/records/user_profile";
+import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import {
@@ -68,7 +70,7 @@ function entries(v: unknown, field: string): number {
 }
 
 function succeeded(reply: ApiReply): boolean {
-  return isTrue(reply["success"]);
+  return outcome(reply, "message", "").ok;
 }
 
 interface Entry {
@@ -96,32 +98,24 @@ export class _ProfileScreenState extends State<object> {
 
   /** One step of the load: its failure, whatever it is, ends that step only. */
   private async _step(name: string, work: () => Promise<void>): Promise<void> {
-    try {
-      await work();
-    } catch (e) {
-      console.debug(`[个人中心] ${name} 未更新`, e instanceof Error ? e.message : e);
-    }
+    await this.run(work, { quiet: `[个人中心] ${name} 未更新` });
   }
 
+  /**
+   * The whole load. It goes on after the tab was left, for the balance and the avatar it caches on
+   * the device; only its final update is dropped then.
+   */
   async _loadUserData(): Promise<void> {
-    try {
-      await this._load();
-    } catch (e) {
-      console.debug("[个人中心] 加载失败", e);
-    }
+    await this.run(() => this._load(), { quiet: "[个人中心] 加载失败" });
   }
 
   private async _load(): Promise<void> {
+    // bare awaits: the load runs to its end (see above)
     const storage = new StorageService();
     await storage.init();
     const nickname = await storage.getNickname();
     const deviceAvatar = await storage.getAvatarPath();
-    const token = storage.token;
-    if (token !== undefined) {
-      const api = new ApiService();
-      api.token = token;
-      await this._loadFromServer(api, storage);
-    }
+    if (session.signedIn) await this._loadFromServer(session.api, storage);
     this.setState(() => {
       this._isListener = storage.isListener ?? false;
       this._nickname = nickname;
@@ -177,14 +171,16 @@ export class _ProfileScreenState extends State<object> {
   }
 
   /** Opens a door; `reload` tells, from what the page returned, whether the tab loads again. */
-  private _open<R>(handle: RouteHandle<R>, reload: (result: R | undefined) => boolean = () => true): void {
-    void handle.then((result) => {
-      if (this.mounted && reload(result)) void this._loadUserData();
-    });
+  private async _open<R>(
+    handle: RouteHandle<R>,
+    reload: (result: R | undefined) => boolean = () => true,
+  ): Promise<void> {
+    const result = await this.wait(handle);
+    if (reload(result)) void this._loadUserData();
   }
 
   _editProfile(): void {
-    this._open(nav.push(pages.personalInfo), (saved) => saved === true);
+    void this._open(nav.push(pages.personalInfo), (saved) => saved === true);
   }
 
   _showCustomerService(): RouteHandle<never> {
@@ -253,7 +249,7 @@ export class _ProfileScreenState extends State<object> {
       >
         <div>{stat(String(this._friendCount), "好友")}</div>
         <div>{stat(String(this._followerCount), "粉丝")}</div>
-        <button type="button" style={plainButton} onClick={() => this._open(nav.push(pages.membership))}>
+        <button type="button" style={plainButton} onClick={() => void this._open(nav.push(pages.membership))}>
           <span>{stat(`V${this._memberLevel}`, "会员特权", PINK)}</span>
         </button>
       </div>
@@ -326,7 +322,7 @@ export class _ProfileScreenState extends State<object> {
           "发心情",
           palette.blue,
           palette.paleBlue,
-          () => this._open(nav.push(pages.moodPublish, { api: new ApiService() })),
+          () => void this._open(nav.push(pages.moodPublish, { api: session.api })),
         )}
         {this._buildSmallCard(
           "谁喜欢我",
@@ -335,7 +331,7 @@ export class _ProfileScreenState extends State<object> {
           "去看看",
           PINK,
           palette.palePink,
-          () => void nav.push(pages.whoLikedMe, { apiService: new ApiService() }),
+          () => void nav.push(pages.whoLikedMe, { apiService: session.api }),
         )}
         {this._buildSmallCard(
           "谁看过我",
@@ -407,7 +403,7 @@ export class _ProfileScreenState extends State<object> {
         label: "心愿",
         icon: StarBorderIcon,
         color: palette.amber,
-        onTap: () => this._open(nav.push(pages.wishList)),
+        onTap: () => void this._open(nav.push(pages.wishList)),
       },
       {
         label: "邀请好友",
@@ -430,14 +426,14 @@ export class _ProfileScreenState extends State<object> {
           label: "成为倾诉师",
           icon: FavoriteBorderIcon,
           color: PINK,
-          onTap: () => this._open(nav.push(pages.becomeListener, { isEditMode: false })),
+          onTap: () => void this._open(nav.push(pages.becomeListener, { isEditMode: false })),
         };
     return this._buildSectionCard("钱包", [
       {
         label: "充值",
         icon: WalletIcon,
         color: palette.green,
-        onTap: () => this._open(nav.push(pages.recharge)),
+        onTap: () => void this._open(nav.push(pages.recharge)),
       },
       {
         label: "提现",

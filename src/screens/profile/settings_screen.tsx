@@ -64,17 +64,16 @@ export class _SettingsScreenState extends State<object> {
   }
 
   async _loadSettings(): Promise<void> {
-    try {
-      const on = (await new StorageService().getLocationEnabled()) ?? false;
-      this.setState(() => (this._locationEnabled = on));
-    } catch (e) {
-      console.debug("[设置] location switch unreadable", e);
-    }
+    const on = await this.run(async () => (await new StorageService().getLocationEnabled()) ?? false, {
+      quiet: "[设置] location switch unreadable",
+    });
+    if (on !== undefined) this.setState(() => (this._locationEnabled = on));
   }
 
   _setLocationEnabled(on: boolean): void {
     this.setState(() => (this._locationEnabled = on));
-    new StorageService().saveLocationEnabled(on).catch((e) => console.debug("[设置] not stored", e));
+    // the switch is stored also when the page closes at once
+    void this.run(() => new StorageService().saveLocationEnabled(on), { quiet: "[设置] not stored" });
   }
 
   async _openChargeSettings(): Promise<void> {
@@ -84,36 +83,41 @@ export class _SettingsScreenState extends State<object> {
       void nav.push(pages.chargeSettings);
       return;
     }
-    const apply = await nav.showDialog<boolean>((route) => (
-      <ConfirmDialog
-        title="提示"
-        text="请先成为倾诉师，才能设置收费价格。"
-        cancel="知道了"
-        action="去申请"
-        route={route}
-      />
-    ));
-    if (apply === true && this.mounted) void nav.push(pages.becomeListener, { isEditMode: false });
+    const apply = await this.wait(
+      nav.showDialog<boolean>((route) => (
+        <ConfirmDialog
+          title="提示"
+          text="请先成为倾诉师，才能设置收费价格。"
+          cancel="知道了"
+          action="去申请"
+          route={route}
+        />
+      )),
+    );
+    if (apply === true) void nav.push(pages.becomeListener, { isEditMode: false });
   }
 
   /** Asks with "取消" and "确定"; true only for "确定". */
   async _confirm(title: string, text: string): Promise<boolean> {
-    const sure = await nav.showDialog<boolean>((route) => (
-      <ConfirmDialog title={title} text={text} action="确定" route={route} />
-    ));
+    const sure = await this.wait(
+      nav.showDialog<boolean>((route) => (
+        <ConfirmDialog title={title} text={text} action="确定" route={route} />
+      )),
+    );
     return sure === true;
   }
 
   async _logout(): Promise<void> {
     if (!(await this._confirm("退出登录", "确定要退出当前账号吗？退出后需要重新登录。"))) return;
-    // everything goes, consent included, so the login screen asks for it again
-    await signOut();
-    if (this.mounted) nav.pushAndRemoveAll(pages.login);
+    // everything goes, consent included, so the login screen asks for it again; the sign-out
+    // runs to its end also when the page closes meanwhile, then opens nothing over another screen
+    await this.wait(signOut());
+    nav.pushAndRemoveAll(pages.login);
   }
 
   async _switchAccount(): Promise<void> {
     const sure = await this._confirm("切换账号", "确定要切换到其他账号吗？当前账号数据将保留。");
-    if (sure && this.mounted) nav.pushAndRemoveAll(pages.login);
+    if (sure) nav.pushAndRemoveAll(pages.login);
   }
 
   build() {

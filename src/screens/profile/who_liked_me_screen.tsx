@@ -3,8 +3,9 @@ import Avatar from "@mui/material/Avatar";
 import type { ReactNode } from "react";
 import { pages } from "../../routes";
 import type { ApiService } from "../../services/api_service";
-import { asInt, asList, asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
+import { asInt, asList, asMap, asText, type JsonMap } from "../../services/codecs";
 import { pictureUrl } from "../../services/pictures";
+import { outcome } from "../../services/records/outcome";
 import {
   AppBar,
   createScreen,
@@ -48,17 +49,15 @@ export class _WhoLikedMeScreenState extends State<WhoLikedMeScreenProps> {
 
   async _loadData(): Promise<void> {
     this.setState(() => (this._isLoading = true));
-    try {
-      const reply = await this.props.apiService.getWhoLikedMe();
-      if (isTrue(reply["success"])) {
-        const rows = (asList(reply["data"]) ?? []).flatMap((e) => {
-          const m = asMap(e);
-          return m ? [readMoodLiker(m)] : [];
-        });
-        this.setState(() => (this._likers = rows));
-      }
-    } catch (e) {
-      console.debug("[谁喜欢我] 加载失败", e);
+    const reply = await this.run((signal) => this.props.apiService.withSignal(signal).getWhoLikedMe(), {
+      quiet: "[谁喜欢我] 加载失败",
+    });
+    if (reply !== undefined && outcome(reply, "message", "").ok) {
+      const rows = (asList(reply["data"]) ?? []).flatMap((e) => {
+        const m = asMap(e);
+        return m ? [readMoodLiker(m)] : [];
+      });
+      this.setState(() => (this._likers = rows));
     }
     this.setState(() => (this._isLoading = false));
   }

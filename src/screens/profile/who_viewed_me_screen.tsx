@@ -5,12 +5,13 @@
 import Avatar from "@mui/material/Avatar";
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
-import { ApiService } from "../../services/api_service";
-import { asInt, asList, asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
+import { asInt, asList, asMap, asText, type JsonMap } from "../../services/codecs";
 import { viewerTimeText } from "../../services/dates";
 import { pictureUrl } from "../../services/pictures";
+import { outcome } from "../../services/records/outcome";
+import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
-import { alpha, createScreen, LoadingState, palette, Scaffold, State, shadow } from "../../toolkit";
+import { alpha, createScreen, LoadingState, palette, Scaffold, State, shadow, within } from "../../toolkit";
 import { ArrowBackIcon, LockIcon, PersonIcon, StarIcon, VisibilityOffIcon } from "../../widgets/icons";
 
 /** The viewers shown in full; every later row is locked. */
@@ -31,8 +32,6 @@ export function readProfileViewer(map: JsonMap): ProfileViewer {
     createdAt: map["created_at"],
   };
 }
-
-const TIMED_OUT = Symbol("timed out");
 
 const card = {
   display: "flex",
@@ -55,33 +54,32 @@ export class _WhoViewedMeScreenState extends State<object> {
   }
 
   async _loadViewers(): Promise<void> {
-    try {
-      const api = new ApiService();
-      const storage = new StorageService();
-      await storage.init();
-      const token = await storage.getToken();
-      if (token !== undefined) api.token = token;
-      // the request has no time-out of its own: after a while the list stops waiting
-      const timeout = new Promise<typeof TIMED_OUT>((resolve) =>
-        this.startTimer(VIEWERS_WAIT_MS, () => resolve(TIMED_OUT)),
-      );
-      const reply = await Promise.race([api.getViewers(), timeout]);
-      if (reply === TIMED_OUT || !isTrue(reply["success"])) return;
-      const total = reply["total"];
-      if (total !== undefined && total !== null && asInt(total) === undefined) return;
-      const viewers = (asList(reply["viewers"]) ?? []).flatMap((e) => {
-        const m = asMap(e);
-        return m ? [readProfileViewer(m)] : [];
-      });
-      this.setState(() => {
+    const reply = await this.run(
+      async (signal) => {
+        await new StorageService().init();
+        // the request has no time-out of its own: after a while the list stops waiting
+        return within(session.api.withSignal(signal).getViewers(), VIEWERS_WAIT_MS);
+      },
+      { quiet: "[谁看过我] 加载失败" },
+    );
+    const total = reply?.["total"];
+    const usable =
+      reply !== undefined &&
+      outcome(reply, "message", "").ok &&
+      (total === undefined || total === null || asInt(total) !== undefined);
+    const viewers = usable
+      ? (asList(reply["viewers"]) ?? []).flatMap((e) => {
+          const m = asMap(e);
+          return m ? [readProfileViewer(m)] : [];
+        })
+      : undefined;
+    this.setState(() => {
+      if (viewers !== undefined) {
         this._viewers = viewers;
         this._total = asInt(total, 0);
-      });
-    } catch (e) {
-      console.debug("[谁看过我] 加载失败", e);
-    } finally {
-      this.setState(() => (this._isLoading = false));
-    }
+      }
+      this._isLoading = false;
+    });
   }
 
   _formatTime(text: unknown): string {
