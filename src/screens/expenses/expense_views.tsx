@@ -85,8 +85,9 @@ function usePress(onTap: () => void, onLongPress?: () => void) {
     onContextMenu: (e: { preventDefault: () => void }) => {
       e.preventDefault();
       cancel();
+      // the timer may have asked already
       if (!fired.current) onLongPress();
-      fired.current = true;
+      fired.current = false;
     },
   };
 }
