@@ -323,7 +323,7 @@ export class _ExpenseScreenState extends State<object> {
   build() {
     return (
       <Scaffold
-        background={palette.pageBackground}
+        background={palette.surface}
         appBar={<AppBar title="记账本" background={palette.accent} color={palette.onAccent} />}
         body={
           <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
