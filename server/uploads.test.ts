@@ -48,7 +48,6 @@ async function upload(token: string, [path, form]: readonly [string, FormData]) 
 
 const stored = async () => (await readdir(dir)).length;
 
-
 describe("the daily upload quota", () => {
   it("counts one user's uploads of every kind, refuses the one over the count, and starts again the next day", async () => {
     for (const kind of ["image", "voice", "showcase"] as const)
@@ -91,6 +90,7 @@ describe("the daily upload quota", () => {
     const request = {
       userId: 1,
       isMultipart: () => true,
+      raw: { readableEnded: true },
       async *parts() {
         await gate;
         yield { type: "file", fieldname: "image", file: Readable.from([PNG]) };
@@ -115,6 +115,7 @@ describe("a file on its way in", () => {
     const request = {
       userId,
       isMultipart: () => true,
+      raw: { readableEnded: true },
       async *parts() {
         yield { type: "file", fieldname: "image", file };
       },

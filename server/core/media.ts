@@ -7,6 +7,7 @@
  */
 import { randomBytes } from "node:crypto";
 import { open, rename, rm } from "node:fs/promises";
+import type { IncomingMessage } from "node:http";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 import type { FastifyRequest } from "fastify";
@@ -91,6 +92,23 @@ export function tooLargeText(kind: UploadKind): string {
 export const OVER_COUNT = "今日上传次数已达上限，请明天再试";
 export const OVER_BYTES = "今日上传容量已达上限，请明天再试";
 
+/** How much of a refused body is read and dropped before its connection is cut. */
+const DROPPED_BYTES_LIMIT = 64 * MB;
+
+/**
+ * Reads the rest of a refused body and drops it, so that the client, still sending, gets to read
+ * the refusal; a client that keeps sending past the bound loses the connection instead.
+ */
+function dropRest(raw: IncomingMessage): void {
+  if (raw.readableEnded) return;
+  let left = DROPPED_BYTES_LIMIT;
+  raw.on("data", (chunk: Buffer) => {
+    left -= chunk.length;
+    if (left < 0) raw.destroy();
+  });
+  raw.resume();
+}
+
 /** How much one user may upload per day. */
 export interface UploadQuota {
   files: number;
@@ -157,6 +175,8 @@ export class UploadStore {
       used.files--;
       used.bytes -= taken.bytes;
       await rm(partial, { force: true });
+      if (req.raw.destroyed && !req.raw.complete) refuse(400, "上传已中断");
+      dropRest(req.raw);
       throw err;
     }
   }
