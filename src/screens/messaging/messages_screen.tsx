@@ -10,7 +10,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { platform } from "../../platform";
 import { pages } from "../../routes";
-import { ApiService } from "../../services/api_service";
+import type { ApiService } from "../../services/api_service";
 import { asInt, asList, asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
 import { ConversationService } from "../../services/conversation_service";
 import { shortRelativeTimeText } from "../../services/dates";
@@ -19,6 +19,7 @@ import { pictureUrl, userPicturePath } from "../../services/pictures";
 import { type GroupListEntry, readGroupListEntry } from "../../services/records/group_list_entry";
 import { readRecords } from "../../services/records/kinds";
 import { readServerConversation, type ServerConversation } from "../../services/records/server_conversation";
+import { session } from "../../services/session";
 import { WebSocketService } from "../../services/websocket_service";
 import { createScreen, EmptyState, LoadingState, nav, State, SwipeToDelete } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
@@ -145,13 +146,9 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
 
   async _onResume(): Promise<void> {
     if (!this._ws.isConnected) {
-      try {
-        await this._ws.forceReconnect();
-      } catch (e) {
-        console.debug("[消息] reconnect failed", e);
-      }
+      await this.wait(this.run(() => this._ws.forceReconnect(), { quiet: "[消息] reconnect failed" }));
     }
-    if (!this.disposed) await this._loadConversations();
+    await this._loadConversations();
   }
 
   async _getHiddenConversationIds(): Promise<Set<string>> {
@@ -163,43 +160,47 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
     }
   }
 
+  /** Stored also when the tab has closed meanwhile: the user confirmed it. */
   async _hideConversation(otherUserId: number): Promise<void> {
-    try {
-      const prefs = await platform().preferences();
-      const list = prefs.getStringList(HIDDEN_KEY) ?? [];
-      const id = String(otherUserId);
-      if (!list.includes(id)) await prefs.setStringList(HIDDEN_KEY, [...list, id]);
-    } catch (e) {
-      console.debug("[消息] hidden conversation not stored", e);
-    }
+    await this.run(
+      async () => {
+        const prefs = await platform().preferences();
+        const list = prefs.getStringList(HIDDEN_KEY) ?? [];
+        const id = String(otherUserId);
+        if (!list.includes(id)) await prefs.setStringList(HIDDEN_KEY, [...list, id]);
+      },
+      { quiet: "[消息] hidden conversation not stored" },
+    );
   }
 
+  /**
+   * Every step's failure is silent and the load goes on without that step's part; once the
+   * tab is gone no step runs (`wait` over `run`).
+   */
   async _loadConversations(): Promise<void> {
     this.setState(() => (this._isLoading = true));
     const api = this.props.api;
     const myId = api.currentUserId;
 
     let serverRows: ConversationEntry[] = [];
-    try {
-      const r = await api.getConversations();
-      const list = asList(r["conversations"]);
-      if (isTrue(r["success"]) && list) {
-        const kept = (readRecords(list, readServerConversation) ?? []).filter(
-          (e) => myId === undefined || e.user?.id !== myId,
-        );
-        serverRows = kept.map((e, i) => serverRow(e, i));
-      }
-    } catch (e) {
-      console.debug("[消息] conversations not loaded", e);
+    const r = await this.wait(
+      this.run((signal) => api.withSignal(signal).getConversations(), {
+        quiet: "[消息] conversations not loaded",
+      }),
+    );
+    const list = asList(r?.["conversations"]);
+    if (r && isTrue(r["success"]) && list) {
+      const kept = (readRecords(list, readServerConversation) ?? []).filter(
+        (e) => myId === undefined || e.user?.id !== myId,
+      );
+      serverRows = kept.map((e, i) => serverRow(e, i));
     }
 
-    let nickname: string | undefined;
-    try {
-      const r = await api.getProfile();
-      if (isTrue(r["success"])) nickname = asText(asMap(r["user"])?.["nickname"]);
-    } catch (e) {
-      console.debug("[消息] profile not read", e);
-    }
+    const profile = await this.wait(
+      this.run((signal) => api.withSignal(signal).getProfile(), { quiet: "[消息] profile not read" }),
+    );
+    const nickname =
+      profile && isTrue(profile["success"]) ? asText(asMap(profile["user"])?.["nickname"]) : undefined;
 
     let localRows: ConversationEntry[] = this._store.conversations
       .filter((c) => nickname === undefined || c.name !== nickname)
@@ -238,33 +239,31 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
       });
     }
 
-    try {
-      const r = await api.getPendingRequests();
-      const requests = asList(r["requests"]);
-      if (isTrue(r["success"]) && requests && requests.length > 0 && this.mounted) {
-        this.setState(() => {
-          this._pendingCount = requests.length;
-          this._applyPending();
-        });
-      }
-    } catch (e) {
-      console.debug("[消息] friend requests not read", e);
+    const pending = await this.wait(
+      this.run((signal) => api.withSignal(signal).getPendingRequests(), {
+        quiet: "[消息] friend requests not read",
+      }),
+    );
+    const requests = asList(pending?.["requests"]);
+    if (pending && isTrue(pending["success"]) && requests && requests.length > 0) {
+      this.setState(() => {
+        this._pendingCount = requests.length;
+        this._applyPending();
+      });
     }
 
-    try {
-      const r = await this.run(() => api.getInteractionUnreadCount());
-      if (r !== undefined && isTrue(r["success"])) {
-        const n = asInt(r["count"]) ?? 0;
-        this._updateBuiltIn(
-          (row) => row.isInteraction === true,
-          (row) =>
-            n > 0
-              ? { ...row, unreadCount: n, lastMessage: `${n}条新互动`, time: "刚刚" }
-              : { ...row, unreadCount: n },
-        );
-      }
-    } catch (e) {
-      console.debug("[消息] interaction count not read", e);
+    const counted = await this.run((signal) => api.withSignal(signal).getInteractionUnreadCount(), {
+      quiet: "[消息] interaction count not read",
+    });
+    if (counted !== undefined && isTrue(counted["success"])) {
+      const n = asInt(counted["count"]) ?? 0;
+      this._updateBuiltIn(
+        (row) => row.isInteraction === true,
+        (row) =>
+          n > 0
+            ? { ...row, unreadCount: n, lastMessage: `${n}条新互动`, time: "刚刚" }
+            : { ...row, unreadCount: n },
+      );
     }
   }
 
@@ -276,26 +275,20 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
   }
 
   async _loadGroups(): Promise<void> {
-    try {
-      const r = await this.run(() => new ApiService().getMyGroups());
-      if (r !== undefined && isTrue(r["success"])) {
-        const data = readRecords(r["data"], readGroupListEntry) ?? [];
-        this.setState(() => (this._groups = data));
-      }
-    } catch (e) {
-      console.debug(`加载群列表失败: ${String(e)}`);
-    }
+    const r = await this.run((signal) => session.api.withSignal(signal).getMyGroups(), {
+      quiet: "加载群列表失败: ",
+    });
+    if (r === undefined || !isTrue(r["success"])) return;
+    const data = readRecords(r["data"], readGroupListEntry) ?? [];
+    this.setState(() => (this._groups = data));
   }
 
   async _initWebSocket(): Promise<void> {
-    try {
-      await this._ws.connect();
-    } catch (e) {
-      console.debug("[消息] socket not connected", e);
-    }
+    // a failed connect still listens (the socket retries by itself); a close ends it
+    await this.wait(this.run(() => this._ws.connect(), { quiet: "[消息] socket not connected" }));
     this.listen(this._ws.onMessage, (p) => {
       const sender = senderIdOf(p["fromUserId"]);
-      if (sender === undefined || !this.mounted) return;
+      if (sender === undefined) return;
       const content = asText(p["content"]) ?? "";
       const type = asText(p["msgType"]) ?? "text";
       const i = this._conversations.findIndex((r) => r.otherUserId === sender);
@@ -362,18 +355,20 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
   }
 
   async _confirmDelete(row: ConversationEntry): Promise<boolean> {
-    const yes = await nav.showDialog<boolean>((route) => (
-      <>
-        <DialogTitle>删除对话</DialogTitle>
-        <DialogContent>确定删除与{row.name}的对话吗？</DialogContent>
-        <DialogActions>
-          <Button onClick={() => route.close(false)}>取消</Button>
-          <Button color="error" onClick={() => route.close(true)}>
-            删除
-          </Button>
-        </DialogActions>
-      </>
-    ));
+    const yes = await this.wait(
+      nav.showDialog<boolean>((route) => (
+        <>
+          <DialogTitle>删除对话</DialogTitle>
+          <DialogContent>确定删除与{row.name}的对话吗？</DialogContent>
+          <DialogActions>
+            <Button onClick={() => route.close(false)}>取消</Button>
+            <Button color="error" onClick={() => route.close(true)}>
+              删除
+            </Button>
+          </DialogActions>
+        </>
+      )),
+    );
     return yes === true;
   }
 
@@ -397,8 +392,8 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
       return;
     }
     if (row.isInteraction) {
-      await nav.push(pages.interaction, { api });
-      if (this.mounted) await this._loadConversations();
+      await this.wait(nav.push(pages.interaction, { api }));
+      await this._loadConversations();
       return;
     }
     this._store.addOrUpdateConversation(row.name, row.avatar, row.lastMessage, {
@@ -409,8 +404,8 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
       row.otherUserId === undefined
         ? { name: row.name, avatar: row.avatar }
         : { name: row.name, avatar: row.avatar, otherUserId: row.otherUserId };
-    await nav.push(pages.chat, props);
-    if (this.mounted) await this._loadConversations();
+    await this.wait(nav.push(pages.chat, props));
+    await this._loadConversations();
   }
 
   build() {
