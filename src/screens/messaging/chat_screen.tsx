@@ -691,10 +691,11 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     const r = session.signedIn
       ? await this.run(() => session.api.uploadVoice(path), { quiet: "[聊天] voice upload failed" })
       : undefined;
-    const voiceUrl = r && isTrue(r["success"]) ? asText(r["voiceUrl"]) : undefined;
+    const uploaded = outcome(r, "error", "语音上传失败");
+    const voiceUrl = uploaded.ok ? asText(r?.["voiceUrl"]) : undefined;
     if (voiceUrl === undefined || voiceUrl === "") {
       // a voice note without its file would reach the partner as a note nobody can play
-      this.snack((r && !isTrue(r["success"]) ? asText(r["error"]) : undefined) ?? "语音上传失败", "red");
+      this.snack(uploaded.ok ? "语音上传失败" : uploaded.text, "red");
       return;
     }
     await this._sendMessage({ voicePath: path, voiceUrl, voiceDuration: `${seconds}秒` });

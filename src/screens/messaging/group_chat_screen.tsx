@@ -62,7 +62,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     pageSize: PAGE_SIZE,
     fetch: async (page) => {
       const reply = await this.run((signal) =>
-        this._api.withSignal(signal).getGroupMessages(this.props.groupId, page),
+        this.props.api.withSignal(signal).getGroupMessages(this.props.groupId, page),
       );
       if (!reply || !isTrue(reply["success"])) return undefined;
       return { items: asList(reply["data"], []).map((r) => asMap(r, {})) };
@@ -128,10 +128,6 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     }
   }
 
-  get _api() {
-    return this.props.api;
-  }
-
   get _messages(): readonly GroupMessage[] {
     return this._pager.items;
   }
@@ -183,7 +179,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
 
   async _pollNewMessages(): Promise<void> {
     const reply = await this.run((signal) =>
-      this._api.withSignal(signal).getGroupMessages(this.props.groupId, 1),
+      this.props.api.withSignal(signal).getGroupMessages(this.props.groupId, 1),
     );
     if (!reply || !isTrue(reply["success"])) return;
     const rows = newRows(
@@ -197,14 +193,16 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   }
 
   async _loadMemberCount(): Promise<void> {
-    const reply = await this.run((signal) => this._api.withSignal(signal).getGroupDetail(this.props.groupId));
+    const reply = await this.run((signal) =>
+      this.props.api.withSignal(signal).getGroupDetail(this.props.groupId),
+    );
     if (!reply || !isTrue(reply["success"])) return;
     const count = readGroupInfo(asMap(reply["data"], {})).member_count ?? 0;
     this.setState(() => (this._memberCount = count));
   }
 
   async _loadMyProfile(): Promise<void> {
-    const reply = await this.run((signal) => this._api.withSignal(signal).getProfile());
+    const reply = await this.run((signal) => this.props.api.withSignal(signal).getProfile());
     if (!reply || !isTrue(reply["success"])) return;
     const user = asMap(reply["user"]);
     if (!user) return;
@@ -269,7 +267,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
       nav.push(pages.groupMembers, {
         groupId: this.props.groupId,
         groupName: this.props.groupName,
-        api: this._api,
+        api: this.props.api,
       }),
     );
     if (result === "quit") {
@@ -288,7 +286,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     if (sure !== true) return;
     this._pager.setItems((held) => held.filter((x) => x !== m));
     const id = deleteIdOf(m);
-    if (id !== undefined) await this.run(() => this._api.deleteGroupMessage(id));
+    if (id !== undefined) await this.run(() => this.props.api.deleteGroupMessage(id));
   }
 
   // ------------------------------------------------------------------ the composer
@@ -326,7 +324,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     this.setState(() => (this._text = ""));
     const tempId = this._addTemp(text, "text");
     const reply = await this.run(() =>
-      this._api.sendGroupMessage(this.props.groupId, text, { msgType: "text" }),
+      this.props.api.sendGroupMessage(this.props.groupId, text, { msgType: "text" }),
     );
     if (!reply) return;
     const data = asMap(reply["data"]);
@@ -336,7 +334,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   }
 
   async _showMentionPicker(): Promise<void> {
-    const reply = await this.run(() => this._api.getGroupMembers(this.props.groupId));
+    const reply = await this.run(() => this.props.api.getGroupMembers(this.props.groupId));
     if (!reply) return;
     if (isTrue(reply["success"]))
       this._members = asList(reply["data"], []).map((m) => readGroupMember(asMap(m, {})));
@@ -387,7 +385,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     );
     if (!picked) return;
     const tempId = this._addTemp("", "image");
-    const uploaded = await this.run(() => this._api.uploadImage(picked.path), {
+    const uploaded = await this.run(() => this.props.api.uploadImage(picked.path), {
       errorText: () => "图片发送失败",
     });
     if (!uploaded) return;
@@ -404,7 +402,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
       return;
     }
     const reply = await this.run(() =>
-      this._api.sendGroupMessage(this.props.groupId, url, { msgType: "image" }),
+      this.props.api.sendGroupMessage(this.props.groupId, url, { msgType: "image" }),
     );
     const data = reply && isTrue(reply["success"]) ? asMap(reply["data"]) : undefined;
     if (!data) return;
@@ -484,17 +482,18 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     if (path === undefined) return;
     const file = path;
     const tempId = this._addTemp(voiceContent("", duration), "voice");
-    const uploaded = await this.run(() => this._api.uploadVoice(file));
+    const uploaded = await this.run(() => this.props.api.uploadVoice(file));
     if (!uploaded) return;
-    const voiceUrl = isTrue(uploaded["success"]) ? asText(uploaded["voiceUrl"]) : undefined;
+    const upload = outcome(uploaded, "error", "语音上传失败", { emptyGivesFallback: true });
+    const voiceUrl = upload.ok ? asText(uploaded["voiceUrl"]) : undefined;
     if (!voiceUrl) {
       // a note without its file would reach every member as a note nobody can play
       this._dropTemp(tempId);
-      this.snack(asText(uploaded["error"]) || "语音上传失败", "red");
+      this.snack(upload.ok ? "语音上传失败" : upload.text, "red");
       return;
     }
     const reply = await this.run(() =>
-      this._api.sendGroupMessage(this.props.groupId, voiceContent(voiceUrl, duration), {
+      this.props.api.sendGroupMessage(this.props.groupId, voiceContent(voiceUrl, duration), {
         msgType: "voice",
         voiceUrl,
         voiceDuration: duration,
