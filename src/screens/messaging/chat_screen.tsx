@@ -1,6 +1,7 @@
 /**
  * The one-to-one chat. Messages come from the server's history (and a poll every 3 s that
- * replaces the list only when the server holds more), from the chat socket and from the phone;
+ * takes the server's list once it holds a message the chat does not show), from the chat
+ * socket and from the phone;
  * every send passes the mute check and the charge rule, is shown at once, stored, posted and
  * emitted. A send the server refuses stays in the list marked as not delivered.
  */
@@ -126,6 +127,8 @@ export class _ChatScreenState extends State<ChatScreenProps> {
   _cancelTypingTimer: (() => void) | undefined;
   /** Messages deleted while their send was under way: deleted on the server once their id is known. */
   readonly _deletedWhileSending = new WeakSet<ChatMessage>();
+  /** Server ids deleted on this page: a poll does not bring them back, also when the server's delete failed. */
+  readonly _deletedIds = new Set<number>();
   readonly _ws = WebSocketService._instance;
   readonly _store = ConversationService._instance;
 
@@ -227,8 +230,13 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     if (reply === undefined) return;
     const rows = asList(reply["list"]);
     if (!isTrue(reply["success"]) || !rows || rows.length === 0) return;
-    const messages = historyMessages(rows, session.currentUserId);
-    if (messages.length <= this._messages.length) return;
+    const messages = historyMessages(rows, session.currentUserId).filter(
+      (m) => m.id === undefined || !this._deletedIds.has(m.id),
+    );
+    // new is a server id the list does not hold: rows only this phone has (the greeting, a
+    // failed send, a canned reply) must not hide a message while the socket is down
+    const shown = new Set(this._messages.flatMap((m) => (m.id === undefined ? [] : [m.id])));
+    if (!messages.some((m) => m.id !== undefined && !shown.has(m.id))) return;
     this.setState(() => (this._messages = messages));
     this._scrollToBottom();
     await this._saveMessages();
@@ -427,12 +435,16 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     });
     if (!isTrue(reply["success"])) {
       this._markFailed(msg, outcome(reply, ["error", "message"], "发送失败").text);
+      // a refusal can be the charge itself: the rule must see the server's count and price
+      void this._loadChargeInfo();
       return false;
     }
     const serverId = asWhole(asMap(reply["data"])?.["id"]) ?? asWhole(reply["id"]);
     if (serverId !== undefined) {
-      if (this._deletedWhileSending.has(msg)) void api.deleteMessage(serverId);
-      else this._replaceMessage(msg, { ...this._current(msg), id: serverId });
+      if (this._deletedWhileSending.has(msg)) {
+        this._deletedIds.add(serverId);
+        void api.deleteMessage(serverId);
+      } else this._replaceMessage(msg, { ...this._current(msg), id: serverId });
       void this._saveMessages();
     }
     const reward = await this.run(() => api.post("/api/point/claim-chat-reward", {}), {
@@ -810,6 +822,7 @@ export class _ChatScreenState extends State<ChatScreenProps> {
       if (m.isMe) this._deletedWhileSending.add(m);
       return;
     }
+    this._deletedIds.add(m.id);
     if (session.signedIn) void session.api.deleteMessage(m.id);
   }
 
