@@ -15,7 +15,7 @@ import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { type AudioPlayer, platform, type RealtimeSocket } from "../../platform";
 import { pages } from "../../routes";
-import { asList, asMap, asText, isTrue, textForm } from "../../services/codecs";
+import { asList, asMap, asText, isTrue, type JsonMap, textForm } from "../../services/codecs";
 import { VoiceNoteRecorder } from "../../services/messaging/voice_note";
 import { firstShowcaseImage, pictureUrl } from "../../services/pictures";
 import { readGroupInfo } from "../../services/records/group_info";
@@ -31,6 +31,7 @@ import { GroupMessageRow, type RowActions } from "./group_chat_bubble";
 import { GroupComposer, MentionSheet } from "./group_chat_composer";
 import {
   deleteIdOf,
+  failTemp,
   type GroupMessage,
   isMine,
   newRows,
@@ -326,11 +327,30 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     const reply = await this.run(() =>
       this.props.api.sendGroupMessage(this.props.groupId, text, { msgType: "text" }),
     );
-    if (!reply) return;
+    this._posted(tempId, reply, "发送失败");
+  }
+
+  /**
+   * The answer to the post of the temporary row `tempId`: the server's copy takes its place;
+   * a refusal marks it as not delivered with the reply's text, else `failure`; a post that
+   * threw (its snack bar shown already) is marked too.
+   */
+  _posted(tempId: string, reply: JsonMap | undefined, failure: string, url?: string): void {
+    if (!reply) {
+      this._pager.setItems((held) => failTemp(held, tempId));
+      return;
+    }
+    const posted = outcome(reply, "message", failure, { emptyGivesFallback: true });
+    if (!posted.ok) {
+      this._pager.setItems((held) => failTemp(held, tempId));
+      this.snack(posted.text);
+      return;
+    }
     const data = asMap(reply["data"]);
-    if (isTrue(reply["success"]) && data) this._settle(tempId, data);
-    else if (!isTrue(reply["success"]))
-      this.snack(outcome(reply, "message", "发送失败", { emptyGivesFallback: true }).text);
+    if (!data) return;
+    const content = data["content"];
+    const blank = content === undefined || content === null || content === "";
+    this._settle(tempId, url !== undefined && blank ? { ...data, content: url } : data);
   }
 
   async _showMentionPicker(): Promise<void> {
@@ -388,7 +408,10 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     const uploaded = await this.run(() => this.props.api.uploadImage(picked.path), {
       errorText: () => "图片发送失败",
     });
-    if (!uploaded) return;
+    if (!uploaded) {
+      this._dropTemp(tempId);
+      return;
+    }
     let url = "";
     if (isTrue(uploaded["success"])) {
       const found = ["imageUrl", "url", "path"]
@@ -401,16 +424,11 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
       this.snack("图片发送失败");
       return;
     }
-    const reply = await this.run(() =>
-      this.props.api.sendGroupMessage(this.props.groupId, url, { msgType: "image" }),
+    const reply = await this.run(
+      () => this.props.api.sendGroupMessage(this.props.groupId, url, { msgType: "image" }),
+      { errorText: () => "图片发送失败" },
     );
-    const data = reply && isTrue(reply["success"]) ? asMap(reply["data"]) : undefined;
-    if (!data) return;
-    const content = data["content"];
-    this._settle(
-      tempId,
-      content === undefined || content === null || content === "" ? { ...data, content: url } : data,
-    );
+    this._posted(tempId, reply, "图片发送失败", url);
   }
 
   _initAudioPlayer(): void {
@@ -482,8 +500,13 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     if (path === undefined) return;
     const file = path;
     const tempId = this._addTemp(voiceContent("", duration), "voice");
-    const uploaded = await this.run(() => this.props.api.uploadVoice(file));
-    if (!uploaded) return;
+    const uploaded = await this.run(() => this.props.api.uploadVoice(file), {
+      errorText: () => "语音上传失败",
+    });
+    if (!uploaded) {
+      this._dropTemp(tempId);
+      return;
+    }
     const upload = outcome(uploaded, "error", "语音上传失败", { emptyGivesFallback: true });
     const voiceUrl = upload.ok ? asText(uploaded["voiceUrl"]) : undefined;
     if (!voiceUrl) {
@@ -492,15 +515,16 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
       this.snack(upload.ok ? "语音上传失败" : upload.text, "red");
       return;
     }
-    const reply = await this.run(() =>
-      this.props.api.sendGroupMessage(this.props.groupId, voiceContent(voiceUrl, duration), {
-        msgType: "voice",
-        voiceUrl,
-        voiceDuration: duration,
-      }),
+    const reply = await this.run(
+      () =>
+        this.props.api.sendGroupMessage(this.props.groupId, voiceContent(voiceUrl, duration), {
+          msgType: "voice",
+          voiceUrl,
+          voiceDuration: duration,
+        }),
+      { errorText: () => "语音发送失败" },
     );
-    const data = reply && isTrue(reply["success"]) ? asMap(reply["data"]) : undefined;
-    if (data) this._settle(tempId, data);
+    this._posted(tempId, reply, "语音发送失败");
   }
 
   // ------------------------------------------------------------------ the page
