@@ -212,6 +212,33 @@ describe("live messages", () => {
   });
 });
 
+describe("hidden conversations", () => {
+  it("come back with a new message from their partner, and only then", async () => {
+    const hiddenWith = conversation(11, "李华", { created_at: ago(60_000) }, 1);
+    peer.answers.set("GET /api/message/conversations", { success: true, conversations: [hiddenWith] });
+    const s = await loadedTab();
+    s._deleteRow(s._conversations.find((r) => r.otherUserId === 11)!);
+    await vi.waitFor(() => expect(peer.prefs.getStringList("hidden_conversations")).toEqual(["11"]));
+    await s._loadConversations();
+    expect(visible(s)).not.toContain("李华");
+
+    // the partner writes: the socket tells the tab, whose reload shows the row again for good
+    peer.answers.set("GET /api/message/conversations", {
+      success: true,
+      conversations: [conversation(11, "李华", { content: "在吗", created_at: ago(1000) }, 2)],
+    });
+    await vi.waitFor(() => expect(peer.sockets.last).toBeDefined());
+    const socket = peer.sockets.last!;
+    socket.serverConnect();
+    socket.serverEmit("new_message", { fromUserId: 11, content: "在吗" });
+    await vi.waitFor(() => expect(visible(s)).toContain("李华"));
+    expect(s._conversations.find((r) => r.otherUserId === 11)).toMatchObject({ lastMessage: "在吗" });
+    expect(peer.prefs.getStringList("hidden_conversations")).toEqual([]);
+    await s._loadConversations();
+    expect(visible(s)).toContain("李华");
+  });
+});
+
 describe("opening rows", () => {
   it("a conversation updates its stored row, opens the chat and reloads when it closes", async () => {
     peer.answers.set("GET /api/message/conversations", {

@@ -1,7 +1,8 @@
 /**
  * The messages tab: the user's groups, three built-in rows (service notices, interactions and
  * the companion 白桦), then the one-to-one conversations the server reports merged with those
- * only this device remembers. Conversations swiped away stay hidden on this device.
+ * only this device remembers. Conversations swiped away stay hidden on this device until
+ * their partner writes again.
  */
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -11,9 +12,9 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { platform } from "../../platform";
 import { pages } from "../../routes";
 import type { ApiService } from "../../services/api_service";
-import { asInt, asList, asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
+import { asInt, asList, asMap, asText, isTrue, type JsonMap, writeJson } from "../../services/codecs";
 import { ConversationService } from "../../services/conversation_service";
-import { shortRelativeTimeText } from "../../services/dates";
+import { parseTime, shortRelativeTimeText } from "../../services/dates";
 import { formatLastMsg, senderIdOf } from "../../services/messaging/chat_messages";
 import { pictureUrl, userPicturePath } from "../../services/pictures";
 import { type GroupListEntry, readGroupListEntry } from "../../services/records/group_list_entry";
@@ -35,6 +36,8 @@ export interface ConversationEntry {
   lastMessage: string;
   /** Already formatted for display. */
   time: string;
+  /** A server row's last message time as the server wrote it. */
+  lastMessageAt?: string;
   unreadCount: number;
   otherUserId?: number;
   isGroup?: boolean;
@@ -48,6 +51,8 @@ export interface ConversationEntry {
 /** The companion persona's user id on the server. */
 export const COMPANION_ID = 26;
 const HIDDEN_KEY = "hidden_conversations";
+/** JSON object: hidden user id (decimal text) → the ISO time of the conversation's last message then. */
+const HIDDEN_SINCE_KEY = "hidden_conversations_since";
 const ROW_EMOJIS = ["🌸", "🌺", "🌻", "🌼", "🌷", "🌹", "🎀", "💖"];
 
 function builtInRows(): ConversationEntry[] {
@@ -94,6 +99,7 @@ export function serverRow(
     time: shortRelativeTimeText(last?.created_at, now),
     unreadCount: unread ?? 0,
   };
+  if (last?.created_at !== undefined) row.lastMessageAt = last.created_at;
   const avatarUrl = userPicturePath(user);
   if (avatarUrl !== undefined) row.avatarUrl = avatarUrl;
   if (user?.id !== undefined) row.otherUserId = user.id;
@@ -114,6 +120,28 @@ export function groupRow(group: GroupListEntry | JsonMap): ConversationEntry {
   };
   if (g.id !== undefined) row.groupId = g.id;
   return row;
+}
+
+/**
+ * Whether a hidden conversation's row comes back: the partner wrote since it was hidden (its
+ * last message is later than the one it was hidden with, and some are unread). Without a
+ * known moment it stays hidden.
+ */
+export function returnsFromHiding(row: ConversationEntry, hiddenAt: string | undefined): boolean {
+  const since = parseTime(hiddenAt);
+  const last = parseTime(row.lastMessageAt);
+  return since !== undefined && last !== undefined && last > since && row.unreadCount > 0;
+}
+
+function readSince(text: string | undefined): Record<string, string> {
+  try {
+    const map = asMap(text === undefined ? undefined : JSON.parse(text));
+    return Object.fromEntries(
+      Object.entries(map ?? {}).filter((e): e is [string, string] => typeof e[1] === "string"),
+    );
+  } catch {
+    return {};
+  }
 }
 
 function isBuiltIn(row: ConversationEntry): boolean {
@@ -160,17 +188,42 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
     }
   }
 
-  /** Stored also when the tab has closed meanwhile: the user confirmed it. */
-  async _hideConversation(otherUserId: number): Promise<void> {
+  /**
+   * Stored also when the tab has closed meanwhile: the user confirmed it. `lastMessageAt` is the
+   * conversation's last message now (the device's clock when unknown): a later one brings it back.
+   */
+  async _hideConversation(otherUserId: number, lastMessageAt?: string): Promise<void> {
     await this.run(
       async () => {
         const prefs = await platform().preferences();
         const list = prefs.getStringList(HIDDEN_KEY) ?? [];
         const id = String(otherUserId);
         if (!list.includes(id)) await prefs.setStringList(HIDDEN_KEY, [...list, id]);
+        const since = readSince(prefs.getString(HIDDEN_SINCE_KEY));
+        since[id] = lastMessageAt ?? new Date().toISOString();
+        await prefs.setString(HIDDEN_SINCE_KEY, writeJson(since));
       },
       { quiet: "[消息] hidden conversation not stored" },
     );
+  }
+
+  /** Shows again the hidden conversations of `rows` whose partner wrote since; gives their ids. */
+  async _unhideWritten(rows: ConversationEntry[], hidden: Set<string>): Promise<string[]> {
+    const prefs = await platform().preferences();
+    const since = readSince(prefs.getString(HIDDEN_SINCE_KEY));
+    const back = rows.flatMap((r) => {
+      const id = r.otherUserId === undefined ? undefined : String(r.otherUserId);
+      return id !== undefined && hidden.has(id) && returnsFromHiding(r, since[id]) ? [id] : [];
+    });
+    if (back.length === 0) return back;
+    const list = prefs.getStringList(HIDDEN_KEY) ?? [];
+    await prefs.setStringList(
+      HIDDEN_KEY,
+      list.filter((id) => !back.includes(id)),
+    );
+    for (const id of back) delete since[id];
+    await prefs.setString(HIDDEN_SINCE_KEY, writeJson(since));
+    return back;
   }
 
   /**
@@ -231,6 +284,10 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
 
     const hidden = await this.run(() => this._getHiddenConversationIds());
     if (hidden !== undefined) {
+      const back = await this.run(() => this._unhideWritten(serverRows, hidden), {
+        quiet: "[消息] hidden conversations not read",
+      });
+      for (const id of back ?? []) hidden.delete(id);
       const shown = (r: ConversationEntry) =>
         r.otherUserId === undefined || !hidden.has(String(r.otherUserId));
       this.setState(() => {
@@ -377,7 +434,7 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
       if (isBuiltIn(row)) this._builtIns = this._builtIns.filter((r) => r !== row);
       else this._conversations = this._conversations.filter((r) => r !== row);
     });
-    if (row.otherUserId !== undefined) void this._hideConversation(row.otherUserId);
+    if (row.otherUserId !== undefined) void this._hideConversation(row.otherUserId, row.lastMessageAt);
   }
 
   async _openRow(row: ConversationEntry): Promise<void> {
