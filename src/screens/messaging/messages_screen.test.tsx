@@ -1,3 +1,4 @@
+import { fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pages } from "../../routes";
@@ -213,6 +214,27 @@ describe("live messages", () => {
 });
 
 describe("hidden conversations", () => {
+  it("a full swipe of a row asks 删除对话 at once", async () => {
+    peer.answers.set("GET /api/message/conversations", {
+      success: true,
+      conversations: [conversation(11, "李华")],
+    });
+    const s = await loadedTab();
+    const list = s.build() as ReactElement<{ renderItem: (v: unknown) => ReactElement }>;
+    const lihua = s._visibleRows().find((v) => v.row.otherUserId === 11)!;
+    render(list.props.renderItem(lihua));
+    const row = screen.getByText("李华");
+    const at = { pointerId: 1, pointerType: "touch", button: 0 };
+    fireEvent.pointerDown(row, { ...at, clientX: 300, clientY: 100 });
+    for (let x = 260; x >= 60; x -= 40) fireEvent.pointerMove(row, { ...at, clientX: x, clientY: 100 });
+    fireEvent.pointerUp(row, { ...at, clientX: 60, clientY: 100 });
+    await vi.waitFor(() => expect(nav.top?.kind).toBe("dialog"));
+    const { container } = render(<div>{nav.top!.element}</div>);
+    expect(container.textContent).toBe("删除对话确定删除与李华的对话吗？取消删除");
+    nav.top!.close(true);
+    await vi.waitFor(() => expect(visible(s)).not.toContain("李华"));
+  });
+
   it("come back with a new message from their partner, and only then", async () => {
     const hiddenWith = conversation(11, "李华", { created_at: ago(60_000) }, 1);
     peer.answers.set("GET /api/message/conversations", { success: true, conversations: [hiddenWith] });

@@ -615,7 +615,7 @@ function ConversationItem({
   // a group row has no user to hide, and the group list is not this tab's to change
   if (row.isGroup) return tile;
   return (
-    <SwipeToDelete confirm={confirm} onDelete={onDelete}>
+    <SwipeToDelete confirm={confirm} onDelete={onDelete} fullSwipe>
       {tile}
     </SwipeToDelete>
   );
