@@ -279,6 +279,26 @@ describe("opening rows", () => {
     expect(peer.routes().filter((r) => r === "GET /api/message/conversations").length).toBe(loads + 1);
   });
 
+  it("after a chat closes and the tab has reloaded, the host is told the unread count may have changed", async () => {
+    peer.answers.set("GET /api/message/conversations", {
+      success: true,
+      conversations: [conversation(11, "李华", {}, 3)],
+    });
+    const told: number[] = [];
+    const loads = () => peer.routes().filter((r) => r === "GET /api/message/conversations").length;
+    const s = new _MessagesScreenState({ api: new ApiService(), onUnreadChanged: () => told.push(loads()) });
+    tabs.push(s);
+    s.mount();
+    await vi.waitFor(() => expect(s._isLoading).toBe(false));
+    const opening = s._openRow(s._conversations.find((r) => r.otherUserId === 11)!);
+    await vi.waitFor(() => expect(nav.top?.page).toBe(pages.chat));
+    expect(told).toEqual([]);
+    const before = loads();
+    nav.top!.close();
+    await opening;
+    expect(told).toEqual([before + 1]);
+  });
+
   it.each([
     ["the notice row", 0, pages.notification, {}],
     ["the interaction row", 1, pages.interaction, "api"],

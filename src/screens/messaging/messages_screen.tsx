@@ -154,7 +154,16 @@ interface VisibleRow {
   builtIn: boolean;
 }
 
-export class _MessagesScreenState extends State<{ api: ApiService }> {
+export interface MessagesScreenProps {
+  api: ApiService;
+  /**
+   * Told once the tab has reloaded after a chat it opened closed: the host's unread count
+   * (the 消息 badge) follows the messages read there.
+   */
+  onUnreadChanged?: () => void;
+}
+
+export class _MessagesScreenState extends State<MessagesScreenProps> {
   _builtIns: ConversationEntry[] = builtInRows();
   _conversations: ConversationEntry[] = [];
   _groups: GroupListEntry[] = [];
@@ -463,6 +472,7 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
         : { name: row.name, avatar: row.avatar, otherUserId: row.otherUserId };
     await this.wait(nav.push(pages.chat, props));
     await this._loadConversations();
+    this.props.onUnreadChanged?.();
   }
 
   build() {
