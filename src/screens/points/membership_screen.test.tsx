@@ -226,11 +226,12 @@ describe("buying", () => {
     setPlatform({
       alipay: { pay: () => new Promise<Record<string, unknown>>((r) => (release = r)) },
     });
-    const done = s._purchase("monthly", 30);
+    // once closed the purchase's steps never resume, so the tap's promise does not settle
+    void s._purchase("monthly", 30);
     await vi.waitFor(() => expect(release).toBeDefined());
     s.unmount();
     release({ resultStatus: "9000" });
-    await done;
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(snackTexts()).toEqual([]);
   });
 });
