@@ -6,11 +6,11 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import forestMap from "../../../assets/images/forest_map.png";
 import { pages } from "../../routes";
 import type { ApiService } from "../../services/api_service";
-import { asList, asMap, isTrue, type JsonMap, textForm } from "../../services/codecs";
+import { asList, asMap, type JsonMap, textForm } from "../../services/codecs";
 import {
   _fmtW,
   _slotBox,
@@ -20,7 +20,8 @@ import {
   marqueeNext,
   SLOT_PLACES,
 } from "../../services/points/forest_box";
-import { alpha, createScreen, LoadingState, nav, palette, State, showSnackBar } from "../../toolkit";
+import { outcome } from "../../services/records/outcome";
+import { alpha, createScreen, LoadingState, nav, palette, type RouteHandle, State } from "../../toolkit";
 import { ZoomController, ZoomView } from "../../toolkit/zoom_view";
 import {
   AddIcon,
@@ -35,6 +36,7 @@ import {
   _showCreateDialog,
   FOREST_GREEN,
   type ForestMapHost,
+  NETWORK_RETRY,
 } from "./forest_box_actions";
 
 export const MARQUEE_TEXT = "玩家藏的盲盒有珍稀宝盒，也有惊吓和爱恨情仇！一切看你选择。";
@@ -99,83 +101,101 @@ const RULES: readonly [string, string][] = [
   ],
 ];
 
-function MyBoxes({ api, onOpen }: { api: ApiService; onOpen: (box: JsonMap) => void }) {
-  const [boxes, setBoxes] = useState<JsonMap[] | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void api.get("/api/box/mine").then((reply) => {
-      if (!live) return;
-      const list = isTrue(reply["success"]) ? asList(reply["data"]) : undefined;
-      setBoxes((list ?? []).map((b) => asMap(b)).filter((m): m is JsonMap => m !== undefined));
-    });
-    return () => {
-      live = false;
-    };
-  }, [api]);
-  if (boxes === undefined)
-    return (
-      <div style={{ padding: "40px 0", display: "flex", justifyContent: "center" }}>
-        <CircularProgress aria-label="加载中" />
-      </div>
-    );
-  if (boxes.length === 0)
-    return (
-      <div style={{ padding: "40px 0", textAlign: "center", color: palette.grey }}>
-        <GiftIcon sx={{ fontSize: 48, color: palette.lightGrey }} />
-        <div style={{ marginTop: 8 }}>你还没有种下的盲盒</div>
-      </div>
-    );
-  return (
-    <div style={{ padding: "16px 0" }}>
-      <div style={{ textAlign: "center", fontSize: 17, fontWeight: "bold", color: FOREST_GREEN }}>
-        {`我的盒子（${boxes.length}）`}
-      </div>
-      {boxes.map((box, i) => {
-        const info = box["info"] === undefined || box["info"] === null ? "" : textForm(box["info"]);
-        return (
-          <button
-            type="button"
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet shows
-            key={i}
-            onClick={() => onOpen(box)}
-            style={{
-              width: "100%",
-              display: "flex",
-              alignItems: "center",
-              gap: 12,
-              padding: "12px 16px",
-              border: 0,
-              borderBottom: `1px solid ${palette.divider}`,
-              background: palette.white,
-              textAlign: "left",
-              cursor: "pointer",
-            }}
-          >
-            <GiftIcon sx={{ color: palette.pink }} />
-            <span style={{ flex: 1, minWidth: 0 }}>
-              <span
-                style={{
-                  display: "block",
-                  fontSize: 15,
-                  color: palette.text,
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                }}
-              >
-                {info === "" ? "未填写信息" : info}
-              </span>
-              <span style={{ fontSize: 12, color: palette.grey }}>
-                池子晶点 {_fmtW(lenient(box["pool_points"]))}
-              </span>
-            </span>
-            <ChevronRightIcon sx={{ color: palette.grey }} />
-          </button>
-        );
-      })}
-    </div>
-  );
+interface MyBoxesProps {
+  api: ApiService;
+  /** The sheet it fills, closed before a box opens. */
+  sheet: RouteHandle<never>;
+  onOpen: (box: JsonMap) => void;
 }
+
+/** The sheet of the user's own boxes, asked for each time it opens. */
+class _MyBoxesState extends State<MyBoxesProps> {
+  _boxes: JsonMap[] | undefined;
+
+  override initState(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const reply = await this.wait(this.props.api.withSignal(this.signal).get("/api/box/mine"));
+    const list = outcome(reply, "message", "").ok ? asList(reply["data"]) : undefined;
+    this.setState(
+      () => (this._boxes = (list ?? []).map((b) => asMap(b)).filter((m): m is JsonMap => m !== undefined)),
+    );
+  }
+
+  build() {
+    const boxes = this._boxes;
+    if (boxes === undefined)
+      return (
+        <div style={{ padding: "40px 0", display: "flex", justifyContent: "center" }}>
+          <CircularProgress aria-label="加载中" />
+        </div>
+      );
+    if (boxes.length === 0)
+      return (
+        <div style={{ padding: "40px 0", textAlign: "center", color: palette.grey }}>
+          <GiftIcon sx={{ fontSize: 48, color: palette.lightGrey }} />
+          <div style={{ marginTop: 8 }}>你还没有种下的盲盒</div>
+        </div>
+      );
+    return (
+      <div style={{ padding: "16px 0" }}>
+        <div style={{ textAlign: "center", fontSize: 17, fontWeight: "bold", color: FOREST_GREEN }}>
+          {`我的盒子（${boxes.length}）`}
+        </div>
+        {boxes.map((box, i) => {
+          const info = box["info"] === undefined || box["info"] === null ? "" : textForm(box["info"]);
+          return (
+            <button
+              type="button"
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet shows
+              key={i}
+              onClick={() => {
+                this.props.sheet.close();
+                this.props.onOpen(box);
+              }}
+              style={{
+                width: "100%",
+                display: "flex",
+                alignItems: "center",
+                gap: 12,
+                padding: "12px 16px",
+                border: 0,
+                borderBottom: `1px solid ${palette.divider}`,
+                background: palette.white,
+                textAlign: "left",
+                cursor: "pointer",
+              }}
+            >
+              <GiftIcon sx={{ color: palette.pink }} />
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <span
+                  style={{
+                    display: "block",
+                    fontSize: 15,
+                    color: palette.text,
+                    whiteSpace: "nowrap",
+                    overflow: "hidden",
+                    textOverflow: "ellipsis",
+                  }}
+                >
+                  {info === "" ? "未填写信息" : info}
+                </span>
+                <span style={{ fontSize: 12, color: palette.grey }}>
+                  池子晶点 {_fmtW(lenient(box["pool_points"]))}
+                </span>
+              </span>
+              <ChevronRightIcon sx={{ color: palette.grey }} />
+            </button>
+          );
+        })}
+      </div>
+    );
+  }
+}
+
+const MyBoxes = createScreen(_MyBoxesState, "MyBoxes");
 
 export class _ForestBoxScreenState extends State<{ api: ApiService }> implements ForestMapHost {
   _loading = true;
@@ -189,8 +209,8 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
 
   async _loadBoxes(): Promise<void> {
     this.setState(() => (this._loading = true));
-    const reply = await this.props.api.get("/api/box/map");
-    if (!this.mounted) return;
+    // the client turns every failure into a reply without data
+    const reply = await this.wait(this.props.api.withSignal(this.signal).get("/api/box/map"));
     const data = reply["data"];
     if (data !== undefined && data !== null && !Array.isArray(data)) {
       this.setState(() => {
@@ -208,7 +228,20 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
   }
 
   _showToast(text: string): void {
-    showSnackBar(text, "grey", 2000);
+    this.snack(text, "grey", 2000);
+  }
+
+  async _post(path: string, body: object): Promise<JsonMap | undefined> {
+    // `wait` resumes on a failure (undefined), never after a close
+    const reply = await this.wait(
+      this.run(() => this.props.api.post(path, body as Record<string, unknown>), {
+        errorText: () => NETWORK_RETRY,
+        errorColor: "grey",
+        errorMs: 2000,
+      }),
+    );
+    if (reply === undefined) void this._loadBoxes();
+    return reply;
   }
 
   _showMyBoxInfo(box: JsonMap): void {
@@ -230,13 +263,7 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
 
   _showMyBoxes() {
     return nav.showModalBottomSheet((route) => (
-      <MyBoxes
-        api={this.props.api}
-        onOpen={(box) => {
-          route.close();
-          this._showMyBoxInfo(box);
-        }}
-      />
+      <MyBoxes api={this.props.api} sheet={route} onOpen={(box) => this._showMyBoxInfo(box)} />
     ));
   }
 
