@@ -144,8 +144,9 @@ export class _WithdrawalScreenState extends State<object> {
       return false;
     }
     const reply = await session.api.requestWithdraw(amount);
-    // a transport failure puts its cause under `error`: show it rather than "未知错误"
-    const sent = outcome(reply, ["message", "error"], "未知错误");
+    // a transport failure puts its cause under `error`: show it rather than "未知错误"; an empty
+    // text names no reason
+    const sent = outcome(reply, ["message", "error"], "未知错误", { emptyGivesFallback: true });
     if (!sent.ok) {
       this.snack(`提现失败：${sent.text}`);
       return false;
