@@ -155,15 +155,20 @@ describe("buying", () => {
     expect(s._busy).toBe(false);
   });
 
-  it("does nothing until ticked, nor while the level on view has no plan", async () => {
+  it("does nothing until ticked", async () => {
     const s = await ready();
     s._agreed = false;
     await s._purchase("monthly", 30);
-    s._agreed = true;
+    expect(buys()).toEqual([]);
+    expect(snackTexts()).toEqual([]);
+  });
+
+  it("a level on view without plans says so and sends nothing", async () => {
+    const s = await ready();
     s._selectLevel(2);
     await s._purchase(s._selectedPlanType, s._selectedPrice);
     expect(buys()).toEqual([]);
-    expect(snackTexts()).toEqual([]);
+    expect(lastSnack()).toMatchObject({ text: "该等级暂无可购买的套餐", color: "red" });
   });
 
   it("a paid Alipay order waits 3 seconds, then shows success and reloads", async () => {

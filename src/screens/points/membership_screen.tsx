@@ -140,8 +140,12 @@ export class _MembershipScreenState extends State<object> {
   }
 
   async _purchase(planType: string, price: number): Promise<void> {
+    if (this._busy || !this._agreed) return;
     // a level without plans has nothing to buy: an empty plan type would only be refused
-    if (this._busy || !this._agreed || this._currentLevelPlans.length === 0) return;
+    if (this._currentLevelPlans.length === 0) {
+      this.snack("该等级暂无可购买的套餐", "red");
+      return;
+    }
     const cost = Math.round(price * 100);
     const method = this._payMethod;
     if (method === "balance" && this._balance < cost) {
