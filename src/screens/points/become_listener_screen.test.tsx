@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../../platform";
 import { FakeAlipay } from "../../platform/alipay";
 import type { DeviceValues } from "../../testing/fixtures";
@@ -250,6 +250,28 @@ describe("a listener the device already records", () => {
     });
     expect(peer.prefs.getStringList("listener_tags")).toEqual(["情感陪伴", "学霸"]);
     expect(route.isOpen).toBe(false);
+  });
+
+  it("a server that still wants the fee gets the fee dialog, and the paid fee registers the listener", async () => {
+    peer.answers.set("POST /api/listener/apply", {
+      success: false,
+      message: "请先支付入驻费",
+      error: "请先支付入驻费",
+    });
+    peer.answers.set("POST /api/listener-pay/pay", { success: true });
+    const { s, route } = filled();
+    s._isListener = true;
+    await s._submit();
+    expect(snackTexts()).toEqual([]);
+    expect(dialogs()).toBe(1);
+    expect(route.isOpen).toBe(true);
+
+    peer.answers.set("POST /api/listener/apply", { success: true });
+    nav.top!.close("balance");
+    await vi.waitFor(() => expect(route.isOpen).toBe(false));
+    expect(feeRequests()).toHaveLength(1);
+    expect(applications()).toHaveLength(2);
+    expect(lastSnack()?.text).toBe("支付成功！已支付33元入驻费，成为情感陪伴、学霸类型倾诉师");
   });
 
   it("loads the stored types and introduction, and the profile's identity fields until one of another kind", async () => {

@@ -14,7 +14,7 @@ import InputBase from "@mui/material/InputBase";
 import { useState } from "react";
 import { pages } from "../../routes";
 import { asMap, asText } from "../../services/codecs";
-import { outcome } from "../../services/records/outcome";
+import { type Outcome, outcome } from "../../services/records/outcome";
 import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import {
@@ -57,6 +57,8 @@ const MAX_TYPES = 2;
 const INTRO_MAX = 300;
 const DEFAULT_PRICE = 7;
 const AGREEMENT = "《倾诉师保密与隐私保护协议》";
+/** The server's refusal of an application whose fee it has not received. */
+const FEE_DUE = "请先支付入驻费";
 
 /** A number of 7 characters or fewer as it is; a longer one as its first 3, eight asterisks and its last 4. */
 export function _maskIdCard(id: string): string {
@@ -267,9 +269,16 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
     }
     if (this._isListener) {
       const price = (await this.wait(new StorageService().getMessagePrice())) ?? DEFAULT_PRICE;
-      if (!(await this._apply(price, true))) return;
-      this.snack(`提交成功！你已成为${this._selectedTypes.join("、")}类型的倾诉师`);
-      this.route.close();
+      const applied = await this.wait(this._sendApplication(price, true));
+      if (applied.ok) {
+        this.snack(`提交成功！你已成为${this._selectedTypes.join("、")}类型的倾诉师`);
+        this.route.close();
+      } else if (applied.text === FEE_DUE) {
+        // the device's record is wrong: the server has no fee for this account, so offer it
+        void this._showVerifyDialog();
+      } else {
+        this.snack(`申请提交失败：${applied.text}`, "red");
+      }
       return;
     }
     if (this._feePaid) {
@@ -284,12 +293,14 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
    * introduction (and, when `listener`, the listener flag). A refusal shows its reason in red.
    * True when accepted; once the screen is gone it never resumes.
    */
-  _apply(price: number, listener: boolean): Promise<boolean> {
-    return this.wait(this._sendApplication(price, listener));
+  async _apply(price: number, listener: boolean): Promise<boolean> {
+    const applied = await this.wait(this._sendApplication(price, listener));
+    if (!applied.ok) this.snack(`申请提交失败：${applied.text}`, "red");
+    return applied.ok;
   }
 
   /** Its awaits are bare: a fee may be paid, so the device follows the server also after a close. */
-  private async _sendApplication(price: number, listener: boolean): Promise<boolean> {
+  private async _sendApplication(price: number, listener: boolean): Promise<Outcome> {
     const types = [...this._selectedTypes];
     const intro = this._introController.trim();
     const reply = await session.api.applyAsListener({
@@ -299,15 +310,12 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
       pricePerMsg: price,
     });
     const applied = refusal(reply, "error");
-    if (!applied.ok) {
-      this.snack(`申请提交失败：${applied.text}`, "red");
-      return false;
-    }
+    if (!applied.ok) return applied;
     const storage = new StorageService();
     if (listener) await storage.saveIsListener(true);
     await storage.saveListenerTags(types);
     await storage.saveListenerIntro(intro);
-    return true;
+    return applied;
   }
 
   _showVerifyDialog(): RouteHandle<PayChoice> {
