@@ -1,10 +1,11 @@
+import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../../platform";
 import { FakeAlipay } from "../../platform/alipay";
 import type { DeviceValues } from "../../testing/fixtures";
 import { NETWORK_DOWN } from "../../testing/rest_peer";
 import { installScreenPeer, snackTexts } from "../../testing/screens";
-import { definePage, nav, type RouteHandle, snackBars } from "../../toolkit";
+import { definePage, NavigatorHost, nav, type RouteHandle, snackBars } from "../../toolkit";
 import { _BecomeListenerScreenState, _maskIdCard, LISTENER_TYPES } from "./become_listener_screen";
 
 const peer = installScreenPeer();
@@ -321,6 +322,19 @@ describe("edit mode", () => {
 });
 
 describe("identity rows", () => {
+  it.each([
+    ["真实姓名", "real_name", "text", "text"],
+    ["支付宝账号", "bind_alipay", "email", "email"],
+    ["微信账号", "bind_wechat", "email", "email"],
+  ] as const)("the %s dialog (%s) brings the %s keyboard", async (label, key, inputMode, type) => {
+    const { s } = form();
+    render(<NavigatorHost navigator={nav} />);
+    act(() => s._editField(label, key));
+    const field = await screen.findByRole("textbox");
+    expect(screen.getByText(`填写${label}`)).toBeInTheDocument();
+    expect([field.getAttribute("inputmode"), field.getAttribute("type")]).toEqual([inputMode, type]);
+  });
+
   it.each([
     [{ success: false, message: "身份证号过长" }, "保存失败: 身份证号过长"],
     [{ success: false }, "保存失败: 未知错误"],

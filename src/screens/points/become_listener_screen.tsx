@@ -28,7 +28,7 @@ import {
   State,
   showSnackBar,
 } from "../../toolkit";
-import { type Keyboard, TextInput } from "../../toolkit/fields";
+import { type InputKeyboard, TextInput } from "../../toolkit/fields";
 import { paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";
 import { ChevronRightIcon, CoinIcon, InfoIcon } from "../../widgets/icons";
 import { AgreementTick } from "./agreement_tick";
@@ -174,11 +174,14 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
   }
 
   _editRequiredField(label: string, current: string, onSave: (value: string) => void): RouteHandle<never> {
+    // payout accounts are e-mail addresses or phone numbers
+    const keyboard: InputKeyboard = label.includes("支付宝") || label.includes("微信") ? "email" : "text";
     return nav.showDialog((route) => (
       <FieldDialog
         title={`填写${label}`}
         label={label}
         hint={`请输入${label}`}
+        keyboard={keyboard}
         initial={current}
         problem={(v) => (v === "" ? `${label}不能为空` : undefined)}
         route={route}
@@ -603,7 +606,7 @@ function FieldDialog({
   label: string;
   hint: string;
   initial: string;
-  keyboard?: Keyboard;
+  keyboard?: InputKeyboard;
   maxChars?: number;
   problem: (value: string) => string | undefined;
   route: RouteHandle<never>;
