@@ -391,7 +391,9 @@ export class _EarnByAdsScreenState extends State<object> {
 
   _buildTodayStatsOverlay() {
     return (
+      // the row spans the page only to centre the pill: taps go through it to the back arrow
       <div
+        data-day-pill=""
         style={{
           position: "absolute",
           top: 16,
@@ -399,6 +401,7 @@ export class _EarnByAdsScreenState extends State<object> {
           right: 0,
           display: "flex",
           justifyContent: "center",
+          pointerEvents: "none",
         }}
       >
         <div
