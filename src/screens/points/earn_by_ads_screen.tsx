@@ -393,7 +393,6 @@ export class _EarnByAdsScreenState extends State<object> {
     return (
       // the row spans the page only to centre the pill: taps go through it to the back arrow
       <div
-        data-day-pill=""
         style={{
           position: "absolute",
           top: 16,

@@ -1,12 +1,14 @@
 /**
- * The forest blind-box map: the forest picture in a zoom view (1 to 3 times) with a tap target
- * on every slot that holds a box, the stat panel with its creeping banner, and the sheets of the
- * user's own boxes and of the rules. What a tap on a box does lives in forest_box_actions.
+ * The forest blind-box map: the forest picture in a zoom view (1 to 3 times) that cannot be
+ * dragged off the picture, a box drawn on every slot that holds one (the box is its own tap
+ * target), the stat panel with its creeping banner, and the sheets of the user's own boxes and of
+ * the rules. What a tap on a box does lives in forest_box_actions.
  */
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import forestChest from "../../../assets/images/forest_chest.png";
 import forestMap from "../../../assets/images/forest_map.png";
 import { pages } from "../../routes";
 import type { ApiService } from "../../services/api_service";
@@ -22,7 +24,7 @@ import {
 } from "../../services/points/forest_box";
 import { outcome } from "../../services/records/outcome";
 import { alpha, createScreen, LoadingState, nav, palette, type RouteHandle, State } from "../../toolkit";
-import { ZoomController, ZoomView } from "../../toolkit/zoom_view";
+import { keepCovering, type Size, ZoomController, ZoomView } from "../../toolkit/zoom_view";
 import {
   AddIcon,
   ArrowBackIcon,
@@ -41,10 +43,54 @@ import {
 
 export const MARQUEE_TEXT = "玩家藏的盲盒有珍稀宝盒，也有惊吓和爱恨情仇！一切看你选择。";
 
-/** The top-left corner of slot n's 52 × 64 target on a map of w × h. */
-export function slotTarget(n: number, w: number, h: number): { left: number; top: number } {
+/** A box's side at most, as a share of the map's width. */
+const CHEST_SHARE = 0.07;
+
+/**
+ * The side of a box's square on a map of w × h: as large as it may be while no two slots'
+ * squares overlap (the slots 1 and 2 stand close), so that each box takes the taps where it is
+ * drawn and no other.
+ */
+export function chestSide(w: number, h: number): number {
+  let side = CHEST_SHARE * w;
+  SLOT_PLACES.forEach(([xa, ya], a) => {
+    for (const [xb, yb] of SLOT_PLACES.slice(a + 1))
+      side = Math.min(side, Math.max(Math.abs(xa - xb) * w, Math.abs(ya - yb) * h));
+  });
+  return side;
+}
+
+/** Slot n's box on a map of w × h: a square centred on the slot's point. */
+export function slotChest(n: number, w: number, h: number): { left: number; top: number; side: number } {
   const [x, y] = SLOT_PLACES[n - 1] ?? [0, 0];
-  return { left: x * w - 26, top: y * h - 32 };
+  const side = chestSide(w, h);
+  return { left: x * w - side / 2, top: y * h - side / 2, side };
+}
+
+/** A box filling its parent that hands its own size to what it draws, again on every change. */
+function SizedBox({ children }: { children: (size: Size) => ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<Size | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const read = () =>
+      setSize((old) =>
+        old?.width === el.clientWidth && old.height === el.clientHeight
+          ? old
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} style={{ position: "absolute", inset: 0 }}>
+      {size && children(size)}
+    </div>
+  );
 }
 
 /** One line of text that creeps left, 1.2 px every 30 ms, and starts over at its end. */
@@ -328,14 +374,18 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
   }
 
   _buildMap() {
-    const W = window.innerWidth;
-    const H = window.innerHeight;
-    const targets: ReactNode[] = [];
+    // the page's own box in the app's frame, not the window
+    return <SizedBox>{(size) => this._mapOf(size)}</SizedBox>;
+  }
+
+  _mapOf(size: Size) {
+    const { width: W, height: H } = size;
+    const boxes: ReactNode[] = [];
     for (let n = 1; n <= 10; n++) {
       const box = _slotBox(this._slots, n);
       if (box === undefined) continue;
-      const { left, top } = slotTarget(n, W, H);
-      targets.push(
+      const { left, top, side } = slotChest(n, W, H);
+      boxes.push(
         <button
           type="button"
           key={n}
@@ -346,11 +396,15 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
             position: "absolute",
             left,
             top,
-            width: 52,
-            height: 64,
+            width: side,
+            height: side,
             padding: 0,
             border: 0,
-            background: "transparent",
+            backgroundColor: "transparent",
+            backgroundImage: `url(${forestChest})`,
+            backgroundSize: "contain",
+            backgroundPosition: "center",
+            backgroundRepeat: "no-repeat",
             cursor: "pointer",
           }}
         >
@@ -366,6 +420,9 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
                 fontWeight: 600,
                 borderRadius: 6,
                 padding: "1px 4px",
+                whiteSpace: "nowrap",
+                // drawn over a neighbour's corner at most: the taps there stay the neighbour's
+                pointerEvents: "none",
               }}
             >
               我的
@@ -375,7 +432,13 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
       );
     }
     return (
-      <ZoomView controller={this._zoom} minScale={1} maxScale={3} style={{ width: "100%", height: "100%" }}>
+      <ZoomView
+        controller={this._zoom}
+        minScale={1}
+        maxScale={3}
+        constrain={(t) => keepCovering(t, size, size)}
+        style={{ width: "100%", height: "100%" }}
+      >
         <div
           data-forest-map=""
           style={{
@@ -387,7 +450,7 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
             backgroundPosition: "top center",
           }}
         >
-          {targets}
+          {boxes}
         </div>
       </ZoomView>
     );
