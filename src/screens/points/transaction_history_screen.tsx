@@ -5,8 +5,9 @@
  */
 import type { ComponentType } from "react";
 import type { ApiReply } from "../../services/api_service";
-import { asList, asMap, asNum, asText, asWhole, isTrue, type JsonMap } from "../../services/codecs";
+import { asList, asMap, asNum, asText, asWhole, type JsonMap } from "../../services/codecs";
 import { transactionTimeText } from "../../services/dates";
+import { outcome } from "../../services/records/outcome";
 import { readPointTransaction } from "../../services/records/point_transaction";
 import { session } from "../../services/session";
 import {
@@ -59,7 +60,7 @@ function lookOf(type: unknown): TypeLook {
 
 /** A page of the reply: every element an object and `total` an integer, else nothing. */
 function pageOf(reply: ApiReply): PageReply<PointTransaction> | undefined {
-  if (!isTrue(reply["success"])) return undefined;
+  if (!outcome(reply, "message", "").ok) return undefined;
   const raw = reply["list"] ?? [];
   const elements = asList(raw);
   if (elements === undefined) return undefined;
