@@ -29,6 +29,7 @@ export const LIMIT_VARIABLES: { [K in keyof Limits]: [string, (name: string, val
     smsCodeTries: ["LZ_SMS_CODE_TRIES", countOf],
     socketEvents: ["LZ_SOCKET_EVENTS", rateOf],
     socketsPerUser: ["LZ_USER_SOCKETS", countOf],
+    videoMb: ["LZ_VIDEO_MB", countOf],
   };
 
 function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {

@@ -2,7 +2,7 @@
  * Media that users hand to each other. References: only our own upload paths or full http(s)
  * addresses. Uploads: one file part per request, at most 10 MB, kept only when its bytes are an
  * image or an audio format we serve back, under a name of our own choosing, within a daily
- * quota per user.
+ * quota per user; videos (MP4, WebM) arrive as a whole body of their own (`keep`).
  */
 import { randomBytes } from "node:crypto";
 import { writeFile } from "node:fs/promises";
@@ -18,7 +18,7 @@ export function isMediaRef(v: string): boolean {
   return /^\/uploads\/[A-Za-z0-9._-]+$/.test(v) || /^https?:\/\/[^\s"'<>]+$/i.test(v);
 }
 
-export type MediaKind = "image" | "audio";
+export type MediaKind = "image" | "audio" | "video";
 
 function startsWith(buf: Buffer, bytes: number[], at = 0): boolean {
   return bytes.every((b, i) => buf[at + i] === b);
@@ -30,6 +30,12 @@ function ascii(buf: Buffer, from: number, to: number): string {
 
 /** The file extension for these bytes, or null when they are not a format of this kind. */
 export function sniff(buf: Buffer, kind: MediaKind): string | null {
+  if (kind === "video") {
+    // MP4 and its kin (an ISO media "ftyp" box); WebM, the EBML header naming its own doc type
+    if (ascii(buf, 4, 8) === "ftyp") return "mp4";
+    if (startsWith(buf, [0x1a, 0x45, 0xdf, 0xa3]) && ascii(buf, 0, 64).includes("webm")) return "webm";
+    return null;
+  }
   if (kind === "image") {
     if (startsWith(buf, [0xff, 0xd8, 0xff])) return "jpg";
     if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "png";
@@ -47,6 +53,12 @@ export function sniff(buf: Buffer, kind: MediaKind): string | null {
     return buf[1] & 0x06 ? "mp3" : "aac";
   return null;
 }
+
+const UNSUPPORTED: Record<MediaKind, string> = {
+  image: "不支持的图片格式",
+  audio: "不支持的音频格式",
+  video: "不支持的视频格式",
+};
 
 /** How much one user may upload per day. */
 export interface UploadQuota {
@@ -99,6 +111,32 @@ export class UploadStore {
       used.bytes -= kept;
       throw err;
     }
+  }
+
+  /**
+   * Keeps a file that arrived as a whole body (a PUT to an upload address) for `userId`, under
+   * `stem` and the extension its bytes call for, and gives its server path. It counts against
+   * that user's daily quota; a refused file counts nothing.
+   */
+  async keep(userId: number, bytes: Buffer, kind: MediaKind, stem: string): Promise<string> {
+    if (!/^[A-Za-z0-9_-]{16,128}$/.test(stem)) throw new Error(`not an upload name: ${stem}`);
+    const used = this.#today(userId);
+    if (used.files >= this.quota.files) refuse(429, "今日上传次数已达上限，请明天再试");
+    if (bytes.length === 0) refuse(400, "文件为空");
+    const ext = sniff(bytes, kind);
+    if (!ext) refuse(400, UNSUPPORTED[kind]);
+    if (used.bytes + bytes.length > this.quota.bytes) refuse(429, "今日上传容量已达上限，请明天再试");
+    used.files++;
+    used.bytes += bytes.length;
+    const name = `${stem}.${ext}`;
+    try {
+      await writeFile(join(this.dir, name), bytes);
+    } catch (err) {
+      used.files--;
+      used.bytes -= bytes.length;
+      throw err;
+    }
+    return `/uploads/${name}`;
   }
 
   async #readPart(

@@ -23,6 +23,8 @@ export interface Limits {
   socketEvents: Rate;
   /** Open sockets of one user, both kinds together; a connection past it is refused. */
   socketsPerUser: number;
+  /** The largest video one upload may carry, in megabytes. */
+  videoMb: number;
 }
 
 export interface ServerOptions {
@@ -66,6 +68,7 @@ export const DEFAULT_LIMITS: Limits = {
   smsCodeTries: 5,
   socketEvents: { count: 30, windowMs: 1000 },
   socketsPerUser: 10,
+  videoMb: 100,
 };
 
 export const DEFAULTS = {
