@@ -11,3 +11,4 @@ export * from "./info";
 export * from "./messaging";
 export * from "./people";
 export * from "./points";
+export * from "./sharing";
