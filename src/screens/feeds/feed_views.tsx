@@ -289,7 +289,10 @@ export function Caption({
         )}
       </div>
       {description !== "" && (
-        <ClampedText lines={2} style={{ marginTop: 6, color: faint, fontSize: 13, lineHeight: 1.4 }}>
+        <ClampedText
+          lines={2}
+          style={{ marginTop: 6, color: faint, fontSize: 13, lineHeight: 1.4, whiteSpace: "pre-line" }}
+        >
           {description}
         </ClampedText>
       )}
