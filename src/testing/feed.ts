@@ -46,7 +46,15 @@ export function servePages(peer: Peer, pages: Record<string, unknown>[][]): void
 const homePage = definePage(() => () => null, "home");
 const feedPage = definePage<object, FeedResult>(() => () => null, "feed");
 
-/** A mounted feed in a route of its own, whose close value `closed` gives. */
+const open = new Set<_RecommendationScreenState>();
+
+/** Closes every feed a test opened: a feed left open would go on making players for the next test. */
+export function closeFeeds(): void {
+  for (const s of open) s.unmount();
+  open.clear();
+}
+
+/** A mounted feed in a route of its own; awaiting `route` gives what it closed with. */
 export function openFeed(): { s: _RecommendationScreenState; route: RouteHandle<FeedResult> } {
   // the bottom page cannot close: the feed is pushed over one
   if (nav.stack.length === 0) nav.push(homePage);
@@ -55,6 +63,7 @@ export function openFeed(): { s: _RecommendationScreenState; route: RouteHandle<
   s.route = route;
   s._random = () => 0;
   s.mount();
+  open.add(s);
   return { s, route };
 }
 

@@ -7,6 +7,7 @@ import { FakeShareSheet } from "../../platform/share";
 import { baseUrl } from "../../services/base_url";
 import {
   clipUrl,
+  closeFeeds,
   ids,
   keepScreenOn,
   livePlayer,
@@ -29,6 +30,7 @@ const peer = installScreenPeer();
 
 beforeEach(() => signedIn(peer));
 afterEach(() => {
+  closeFeeds();
   vi.useRealTimers();
 });
 

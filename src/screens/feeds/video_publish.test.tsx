@@ -1,6 +1,7 @@
 import { HttpResponse } from "msw";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  closeFeeds,
   ids,
   loaded,
   ME,
@@ -32,6 +33,8 @@ beforeEach(async () => {
   peer.answers.set("POST /api/video/upload-url", TICKET);
   peer.answers.set("POST /api/video/save", { success: true, video: video(99) });
 });
+
+afterEach(() => closeFeeds());
 
 const publishing = () => peer.seen.filter((r) => !r.route.startsWith("GET "));
 const dialogs = () => nav.stack.filter((r) => r.kind !== "page").length;
