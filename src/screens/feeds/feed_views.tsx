@@ -98,7 +98,8 @@ export function FeedPager({
     const settle = () => {
       clearTimeout(timer);
       const page = controller.settled();
-      if (page === undefined || page === controller.page) return;
+      // a list emptied by a reset pulls the scroll back to its start: no page was shown there
+      if (page === undefined || page === controller.page || page >= el.children.length) return;
       controller.page = page;
       changed.current(page);
     };
