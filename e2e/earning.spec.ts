@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { logIn, top, withConsent } from "./fixtures";
+import { leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
 
 /** The demo account whose profile is complete and whose profile reward is not claimed. */
 const complete = { phone: "13900000014", password: "demo1234" };
@@ -15,8 +15,7 @@ test("the daily hub pays the complete profile once; a rewarded ad is credited by
   await page.goto("/");
   await logIn(page, complete.phone, complete.password);
   // the login opens the feed once
-  await expect(top(page).getByRole("heading", { name: "推荐" })).toBeVisible();
-  await top(page).getByRole("button", { name: "返回" }).click();
+  await leaveFeedForHome(page);
   await top(page).getByRole("button", { name: "通讯录" }).click();
   await top(page).getByText("日常赚钱", { exact: true }).click();
 
