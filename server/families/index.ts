@@ -9,6 +9,7 @@ import { forest } from "./forest";
 import { friends } from "./friends";
 import { groups } from "./groups";
 import { listeners } from "./listeners";
+import { match } from "./match";
 import { membership } from "./membership";
 import { messages } from "./messages";
 import { moods } from "./moods";
@@ -19,6 +20,7 @@ import { points } from "./points";
 import { preferences } from "./preferences";
 import { profiles } from "./profiles";
 import { referrals } from "./referrals";
+import { shouts } from "./shouts";
 import { tasks } from "./tasks";
 import { users } from "./users";
 import { videos } from "./videos";
@@ -40,11 +42,13 @@ export const FAMILIES = [
   pins,
   moods,
   wishes,
+  shouts,
   writings,
   tasks,
   expenses,
   preferences,
   videos,
+  match,
   ads,
   capabilityCards,
   referrals,

@@ -41,6 +41,8 @@ export const directCases: Cases = {
   unlikeVideo: [3],
   followStats: [12],
   logFeedAd: [],
+  feedAdReward: ["feed_1700000000000_8"],
+  recommendMatch: [],
   videoUploadUrl: [10, "video_1700000000000.mp4"],
   saveVideo: [{ userId: 10, cdnUrl: "", ossKey: "no-such-key", description: "", duration: 3 }],
   activityInfo: [],

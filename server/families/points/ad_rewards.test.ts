@@ -75,6 +75,64 @@ describe("rewarded ads", () => {
   });
 });
 
+describe("the feed's ad reward", () => {
+  const claim = (token: string, reqId: string, source: unknown = "feed") =>
+    kit.call("POST", "/api/point/fixed-ad-reward", { token, body: { source, reqId } });
+
+  it("pays each request id once in whole points, 12 s apart, and a limited number a day", async () => {
+    const state = kit.server.state.points;
+    state.feedAdPoints = () => 2;
+    const start = state.balanceOf(IDS.xiaoming);
+    const first = await claim(tokens.xiaoming, "feed_1_8");
+    expect(first.json).toMatchObject({ success: true, duplicated: false, earnedAmount: 2 });
+    expect(state.balanceOf(IDS.xiaoming)).toBe(start + 2);
+
+    // the same id again, at once or later: duplicated, nothing credited
+    kit.advance(60_000);
+    expect((await claim(tokens.xiaoming, "feed_1_8")).json).toMatchObject({
+      success: true,
+      duplicated: true,
+    });
+    expect(state.balanceOf(IDS.xiaoming)).toBe(start + 2);
+
+    // another id within 12 s of the last credit is refused and stays open
+    expect((await claim(tokens.xiaoming, "feed_1_17")).json.success).toBe(true);
+    kit.advance(11_999);
+    const early = await claim(tokens.xiaoming, "feed_1_27");
+    expect([early.status, early.json.message]).toEqual([429, "奖励发放过于频繁，请稍后再试"]);
+    kit.advance(1);
+    expect((await claim(tokens.xiaoming, "feed_1_27")).json).toMatchObject({
+      success: true,
+      duplicated: false,
+    });
+    expect(state.balanceOf(IDS.xiaoming)).toBe(start + 6);
+    // spacing is per user
+    expect((await claim(tokens.lihua, "feed_1_8")).json).toMatchObject({ duplicated: false });
+
+    for (let n = 4; n <= 30; n++) {
+      kit.advance(12_000);
+      expect((await claim(tokens.xiaoming, `feed_2_${n}`)).json.success).toBe(true);
+    }
+    kit.advance(12_000);
+    const over = await claim(tokens.xiaoming, "feed_2_31");
+    expect([over.status, over.json.message]).toEqual([400, "今日信息流广告奖励已达上限"]);
+    kit.advance(DAY);
+    expect((await claim(tokens.xiaoming, "feed_3_8")).json).toMatchObject({ success: true, earnedAmount: 2 });
+    expect(state.balanceOf(IDS.xiaoming)).toBe(start + 31 * 2);
+  });
+
+  it.each([
+    ["another source", { source: "task", reqId: "feed_1_8" }, "参数错误: source"],
+    ["no request id", { source: "feed" }, "参数错误: reqId"],
+    ["a blank request id", { source: "feed", reqId: "  " }, "参数错误: reqId"],
+  ])("refuses %s and credits nothing", async (_case, b, message) => {
+    const before = kit.server.state.points.balanceOf(IDS.chenxi);
+    const r = await kit.call("POST", "/api/point/fixed-ad-reward", { token: tokens.chenxi, body: b });
+    expect([r.status, r.json.message]).toEqual([400, message]);
+    expect(kit.server.state.points.balanceOf(IDS.chenxi)).toBe(before);
+  });
+});
+
 describe("the profile reward", () => {
   it("pays a complete profile once and marks it claimed", async () => {
     const before = kit.server.state.points.balanceOf(IDS.chenxi);

@@ -4,11 +4,17 @@
  */
 import type { FastifyInstance } from "fastify";
 import { dayKey } from "../../core/clock";
+import { body, text } from "../../core/readers";
 import { refuse } from "../../core/refusals";
 import type { User, UsersExports } from "../users";
 import { BALANCE_FULL, type PointsState } from "./state";
 
 export const AD_DAILY_LIMIT = 37;
+/** Feed ad rewards one user is credited a day. */
+export const FEED_AD_DAILY_LIMIT = 30;
+/** The least time between two feed ad rewards of one user. */
+export const FEED_AD_SPACING_MS = 12_000;
+const REQ_ID_MAX = 100;
 export const PROFILE_REWARD = 10;
 const DEFAULT_NICKNAME = "知遇桥用户";
 
@@ -51,6 +57,33 @@ export function adRewardRoutes(app: FastifyInstance, state: PointsState, users: 
       success: true,
       todayCount: next.count,
       dailyLimit: AD_DAILY_LIMIT,
+      earnedAmount: earned,
+      account: { user_id: u.id, balance: state.balanceOf(u.id) },
+    };
+  });
+
+  // the feed's ad pages: each request id pays once, whatever the app sends again
+  api.post("/api/point/fixed-ad-reward", async (req, u) => {
+    const b = body(req);
+    if (b["source"] !== "feed") refuse(400, "参数错误: source");
+    const reqId = text(b, "reqId", { max: REQ_ID_MAX });
+    const now = state.now();
+    const day = dayKey(now);
+    const grants = state.feedAdGrants.get(u.id) ?? { reqIds: new Set<string>(), day, count: 0, lastAt: 0 };
+    if (grants.reqIds.has(reqId)) return { success: true, duplicated: true, earnedAmount: 0 };
+    if (grants.day !== day) Object.assign(grants, { day, count: 0 });
+    if (grants.count >= FEED_AD_DAILY_LIMIT) refuse(400, "今日信息流广告奖励已达上限");
+    if (grants.reqIds.size > 0 && now - grants.lastAt < FEED_AD_SPACING_MS)
+      refuse(429, "奖励发放过于频繁，请稍后再试");
+    const earned = state.feedAdPoints();
+    if (!state.move(u.id, earned, "ad_reward", "信息流广告奖励")) refuse(400, BALANCE_FULL);
+    grants.reqIds.add(reqId);
+    grants.count++;
+    grants.lastAt = now;
+    state.feedAdGrants.set(u.id, grants);
+    return {
+      success: true,
+      duplicated: false,
       earnedAmount: earned,
       account: { user_id: u.id, balance: state.balanceOf(u.id) },
     };

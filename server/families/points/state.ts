@@ -16,6 +16,17 @@ export const MAX_BALANCE = 1_000_000_000;
 /** The refusal of a credit the balance cannot take. */
 export const BALANCE_FULL = "晶点余额已达上限，无法入账";
 
+/** One user's feed ad rewards. */
+export interface FeedAdGrants {
+  /** Every request id credited, on any day. */
+  readonly reqIds: Set<string>;
+  day: string;
+  /** Credited on `day`. */
+  count: number;
+  /** When the last one was credited. */
+  lastAt: number;
+}
+
 export class PointsState {
   /** By user id; a user without an entry has 0. */
   readonly balances = new Map<number, number>();
@@ -28,6 +39,11 @@ export class PointsState {
   readonly adViews = new Map<number, { day: string; count: number; lastCredit: number }>();
   /** The points of one credited ad: 2 to 8. Tests may fix it. */
   adPoints: () => number = () => 2 + Math.floor(Math.random() * 7);
+
+  /** Per user: the feed's ad rewards, each request id once, counted per local day. */
+  readonly feedAdGrants = new Map<number, FeedAdGrants>();
+  /** The whole points of one feed ad: 1 or 2. Tests may fix it. */
+  feedAdPoints: () => number = () => 1 + Math.floor(Math.random() * 2);
 
   constructor(readonly now: Clock) {}
 

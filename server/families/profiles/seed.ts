@@ -13,4 +13,6 @@ export function seedProfiles(state: ProfilesState): void {
   state.follows.add(`${DEMO.lihua}>${DEMO.yiming}`);
   state.follows.add(`${DEMO.xiaoming}>${DEMO.yiming}`);
   state.recordView(DEMO.zhangwei, DEMO.yiming, now - 2 * HOUR);
+  // 李华 sees 林听雨's shouts to her fans
+  state.follows.add(`${DEMO.lihua}>${DEMO.tingyu}`);
 }

@@ -133,6 +133,13 @@ export const directCalls = {
   followStats: GET((userId: Id) => urlPath`/api/follow/${userId}/stats`, { done: "statusAndSuccess" }),
   /** An ad page of the feed was reached; the reply is not read. */
   logFeedAd: POST(() => to("/api/ad/log", { adType: 2, isCompleted: 1, points: 0 }), { done: "reply" }),
+  /** The reward of an ad the feed showed; the server pays each request id once. */
+  feedAdReward: POST((reqId: string) => to("/api/point/fixed-ad-reward", { source: "feed", reqId }), {
+    timeoutMs: 8000,
+    done: "statusAndSuccess",
+  }),
+  // people suggested after the home screen opens
+  recommendMatch: GET("/api/recommend/match"),
   // publishing a video: a ticket for the upload address, then the video's record
   videoUploadUrl: POST((userId: number, fileName: string) =>
     to("/api/video/upload-url", { userId, fileName }),
