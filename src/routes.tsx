@@ -149,6 +149,10 @@ export const pages = {
     () => import("./screens/points/recharge_screen").then((m) => m.RechargeScreen),
     "recharge",
   ),
+  recommendMatch: definePage(
+    () => import("./screens/feeds/recommend_match_card").then((m) => m.RecommendMatchPage),
+    "recommend_match",
+  ),
   recommendation: definePage(
     () => import("./screens/feeds/recommendation_screen").then((m) => m.RecommendationScreen),
     "recommend",
@@ -189,6 +193,10 @@ export const pages = {
   withdrawal: definePage(
     () => import("./screens/points/withdrawal_screen").then((m) => m.WithdrawalScreen),
     "withdrawal",
+  ),
+  worldShout: definePage(
+    () => import("./screens/feeds/world_shout_screen").then((m) => m.WorldShoutScreen),
+    "world_shout",
   ),
   writingDetail: definePage(
     () => import("./screens/works/writing_detail_screen").then((m) => m.WritingDetailScreen),

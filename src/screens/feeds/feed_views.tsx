@@ -56,6 +56,15 @@ export class PageController {
   get attached(): boolean {
     return this.#el !== undefined;
   }
+  /** The size of one page: the pager's box, or the window's before the pager is shown. */
+  viewport(): { width: number; height: number } {
+    const el = this.#el;
+    if (el && el.clientWidth > 0 && el.clientHeight > 0)
+      return { width: el.clientWidth, height: el.clientHeight };
+    return typeof window === "undefined"
+      ? { width: 0, height: 0 }
+      : { width: window.innerWidth, height: window.innerHeight };
+  }
   jumpTo(page: number): void {
     this.page = page;
     const el = this.#el;
@@ -156,10 +165,14 @@ export const LoadingPage = memo(function LoadingPage() {
   );
 });
 
-/** An ad page while it holds no ad: black. */
-export const BlackPage = memo(function BlackPage() {
-  return <div style={pageStyle} aria-hidden />;
-});
+/** An ad page: black, holding its ad card while it is the current page. */
+export function BlackPage({ children }: { children?: ReactNode }) {
+  return (
+    <div style={pageStyle} aria-hidden={children ? undefined : true}>
+      {children}
+    </div>
+  );
+}
 
 /** A video page with its player: the picture at 9:16, a tap toggles it, the progress at its foot. */
 export const VideoPage = memo(function VideoPage({

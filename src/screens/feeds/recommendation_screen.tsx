@@ -12,7 +12,7 @@ import { SHORT_DRAMA_CHANNEL } from "../../platform/channels";
 import type { VideoPlayer } from "../../platform/video_player";
 import { pages } from "../../routes";
 import { directCalls } from "../../services/api/direct_calls";
-import { asInt } from "../../services/codecs";
+import { asInt, asNum } from "../../services/codecs";
 import { formatCount, formatFansCount } from "../../services/count_labels";
 import { pictureUrl } from "../../services/pictures";
 import { type FeedVideo, readFeedVideo } from "../../services/records/feed_video";
@@ -22,6 +22,7 @@ import { session } from "../../services/session";
 import { openShortDrama } from "../../services/short_drama";
 import { createScreen, nav, type PageReply, Pager, State, StepTimeout, within } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
+import { buildFeedAdView } from "../../utils/feed_ad_view_io";
 import { AD_SLOT, appendSlots, type FeedSlot, freshSlots, type SlotState, slotAt } from "./feed_slots";
 import {
   BlackPage,
@@ -39,6 +40,7 @@ import {
   TopTabBar,
   VideoPage,
 } from "./feed_views";
+import { BUTTON_START, FreePhoneCreditButton, GRIP, type Point, settleButton } from "./free_phone_button";
 import {
   CameraNoticeDialog,
   DescriptionDialog,
@@ -56,6 +58,12 @@ export type FeedResult = number | { switchBottomTab: number };
 export const PRELOAD_MS = 400;
 export const START_LIMIT_MS = 8000;
 export const RETRY_MS = 800;
+/** The least time between two feed reward requests. */
+export const REWARD_SPACING_MS = 12_000;
+/** How long the reward badge shows. */
+export const BADGE_MS = 2000;
+/** What a reward reply without an amount is taken to have paid. */
+export const DEFAULT_REWARD = 1.4;
 
 type LifecycleState = "resumed" | "paused";
 
@@ -93,6 +101,16 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
   readonly _fansCounts = new Map<number, number>();
   /** The last video picked for publishing, an app-made file. */
   _pickedVideo: string | undefined;
+  /** Ad slots a reward was asked for since the last reset. */
+  readonly _rewardedSlots = new Set<number>();
+  /** When the last reward request was sent (ms since the epoch). */
+  _lastGrantTime: number | undefined;
+  _badgeVisible = false;
+  _badgeAmount = 0;
+  _cancelBadge: (() => void) | undefined;
+  /** The phone-credit button's left and top edge in the feed's body. */
+  _buttonPosition: Point = { ...BUTTON_START };
+  _isDragging = false;
 
   get _videos(): readonly FeedVideo[] {
     return this._pager.items;
@@ -157,6 +175,7 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
       this.setState(() => {
         this._pager.clear();
         this._slots = freshSlots();
+        this._rewardedSlots.clear();
         this._resetStamp = String(Date.now());
       });
     }
@@ -332,6 +351,7 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
     if (record !== undefined) list = [record, ...list.filter((v) => v.id !== record.id)];
     this._pager.setItems(list);
     this._slots = freshSlots();
+    this._rewardedSlots.clear();
     this._resetStamp = String(Date.now());
     this._appendDisplayForNewVideos(0);
     this.setState(() => {
@@ -455,6 +475,81 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
     void this.run(() => session.request(directCalls.logFeedAd()), { quiet: "[信息流] 上报广告记录失败:" });
   }
 
+  /** The card of the ad page at display position `b`: the page above the bottom bar. */
+  _buildFeedAdView(b: number) {
+    const { width, height } = this._pageController.viewport();
+    return buildFeedAdView((report) => void this._grantFeedAdReward(b, report), width, height);
+  }
+
+  /**
+   * Asks for the reward of the ad shown at slot `s`: once per slot until the next reset, and not
+   * within 12 s of the last request. A request that fails still uses the slot and the spacing.
+   */
+  async _grantFeedAdReward(s: number, report: Record<string, unknown>): Promise<void> {
+    if (this._rewardedSlots.has(s)) return;
+    const now = Date.now();
+    if (this._lastGrantTime !== undefined && now - this._lastGrantTime < REWARD_SPACING_MS) {
+      console.debug("[信息流] 12秒内重复曝光，跳过发点");
+      return;
+    }
+    this._rewardedSlots.add(s);
+    this._lastGrantTime = now;
+    const reqId = `feed_${this._resetStamp}_${s}`;
+    // not cut off by a close: the points are the user's, only the badge needs the feed
+    const answer = await this.run(() => session.request(directCalls.feedAdReward(reqId)), {
+      quiet: "[信息流] 发点失败:",
+    });
+    if (answer === undefined || !answer.ok || answer.reply["duplicated"] === true) return;
+    const amount = asNum(answer.reply["earnedAmount"]) ?? DEFAULT_REWARD;
+    this._showFeedRewardToast(amount);
+    console.debug(`[信息流] 发点成功: +${amount} 晶点, ecpm=`, report);
+  }
+
+  _showFeedRewardToast(amount: number): void {
+    this._cancelBadge?.();
+    this.setState(() => {
+      this._badgeVisible = true;
+      this._badgeAmount = amount;
+    });
+    this._cancelBadge = this.startTimer(BADGE_MS, () => this.setState(() => (this._badgeVisible = false)));
+  }
+
+  /* ---------------------------------------------------------------- phone-credit button */
+
+  _onButtonLongPressStart(): void {
+    this.setState(() => (this._isDragging = true));
+  }
+
+  _onButtonLongPressMove(finger: Point): void {
+    this.setState(() => (this._buttonPosition = { x: finger.x - GRIP.x, y: finger.y - GRIP.y }));
+  }
+
+  _onButtonLongPressEnd(width: number, height: number): void {
+    this.setState(() => {
+      this._isDragging = false;
+      this._buttonPosition = settleButton(this._buttonPosition, width, height);
+    });
+  }
+
+  _onButtonTap(): void {
+    if (this._isDragging) return;
+    nav.push(pages.freePhoneActivity);
+  }
+
+  _buildFreePhoneCreditButton() {
+    return (
+      <FreePhoneCreditButton
+        position={this._buttonPosition}
+        dragging={this._isDragging}
+        badge={this._badgeVisible ? this._badgeAmount : undefined}
+        onTap={() => this._onButtonTap()}
+        onLongPressStart={() => this._onButtonLongPressStart()}
+        onLongPressMove={(finger) => this._onButtonLongPressMove(finger)}
+        onLongPressEnd={({ width, height }) => this._onButtonLongPressEnd(width, height)}
+      />
+    );
+  }
+
   _onTopTab(i: number): void {
     if (i !== FEED_TAB) this.route.close(i);
   }
@@ -534,7 +629,12 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
   /* ---------------------------------------------------------------- view */
 
   _buildPage(slot: FeedSlot, b: number) {
-    if (slot === AD_SLOT) return <BlackPage key={`feed_ad_${b}`} />;
+    if (slot === AD_SLOT)
+      return (
+        <BlackPage key={`feed_ad_${b}`}>
+          {b === this._currentPageIndex ? this._buildFeedAdView(b) : null}
+        </BlackPage>
+      );
     const player = this._players.get(slot);
     if (!player?.isInitialized) return <LoadingPage key={b} />;
     return (
@@ -557,7 +657,7 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
         data-testid="feed"
         style={{ height: "100%", display: "flex", flexDirection: "column", background: palette.black }}
       >
-        <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <div data-feed-body style={{ flex: 1, minHeight: 0, position: "relative" }}>
           <FeedPager controller={this._pageController} onPageChanged={this._onPageChanged}>
             {this._display.map((s, b) => this._buildPage(s, b))}
           </FeedPager>
@@ -584,6 +684,7 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
           )}
           {videos.length === 0 && this._isLoading && <FeedSpinner />}
           {videos.length === 0 && !this._isLoading && <EmptyFeed onPublish={() => void this._pickVideo()} />}
+          {this._buildFreePhoneCreditButton()}
         </div>
         <FeedNavBar onItem={(i) => this._onNavItem(i)} />
       </div>

@@ -60,6 +60,11 @@ export const PhotoLibraryIcon = /* @__PURE__ */ createSvgIcon(
   "PhotoLibrary",
 );
 export const PlayArrowIcon = /* @__PURE__ */ createSvgIcon(<path d="M8 5v14l11-7z" />, "PlayArrow");
+/** A play mark in a ring that is broken on its left: a video that is slow to come. */
+export const SlowMotionVideoIcon = /* @__PURE__ */ createSvgIcon(
+  <path d="M10 8v8l6-4zM13 2.05v2.02a8 8 0 0 1 0 15.86v2.02a10 10 0 0 0 0-19.9zM11 2.05a10 10 0 0 0-5.32 2.21L7.1 5.69A8 8 0 0 1 11 4.07zM4.26 5.68A10 10 0 0 0 2.05 11h2.02a8 8 0 0 1 1.62-3.9zM2.05 13a10 10 0 0 0 2.21 5.32l1.43-1.43A8 8 0 0 1 4.07 13zm3.63 6.74A10 10 0 0 0 11 21.95v-2.02a8 8 0 0 1-3.9-1.62z" />,
+  "SlowMotionVideo",
+);
 export const PlayCircleOutlineIcon = /* @__PURE__ */ createSvgIcon(
   <path d="m10 16.5 6-4.5-6-4.5v9zM12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z" />,
   "PlayCircleOutline",
