@@ -48,7 +48,8 @@ export class _DrawFeedAdCardState extends State<DrawFeedAdCardProps> {
     const life = platform().lifecycle;
     this.own(life.onPause(() => this.didChangeAppLifecycleState("paused")));
     this.own(life.onResume(() => this.didChangeAppLifecycleState("resumed")));
-    this._syncView();
+    // the first build came before the ad: it is shown by a rebuild
+    this.setState(() => this._syncView());
     this._armWatchdog();
   }
 

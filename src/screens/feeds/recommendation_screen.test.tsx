@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../../platform";
 import { SHORT_DRAMA_CHANNEL } from "../../platform/channels";
 import { FakeShareSheet } from "../../platform/share";
+import { pages } from "../../routes";
 import { baseUrl } from "../../services/base_url";
 import {
   clipUrl,
@@ -480,5 +481,111 @@ describe("sharing", () => {
     expect(peer.clipboard.texts).toEqual([clipUrl(1)]);
     expect(snackTexts()).toEqual(["链接已复制", "复制失败"]);
     expect(sheet.shared).toEqual([]);
+  });
+});
+
+describe("the feed reward", () => {
+  const asks = () =>
+    peer.seen
+      .filter((r) => r.route === "POST /api/point/fixed-ad-reward")
+      .map((r) => JSON.parse(r.body).reqId as string);
+
+  async function feedAt0() {
+    servePages(peer, [videos(...ids(1, 5))]);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { s } = openFeed();
+    await loaded(s);
+    return s;
+  }
+
+  it.each([
+    ["success without an amount", { success: true }, 1.4],
+    ["success with an amount", { success: true, duplicated: false, earnedAmount: 3 }, 3],
+    ["a duplicate", { success: true, duplicated: true, earnedAmount: 3 }, undefined],
+    ["a refusal", { success: false, message: "x" }, undefined],
+    ["a status of 500", () => HttpResponse.json({ success: true }, { status: 500 }), undefined],
+    ["no connection", () => NETWORK_DOWN, undefined],
+  ])("after %s shows the badge with %s for 2 s", async (_c, answer, badge) => {
+    peer.answers.set("POST /api/point/fixed-ad-reward", answer);
+    const s = await feedAt0();
+    await s._grantFeedAdReward(8, { ecpm: "10" });
+    expect(asks()).toEqual([`feed_${s._resetStamp}_8`]);
+    expect(s._badgeVisible ? s._badgeAmount : undefined).toBe(badge);
+    await vi.advanceTimersByTimeAsync(1990);
+    expect(s._badgeVisible).toBe(badge !== undefined);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(s._badgeVisible).toBe(false);
+    // the slot is used, whatever the answer
+    await vi.advanceTimersByTimeAsync(20_000);
+    await s._grantFeedAdReward(8, {});
+    expect(asks()).toHaveLength(1);
+    expect(snackTexts()).toEqual([]);
+  });
+
+  it("asks once per slot until a reset and at least 12 s apart; a slot skipped for the spacing can earn later", async () => {
+    peer.answers.set("POST /api/point/fixed-ad-reward", { success: true });
+    const s = await feedAt0();
+    const first = s._resetStamp;
+    await s._grantFeedAdReward(8, {});
+    await vi.advanceTimersByTimeAsync(10_000);
+    await s._grantFeedAdReward(17, {});
+    expect(asks()).toEqual([`feed_${first}_8`]);
+    await vi.advanceTimersByTimeAsync(2_001);
+    await s._grantFeedAdReward(17, {});
+    await s._grantFeedAdReward(17, {});
+    expect(asks()).toEqual([`feed_${first}_8`, `feed_${first}_17`]);
+    await vi.advanceTimersByTimeAsync(12_000);
+    await s._grantFeedAdReward(8, {});
+    expect(asks()).toHaveLength(2);
+    // a publish starts the feed again: slot 8 earns under the new stamp
+    await vi.advanceTimersByTimeAsync(5);
+    s._refreshAfterPublish(undefined);
+    expect(s._resetStamp).not.toBe(first);
+    await s._grantFeedAdReward(8, {});
+    expect(asks().at(-1)).toBe(`feed_${s._resetStamp}_8`);
+  });
+
+  it("a second report for the slot while its request runs sends nothing", async () => {
+    const held = deferred<unknown>();
+    peer.answers.set("POST /api/point/fixed-ad-reward", () => held.promise);
+    const s = await feedAt0();
+    const one = s._grantFeedAdReward(8, {});
+    await s._grantFeedAdReward(8, {});
+    held.resolve({ success: true, earnedAmount: 2 });
+    await one;
+    expect([asks().length, s._badgeAmount]).toEqual([1, 2]);
+  });
+
+  it("lays the ad card on the current ad page only", async () => {
+    servePages(peer, [videos(...ids(1, 5)), videos(...ids(6, 10))]);
+    const { s } = openFeed();
+    await loaded(s);
+    s._onPageChanged(3);
+    await loaded(s);
+    const page = (b: number) => render(<div data-testid="page">{s._buildPage(AD_SLOT, b)}</div>);
+    expect(page(8).queryByTestId("feed-ad-card")).toBeNull();
+    page(8).unmount();
+    s._onPageChanged(8);
+    const { getByTestId } = page(8);
+    expect(getByTestId("feed-ad-card")).toBeTruthy();
+    expect(peer.adSdk.drawFeedViews.map((v) => v.options.isMuted)).toEqual([true]);
+  });
+});
+
+describe("the phone-credit button", () => {
+  it("opens the phone-credit page on a tap, not during a drag, and settles a drag inside the margins", async () => {
+    servePages(peer, [videos(1)]);
+    const { s } = openFeed();
+    await loaded(s);
+    expect(s._buttonPosition).toEqual({ x: 16, y: 120 });
+    s._onButtonLongPressStart();
+    s._onButtonTap();
+    expect(nav.top?.name).toBe("feed");
+    s._onButtonLongPressMove({ x: 400, y: 800 });
+    expect(s._buttonPosition).toEqual({ x: 376, y: 756 });
+    s._onButtonLongPressEnd(360, 780);
+    expect([s._buttonPosition, s._isDragging]).toEqual([{ x: 312, y: 660 }, false]);
+    s._onButtonTap();
+    expect(nav.top?.page).toBe(pages.freePhoneActivity);
   });
 });
