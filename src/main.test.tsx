@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { installRoutes, LirenzaApp, tabsFromBaseUri } from "./main";
+import { installRoutes, LirenzaApp, ShoutMarqueeBar, tabsFromBaseUri } from "./main";
 import { setPlatform, storeOpener } from "./platform";
 import { createAppControl } from "./platform/app";
 import { FakeChannels } from "./platform/channels";
@@ -14,6 +14,14 @@ import { nav } from "./toolkit";
 vi.mock("./screens/account/login_screen", () => ({ LoginScreen: () => <p>login-page</p> }));
 vi.mock("./screens/home/home_screen", () => ({
   HomeScreen: ({ initialIndex }: { initialIndex: number }) => <p>home-page:{initialIndex}</p>,
+}));
+
+const marqueeBody = vi.hoisted(() => ({ made: 0 }));
+vi.mock("./widgets/shout_marquee_bar", () => ({
+  ShoutMarqueeBarBody: () => {
+    marqueeBody.made++;
+    return <p>marquee-body</p>;
+  },
 }));
 
 let prefs: MemoryPreferenceStore;
@@ -198,5 +206,17 @@ describe("home tabs from the running app's address", () => {
     expect(await screen.findByText("home-page:3")).toBeVisible();
     act(() => void nav.pushNamed("/home"));
     expect(await screen.findByText("home-page:0")).toBeVisible();
+  });
+});
+
+describe("the marquee bar above every page", () => {
+  it("carries nothing and takes no room until a shout is published; then its working part comes, once", async () => {
+    const { container } = render(<ShoutMarqueeBar />);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect([container.innerHTML, marqueeBody.made]).toEqual(["", 0]);
+    act(() => void (ShoutMarqueeBar.shoutNotifier.value += 1));
+    expect(await screen.findByText("marquee-body")).toBeTruthy();
+    act(() => void (ShoutMarqueeBar.shoutNotifier.value += 1));
+    expect(screen.getAllByText("marquee-body")).toHaveLength(1);
   });
 });
