@@ -214,9 +214,13 @@ describe("the marquee bar above every page", () => {
     const { container } = render(<ShoutMarqueeBar />);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect([container.innerHTML, marqueeBody.made]).toEqual(["", 0]);
-    act(() => void (ShoutMarqueeBar.shoutNotifier.value += 1));
+    act(() => {
+      ShoutMarqueeBar.shoutNotifier.value += 1;
+    });
     expect(await screen.findByText("marquee-body")).toBeTruthy();
-    act(() => void (ShoutMarqueeBar.shoutNotifier.value += 1));
+    act(() => {
+      ShoutMarqueeBar.shoutNotifier.value += 1;
+    });
     expect(screen.getAllByText("marquee-body")).toHaveLength(1);
   });
 });

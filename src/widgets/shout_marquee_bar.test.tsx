@@ -63,7 +63,10 @@ describe("the marquee bar", () => {
       }
     }
   }
-  const bump = () => act(() => void (shoutNotifier.value += 1));
+  const bump = () =>
+    act(() => {
+      shoutNotifier.value += 1;
+    });
 
   it("answers the change that made it with the world list's first shout, once across in 20 s, then hides", async () => {
     peer.answers.set("GET /api/shout/world", shouts("第一条", "第二条"));
