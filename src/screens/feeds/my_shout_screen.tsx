@@ -218,6 +218,8 @@ export class _MyShoutScreenState extends State<object> {
           height: 44,
           borderRadius: "22px",
           fontSize: 16,
+          // the two blanks before the price stand as they are
+          whiteSpace: "pre",
           background: busy ? palette.grey : palette.accent,
           color: palette.onAccent,
         }}
