@@ -2,8 +2,8 @@ import { type Browser, expect, type Page, type TestInfo, test } from "@playwrigh
 import { feedBar, leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
 
 const PASSWORD = "demo1234";
-/** The account that publishes (README.md): 10000 points, followed by 李华 and 王小明. */
-const YIMING = "13900000040";
+/** The account that publishes (README.md): 10000 points, followed by 李华. */
+const TINGYU = "13900000041";
 const LIHUA = "13900000011";
 /** The account the stand-in suggests people to (README.md). */
 const ZIMO = "13800000002";
@@ -70,7 +70,7 @@ test("a published shout scrolls once in its author's bar and reaches a follower'
   const content = `周末来奥森跑步吗 ${Date.now()}`;
   await withConsent(page);
   await page.goto("/");
-  await logIn(page, YIMING, PASSWORD);
+  await logIn(page, TINGYU, PASSWORD);
   await openMyShouts(page);
   const form = top(page);
   await form.getByRole("radio", { name: "指定城市" }).click();
@@ -83,7 +83,7 @@ test("a published shout scrolls once in its author's bar and reaches a follower'
   await expect(form.locator("section").first()).toContainText(content);
   await expect(form.locator("section").first()).toContainText("📢 向粉丝喊话");
   // the world list's first shout is the one just published: it crosses once, then the bar goes
-  await expect(marquee(page)).toHaveAttribute("aria-label", `📢 陈一鸣: ${content}`);
+  await expect(marquee(page)).toHaveAttribute("aria-label", `📢 林听雨: ${content}`);
   await expect(marquee(page)).toHaveCount(0, { timeout: 25_000 });
 
   const follower = await device(browser, info);
@@ -91,7 +91,7 @@ test("a published shout scrolls once in its author's bar and reaches a follower'
   await openMyShouts(follower);
   await top(follower).getByRole("button", { name: "知遇桥世界喊话 >" }).click();
   const world = top(follower).locator("section", { hasText: content });
-  await expect(world).toContainText("陈一鸣");
+  await expect(world).toContainText("林听雨");
   await expect(world).toContainText("向粉丝喊话");
   await expect(marquee(follower)).toHaveCount(0);
   await follower.context().close();
