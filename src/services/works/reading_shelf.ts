@@ -20,7 +20,6 @@ export const PICKS_FRESH_MS = 86_400_000;
 
 declare module "../storage_service" {
   // the shelf's operations are members of the device store's class, as its callers name them
-  // biome-ignore lint/style/noNamespace: merges the statics into the class
   namespace StorageService {
     /** The browse history, newest first; empty when absent or undecodable. */
     function getBrowseHistory(): Promise<Work[]>;
