@@ -29,6 +29,8 @@ export const LIMIT_VARIABLES: { [K in keyof Limits]: [string, (name: string, val
     smsCodeTries: ["LZ_SMS_CODE_TRIES", countOf],
     socketEvents: ["LZ_SOCKET_EVENTS", rateOf],
     socketsPerUser: ["LZ_USER_SOCKETS", countOf],
+    messagesPerUser: ["LZ_USER_MESSAGES", rateOf],
+    groupsPerUser: ["LZ_USER_GROUPS", rateOf],
   };
 
 function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {

@@ -141,6 +141,10 @@ export const pages = {
     () => import("./screens/profile/profile_screen").then((m) => m.ProfileScreen),
     "profile",
   ),
+  publishTask: definePage(
+    () => import("./screens/tasks/publish_task_screen").then((m) => m.PublishTaskScreen),
+    "publish_task",
+  ),
   recharge: definePage(
     () => import("./screens/points/recharge_screen").then((m) => m.RechargeScreen),
     "recharge",

@@ -4,6 +4,7 @@ import { accounts } from "./accounts";
 import { ads } from "./ads";
 import { campaign } from "./campaign";
 import { capabilityCards } from "./capability_cards";
+import { expenses } from "./expenses";
 import { forest } from "./forest";
 import { friends } from "./friends";
 import { groups } from "./groups";
@@ -39,6 +40,7 @@ export const FAMILIES = [
   wishes,
   writings,
   tasks,
+  expenses,
   preferences,
   videos,
   ads,

@@ -8,6 +8,7 @@ export * from "./actions";
 export * from "./brand";
 export * from "./home";
 export * from "./info";
+export * from "./ledger";
 export * from "./messaging";
 export * from "./people";
 export * from "./points";
