@@ -13,7 +13,7 @@ const UNDER = definePage(() => () => <p>下面</p>);
 const TEN = Array.from({ length: 10 }, (_, i) => `第${i + 1}句`).join("。");
 
 let player: FakeAudioPlayer;
-let onLocked: ReturnType<typeof vi.fn>;
+let onLocked: ReturnType<typeof vi.fn<(index: number) => void>>;
 const c = () => TtsController.instance;
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
@@ -38,7 +38,7 @@ beforeEach(async () => {
     success: true,
     url: `/tts/${encodeURIComponent(JSON.parse(body).text)}.wav`,
   }));
-  onLocked = vi.fn();
+  onLocked = vi.fn<(index: number) => void>();
   const made = peer.players.made.length;
   await c().forget();
   // the controller takes its one player at its first use, in the first test

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { pages } from "../../routes";
 import { ConversationService } from "../../services/conversation_service";
 import { chapterPrice, readChapter } from "../../services/records/chapter";
-import { readWork, type Work } from "../../services/records/work";
+import { readWork } from "../../services/records/work";
 import { StorageService } from "../../services/storage_service";
 import { deferred, installScreenPeer, NETWORK_DOWN, snackTexts } from "../../testing/screens";
 import { definePage, NavigatorHost, nav, type Route, snackBars } from "../../toolkit";
@@ -348,7 +348,7 @@ describe("the reader", () => {
     [CHAPTERS, 4, true, true],
   ])("with %# shows 上一章 %j and 下一章 %j", (chapters, index, previous, next) => {
     const s = reader({ index }, chapters);
-    const { unmount } = render(<>{s.build()}</>);
+    const { unmount } = render(s.build());
     expect([screen.queryByText("上一章") !== null, screen.queryByText("下一章") !== null]).toEqual([
       previous,
       next,
@@ -358,7 +358,7 @@ describe("the reader", () => {
 
   it("a chapter without a title shows its text alone", () => {
     const s = reader({ index: 0 }, [{ id: 1, content: "正文" }]);
-    const { container } = render(<>{s.build()}</>);
+    const { container } = render(s.build());
     expect(container.querySelector("h2")).toBeNull();
     expect(screen.getByTestId("chapter-content").textContent).toBe("正文");
   });
