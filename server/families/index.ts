@@ -19,6 +19,7 @@ import { preferences } from "./preferences";
 import { profiles } from "./profiles";
 import { referrals } from "./referrals";
 import { tasks } from "./tasks";
+import { tts } from "./tts";
 import { users } from "./users";
 import { videos } from "./videos";
 import { wishes } from "./wishes";
@@ -39,6 +40,7 @@ export const FAMILIES = [
   moods,
   wishes,
   writings,
+  tts,
   tasks,
   expenses,
   preferences,
