@@ -171,7 +171,9 @@ export class _WritingDetailScreenState extends State<{ work: Work }> {
   /** Chapters bought while this page is open, by id. */
   readonly _bought = new Set<number>();
   _isFavorite = false;
-  readonly _api: ApiService = session.api;
+  get _api(): ApiService {
+    return session.api;
+  }
   readonly _pinSelection = new PinSelection();
   /** The end of a pin made on this page; the page does not ask for a pin of before. */
   _pinnedUntil: string | undefined;
