@@ -98,8 +98,8 @@ describe("what the page shows", () => {
     expect(tiles).toHaveLength(10);
     expect(tiles.slice(0, 7).every((t) => within(t).queryByText("免费") !== null)).toBe(true);
     expect(tiles.slice(7).every((t) => within(t).queryByLabelText("未解锁") !== null)).toBe(true);
-    expect(tiles[8]!.textContent).toContain("第9章 未命名");
-    expect(tiles[9]!.textContent).toContain("已完成 300字");
+    expect(tiles[8]!.textContent).toContain("第9章未命名");
+    expect(tiles[9]!.textContent).toContain("已完成300字");
     expect(screen.getByText("2点")).toBeInTheDocument();
     expect(screen.getByText("每百字")).toBeInTheDocument();
     expect(screen.getByText("知遇桥号：100012")).toBeInTheDocument();

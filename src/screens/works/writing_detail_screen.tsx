@@ -127,10 +127,11 @@ const ChapterTile = memo(function ChapterTile({
           textOverflow: "ellipsis",
         }}
       >
-        {heading}
+        {chapterLabel(index)}
+        <span style={{ marginLeft: 8 }}>{title}</span>
       </span>
       <span style={{ fontSize: 12, color: palette.grey, flexShrink: 0 }}>
-        {draft ? `已完成 ${wordCount}字` : `${wordCount}字`}
+        {draft ? `已完成${wordCount}字` : `${wordCount}字`}
       </span>
       {locked ? (
         <LockIcon aria-label="未解锁" sx={{ fontSize: 18, color: palette.red }} />
