@@ -4,7 +4,9 @@ import { demo, leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
 async function balance(page: Page): Promise<number> {
   const raw = await page.evaluate(() => localStorage.getItem("lz.token"));
   const token = (JSON.parse(raw!) as { v: string }).v;
-  const reply = await page.request.get("/api/point/balance", { headers: { Authorization: `Bearer ${token}` } });
+  const reply = await page.request.get("/api/point/balance", {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return ((await reply.json()) as { account: { balance: number } }).account.balance;
 }
 
