@@ -1,5 +1,9 @@
-/** The works family, as far as the cards read it: everyone's works and the signed-in user's own. */
+/**
+ * The works family: everyone's works, their chapters and read counts, and the demo works' covers;
+ * it offers its works to the pin family.
+ */
 import { defineFamily } from "../../core/family";
+import { pins } from "../pins";
 import { users } from "../users";
 import { writingRoutes } from "./routes";
 import { seedWritings } from "./seed";
@@ -10,6 +14,7 @@ export const writings = defineFamily({
   create(ctx) {
     const state = new WritingsState(ctx.now);
     const people = ctx.use(users);
+    ctx.use(pins).offerTarget(state.works.pinTarget("novel"));
     return {
       state,
       exports: {},
