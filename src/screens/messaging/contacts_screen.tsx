@@ -13,16 +13,7 @@ import { ConversationService } from "../../services/conversation_service";
 import { userPicturePath } from "../../services/pictures";
 import { otherParty, readFriendship } from "../../services/records/friendship";
 import { outcome } from "../../services/records/outcome";
-import {
-  AppBar,
-  createScreen,
-  ListDivider,
-  nav,
-  PINK,
-  RefreshList,
-  Scaffold,
-  State,
-} from "../../toolkit";
+import { AppBar, createScreen, ListDivider, nav, PINK, RefreshList, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { ChevronRightIcon, PersonIcon, QrCodeScannerIcon, SearchIcon } from "../../widgets/icons";
 import { PinkSpinner } from "../../widgets/pink_spinner";
