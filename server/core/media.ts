@@ -3,7 +3,8 @@
  * addresses. Uploads: one file part per request, kept only when its bytes are a format of the
  * upload's kind and within that kind's size, under a name of our own choosing, within a daily
  * quota per user. A file is streamed to disk as it arrives and refused the moment it passes a
- * limit, so no upload, finished or not, is held in memory.
+ * limit, so no upload, finished or not, is held in memory. A published video arrives as a whole
+ * body of its own (`keepStream`), streamed the same way within the video kind's size.
  */
 import { randomBytes } from "node:crypto";
 import { open, rename, rm } from "node:fs/promises";
@@ -33,6 +34,8 @@ export interface UploadKind {
   sniff(head: Buffer): string | null;
   /** The refusal of a file of another format. */
   otherFormat: string;
+  /** What the refusal of a file past `maxBytes` calls it; "文件" unless given. */
+  noun?: string;
 }
 
 /** How many of a file's first bytes `sniff` is handed (fewer when the file is shorter). */
@@ -66,6 +69,18 @@ function sniffAudio(buf: Buffer): string | null {
   return null;
 }
 
+function sniffVideo(buf: Buffer): string | null {
+  // MP4 and its kin (an ISO media "ftyp" box); WebM, the EBML header naming its own doc type
+  if (ascii(buf, 4, 8) === "ftyp") return "mp4";
+  if (startsWith(buf, [0x1a, 0x45, 0xdf, 0xa3]) && ascii(buf, 0, 64).includes("webm")) return "webm";
+  return null;
+}
+
+/** A published video: its size is a setting, and it never comes as a multipart part. */
+export function videoKind(maxBytes: number): UploadKind {
+  return { maxBytes, sniff: sniffVideo, otherFormat: "不支持的视频格式", noun: "视频" };
+}
+
 /** Every kind of upload, by name: its size limit and its formats. */
 export const UPLOAD_KINDS = {
   image: { maxBytes: 10 * MB, sniff: sniffImage, otherFormat: "不支持的图片格式" },
@@ -86,6 +101,7 @@ export function sniff(buf: Buffer, kind: MediaKind): string | null {
 }
 
 export function tooLargeText(kind: UploadKind): string {
+  if (kind.noun !== undefined) return `${kind.noun}超过大小限制（最大${Math.floor(kind.maxBytes / MB)}MB）`;
   return `文件过大（最大${Math.floor(kind.maxBytes / MB)}MB）`;
 }
 
@@ -171,6 +187,45 @@ export class UploadStore {
       const name = `${randomBytes(16).toString("hex")}.${ext}`;
       await rename(partial, join(this.dir, name));
       return `/uploads/${name}`;
+    } catch (err) {
+      used.files--;
+      used.bytes -= taken.bytes;
+      await rm(partial, { force: true });
+      if (req.raw.destroyed && !req.raw.complete) refuse(400, "上传已中断");
+      dropRest(req.raw);
+      throw err;
+    }
+  }
+
+  /**
+   * Keeps a file that arrives as a whole body (a PUT to an upload address) for `userId`, under
+   * `stem` and the extension its bytes call for, and gives its server path. It is streamed to disk
+   * and counted against that user's daily quota as `receive` does; a refused file counts nothing.
+   */
+  async keepStream(userId: number, req: FastifyRequest, kind: UploadKind, stem: string): Promise<string> {
+    if (!/^[A-Za-z0-9_-]{16,128}$/.test(stem)) throw new Error(`not an upload name: ${stem}`);
+    const declared = Number(req.headers["content-length"]);
+    const body = req.body as Readable | undefined;
+    try {
+      if (Number.isFinite(declared) && declared > kind.maxBytes) refuse(413, tooLargeText(kind));
+      if (body === undefined || typeof body.on !== "function") refuse(415, "请上传视频文件");
+    } catch (err) {
+      dropRest(req.raw);
+      throw err;
+    }
+    const used = this.#today(userId);
+    if (used.files >= this.quota.files) {
+      dropRest(req.raw);
+      refuse(429, OVER_COUNT);
+    }
+    used.files++;
+    const taken = { bytes: 0 };
+    const partial = join(this.dir, `.${randomBytes(16).toString("hex")}.part`);
+    try {
+      const ext = await this.#write(body as Readable, partial, kind, used, taken);
+      const path = `/uploads/${stem}.${ext}`;
+      await rename(partial, join(this.dir, `${stem}.${ext}`));
+      return path;
     } catch (err) {
       used.files--;
       used.bytes -= taken.bytes;

@@ -27,6 +27,8 @@ export interface Limits {
   messagesPerUser: Rate;
   /** Groups one user creates. */
   groupsPerUser: Rate;
+  /** The largest video one upload may carry, in megabytes. */
+  videoMb: number;
 }
 
 export interface ServerOptions {
@@ -72,6 +74,7 @@ export const DEFAULT_LIMITS: Limits = {
   socketsPerUser: 10,
   messagesPerUser: { count: 60, windowMs: MINUTE },
   groupsPerUser: { count: 10, windowMs: 60 * MINUTE },
+  videoMb: 100,
 };
 
 export const DEFAULTS = {

@@ -12,4 +12,6 @@ export * from "./ledger";
 export * from "./messaging";
 export * from "./people";
 export * from "./points";
+export * from "./posts";
+export * from "./sharing";
 export * from "./writing";

@@ -1,10 +1,6 @@
 /** Writing and reading works: covers, chapters, the editor and the reading hub's bottom bar. */
 import { createSvgIcon } from "@mui/material/utils";
 
-export const AddPhotoIcon = /* @__PURE__ */ createSvgIcon(
-  <path d="M19 7v2.99s-1.99.01-2 0V7h-3s.01-1.99 0-2h3V2h2v3h3v2h-3zm-3 4V8h-3V5H5c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2v-8h-3zM5 19l3-4 2 3 3-4 4 5H5z" />,
-  "AddPhoto",
-);
 export const BookIcon = /* @__PURE__ */ createSvgIcon(
   <path d="M18 2H6c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM6 4h5v8l-2.5-1.5L6 12V4z" />,
   "Book",
