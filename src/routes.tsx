@@ -19,6 +19,10 @@ export const pages = {
     () => import("./screens/profile/avatar_crop_screen").then((m) => m.AvatarCropScreen),
     "avatar_crop",
   ),
+  audioPlayer: definePage(
+    () => import("./screens/works/audio_player_screen").then((m) => m.AudioPlayerScreen),
+    "audio_player",
+  ),
   becomeListener: definePage(
     () => import("./screens/points/become_listener_screen").then((m) => m.BecomeListenerScreen),
     "become_listener",
@@ -34,6 +38,10 @@ export const pages = {
   chargeSettings: definePage(
     () => import("./screens/points/charge_settings_screen").then((m) => m.ChargeSettingsScreen),
     "charge_settings",
+  ),
+  chapterRead: definePage(
+    () => import("./screens/works/writing_detail_screen").then((m) => m.ChapterReadScreen),
+    "chapter_read",
   ),
   chat: definePage(() => import("./screens/messaging/chat_screen").then((m) => m.ChatScreen), "chat"),
   contacts: definePage(

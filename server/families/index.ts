@@ -20,6 +20,7 @@ import { preferences } from "./preferences";
 import { profiles } from "./profiles";
 import { referrals } from "./referrals";
 import { tasks } from "./tasks";
+import { tts } from "./tts";
 import { users } from "./users";
 import { videos } from "./videos";
 import { wishes } from "./wishes";
@@ -41,6 +42,7 @@ export const FAMILIES = [
   moods,
   wishes,
   writings,
+  tts,
   tasks,
   expenses,
   preferences,

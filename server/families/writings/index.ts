@@ -1,4 +1,4 @@
-/** The works family, as far as the cards read it: everyone's works and the signed-in user's own. */
+/** The works family: everyone's works, their chapters and read counts, and the demo works' covers. */
 import { defineFamily } from "../../core/family";
 import { users } from "../users";
 import { writingRoutes } from "./routes";

@@ -13,5 +13,6 @@ export * from "./messaging";
 export * from "./people";
 export * from "./points";
 export * from "./posts";
+export * from "./reading";
 export * from "./sharing";
 export * from "./writing";

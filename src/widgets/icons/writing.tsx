@@ -1,10 +1,6 @@
 /** Writing and reading works: covers, chapters, the editor and the reading hub's bottom bar. */
 import { createSvgIcon } from "@mui/material/utils";
 
-export const BookIcon = /* @__PURE__ */ createSvgIcon(
-  <path d="M18 2H6c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM6 4h5v8l-2.5-1.5L6 12V4z" />,
-  "Book",
-);
 export const BookmarksOutlinedIcon = /* @__PURE__ */ createSvgIcon(
   <path d="M20 2H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 14H8V4h4v8l2.5-1.5L17 12V4h3v12zM4 6H2v14c0 1.1.9 2 2 2h14v-2H4V6z" />,
   "BookmarksOutlined",
