@@ -13,10 +13,10 @@ import type { Speaker } from "./speech";
  * male voices, apart in pitch and speed.
  */
 export const VOICES: Readonly<Record<string, readonly string[]>> = {
-  "zh-CN-XiaoxiaoNeural": ["-v", "cmn+f2", "-p", "60", "-s", "165"],
-  "zh-CN-XiaoyiNeural": ["-v", "cmn+f4", "-p", "80", "-s", "185"],
-  "zh-CN-YunxiNeural": ["-v", "cmn+m1", "-p", "45", "-s", "175"],
-  "zh-CN-YunjianNeural": ["-v", "cmn+m3", "-p", "30", "-s", "150"],
+  "zh-CN-XiaoxiaoNeural": ["-v", "cmn+f2", "-p", "60", "-s", "230"],
+  "zh-CN-XiaoyiNeural": ["-v", "cmn+f4", "-p", "80", "-s", "260"],
+  "zh-CN-YunxiNeural": ["-v", "cmn+m1", "-p", "45", "-s", "245"],
+  "zh-CN-YunjianNeural": ["-v", "cmn+m3", "-p", "30", "-s", "215"],
 };
 
 /** Clips kept; the one used longest ago goes first. */

@@ -1,8 +1,10 @@
 /**
  * The works family: everyone's works, their chapters and read counts, the demo works' covers,
- * what authors write, and the daily reward for browsing works.
+ * what authors write, and the daily reward for browsing works; it offers its works to the pin
+ * family.
  */
 import { defineFamily } from "../../core/family";
+import { pins } from "../pins";
 import { points } from "../points";
 import { users } from "../users";
 import { authoringRoutes } from "./authoring";
@@ -18,6 +20,7 @@ export const writings = defineFamily({
   create(ctx) {
     const state = new WritingsState(ctx.now);
     const people = ctx.use(users);
+    ctx.use(pins).offerTarget(state.works.pinTarget("novel"));
     ctx.use(points).offerDailyReward({
       key: "browse-writing",
       points: BROWSE_REWARD_POINTS,

@@ -94,3 +94,16 @@ describe("reads and covers", () => {
       expect((await fetch(kit.url + p)).status).toBe(404);
   });
 });
+
+describe("pins", () => {
+  it('pins a work to the top of the lists as the target "novel"', async () => {
+    const work = (await works("古籍"))[0]!;
+    const r = await kit.call("POST", "/api/pin/create", {
+      token: xiaoming,
+      body: { target_type: "novel", target_id: work.id, duration_key: "6h", use_free: true },
+    });
+    expect(r.json).toMatchObject({ success: true });
+    const first = (await works())[0]!;
+    expect([first.id, typeof first.pinned_until]).toEqual([work.id, "string"]);
+  });
+});

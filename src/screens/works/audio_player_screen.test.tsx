@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeAudioPlayer } from "../../platform/audio_player";
 import { readChapter } from "../../services/records/chapter";
+import { signOut } from "../../services/sign_out";
 import { StorageService } from "../../services/storage_service";
 import { installScreenPeer } from "../../testing/screens";
 import { definePage, NavigatorHost, nav, type Route, snackBars } from "../../toolkit";
@@ -195,5 +196,19 @@ describe("the chapter list", () => {
       expect([c().currentChapterIndex, c().currentSegmentIndex]).toEqual([index, 0]);
       await vi.waitFor(() => expect(c().isPlaying).toBe(true));
     }
+  });
+});
+
+describe("signing out", () => {
+  it("stops the reading and drops the work, so nothing of the old account reads on", async () => {
+    load(["一。二", "三"]);
+    await c().startTts();
+    expect(c().isPlaying).toBe(true);
+    const stops = player.stops;
+    await signOut();
+    expect([c().isPlaying, c().chapters, c().segments, c().workName]).toEqual([false, [], [], ""]);
+    expect(player.stops).toBeGreaterThan(stops);
+    await c().startTts();
+    expect(c().isPlaying).toBe(false);
   });
 });

@@ -11,6 +11,7 @@
  */
 import { platform } from "../../platform";
 import type { AudioPlayer, AudioSource } from "../../platform/audio_player";
+import { type Clip, downloadClip } from "../../services/api/clip_download";
 import type { ApiService } from "../../services/api_service";
 import { asText, isTrue } from "../../services/codecs";
 import { serverMediaUrl } from "../../services/pictures";
@@ -42,24 +43,10 @@ export type TtsSegment = string;
 /** What the controller asks of the REST client. */
 export type TtsClient = Pick<ApiService, "tts">;
 
-/** A downloaded clip. */
-export interface Clip {
-  bytes: Uint8Array<ArrayBuffer>;
-  type?: string;
-}
+export type { Clip } from "../../services/api/clip_download";
 
 /** Fetches a clip: its bytes for a status of 200, else undefined; rejects when no answer came. */
 export type ClipDownload = (url: string) => Promise<Clip | undefined>;
-
-/** A plain GET without headers; only a 200 counts. */
-export const downloadClip: ClipDownload = async (url) => {
-  const res = await fetch(url, { credentials: "omit" });
-  if (res.status !== 200) return undefined;
-  return {
-    bytes: new Uint8Array(await res.arrayBuffer()),
-    type: res.headers.get("content-type") ?? undefined,
-  };
-};
 
 const SPEAKABLE = /[\u4e00-\u9fffa-zA-Z]/;
 const SEPARATORS = /[。！？\n]+/;

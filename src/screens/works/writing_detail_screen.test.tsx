@@ -377,3 +377,94 @@ describe("the reader", () => {
     await c.stopTts();
   });
 });
+
+describe("the pin chip", () => {
+  const pinned = (ms: number) => new Date(Date.now() + ms).toISOString();
+
+  it.each([
+    ["an id of 0", 0, false],
+    ["no id", undefined, false],
+    ["an id that is no number", "abc", false],
+    ["an id of 7", 7, true],
+  ])("shows for a work with %s: %j", async (_, id, shown) => {
+    act(() => {
+      nav.reset(UNDER);
+      void nav.push(
+        definePage(() => WritingDetailScreen),
+        {
+          work: readWork({ ...PAID, id, pinned_until: pinned(3_600_000) }),
+        },
+      );
+    });
+    render(<NavigatorHost navigator={nav} />);
+    expect(await screen.findByText("章节目录")).toBeInTheDocument();
+    // a pin of before is not read: the chip offers 置顶
+    expect(screen.queryByRole("button", { name: "置顶" }) !== null).toBe(shown);
+  });
+
+  it("a pin made here shows its time left and 置顶 again after a cancel", async () => {
+    peer.answers.set("GET /api/pin/check", {
+      success: true,
+      data: { is_pinned: false, free_remaining: 1, plans: [] },
+    });
+    peer.answers.set("POST /api/pin/create", {
+      success: true,
+      message: "免费置顶成功",
+      pinned_until: pinned(2 * 3_600_000 + 5 * 60_000 + 30_000),
+    });
+    const s = await opened();
+    s._showWritingPinDialog();
+    await vi.waitFor(() => expect(top()?.kind).toBe("dialog"));
+    s._pinSelection.toggleFree();
+    (top() as Route<boolean>).close(true);
+    await vi.waitFor(() => expect(s._pinnedUntil).toBeDefined());
+    expect(JSON.parse(peer.seen.find((r) => r.route === "POST /api/pin/create")!.body)).toEqual({
+      target_type: "novel",
+      target_id: 7,
+      duration_key: "6h",
+      use_free: true,
+    });
+    await vi.waitFor(() =>
+      expect(snackBars.history.at(-1)).toMatchObject({ text: "免费置顶成功", color: "green" }),
+    );
+    const { unmount } = render(s._buildWritingPinWidget());
+    expect(screen.getByRole("button", { name: "置顶剩余2h5m" })).toBeInTheDocument();
+    unmount();
+
+    peer.answers.set("GET /api/pin/check", {
+      success: true,
+      data: { is_pinned: true, pinned_until: "2099-01-01 00:00" },
+    });
+    peer.answers.set("POST /api/pin/cancel", { success: true });
+    s._showWritingPinDialog();
+    await vi.waitFor(() => expect(top()?.kind).toBe("dialog"));
+    (top() as Route<boolean>).close(true);
+    await vi.waitFor(() => expect(s._pinnedUntil).toBeUndefined());
+    expect(snackBars.history.at(-1)).toMatchObject({ text: "已取消置顶", color: "green" });
+  });
+
+  it("an unparsable end from the server shows no countdown", async () => {
+    const s = await opened();
+    s._createdWritingPin({ success: true, pinned_until: "soon" });
+    expect(s._pinnedUntil).toBeUndefined();
+  });
+
+  it("checks every 30 s while the page is open and clears a pin that has run out, then stops", async () => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 12) });
+    try {
+      const s = new _WritingDetailScreenState({ work: readWork({ ...PAID, id: undefined }) });
+      s.mount();
+      s._createdWritingPin({ pinned_until: new Date(Date.now() + 45_000).toISOString() });
+      vi.advanceTimersByTime(30_000);
+      expect(s._pinnedUntil).toBeDefined();
+      vi.advanceTimersByTime(30_000);
+      expect(s._pinnedUntil).toBeUndefined();
+      expect(vi.getTimerCount()).toBe(0);
+      s._createdWritingPin({ pinned_until: new Date(Date.now() + 3_600_000).toISOString() });
+      s.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

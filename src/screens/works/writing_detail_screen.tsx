@@ -15,8 +15,11 @@ import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import { memo, type ReactNode } from "react";
 import { pages } from "../../routes";
+import type { ApiReply } from "../../services/api/api_core";
 import type { ApiService } from "../../services/api_service";
 import { ConversationService } from "../../services/conversation_service";
+import { parseTime } from "../../services/dates";
+import { PinSelection } from "../../services/pin_protocol";
 import { type Chapter, chapterPrice, isDraftChapter, readChapter } from "../../services/records/chapter";
 import { readRecords } from "../../services/records/kinds";
 import { outcome } from "../../services/records/outcome";
@@ -33,11 +36,14 @@ import {
   BookmarkIcon,
   LockIcon,
 } from "../../widgets/icons";
+import { PinChip, showPinDialog } from "../../widgets/pin_to_top_dialog";
 import { TtsController } from "./tts_controller";
 import { WorkCover } from "./work_cover";
 
 /** The first seven chapters of a paid work are open to every reader. */
 export const OPEN_CHAPTERS = 7;
+/** How often the pin chip looks whether the pin has run out. */
+export const PIN_CHECK_MS = 30_000;
 
 /** A chapter's number as the pages show it: "第3章". */
 export function chapterLabel(index: number): string {
@@ -165,7 +171,13 @@ export class _WritingDetailScreenState extends State<{ work: Work }> {
   /** Chapters bought while this page is open, by id. */
   readonly _bought = new Set<number>();
   _isFavorite = false;
-  readonly _api: ApiService = session.api;
+  get _api(): ApiService {
+    return session.api;
+  }
+  readonly _pinSelection = new PinSelection();
+  /** The end of a pin made on this page; the page does not ask for a pin of before. */
+  _pinnedUntil: string | undefined;
+  #stopPinTimer: (() => void) | undefined;
 
   override initState(): void {
     void this._loadChapters();
@@ -317,6 +329,47 @@ export class _WritingDetailScreenState extends State<{ work: Work }> {
     void nav.push(pages.chat, { name, avatar, otherUserId: userId });
   }
 
+  _showWritingPinDialog(): void {
+    const id = this._work.id ?? 0;
+    void showPinDialog(this, {
+      target: "novel",
+      id,
+      selection: this._pinSelection,
+      onCreated: (reply) => this._createdWritingPin(reply),
+      onCancelled: () => this._cancelledWritingPin(),
+    });
+  }
+
+  _createdWritingPin(reply: ApiReply): void {
+    const until = reply["pinned_until"];
+    const text =
+      typeof until === "string" ? until : until === undefined || until === null ? "" : String(until);
+    this.setState(() => (this._pinnedUntil = parseTime(text) === undefined ? undefined : text));
+    this._startWritingPinTimer();
+  }
+
+  _cancelledWritingPin(): void {
+    this.setState(() => (this._pinnedUntil = undefined));
+    this.#stopPinTimer?.();
+    this.#stopPinTimer = undefined;
+  }
+
+  /** Every 30 s while the page is open: a pin that has run out is cleared, and the timer ends. */
+  _startWritingPinTimer(): void {
+    this.#stopPinTimer?.();
+    this.#stopPinTimer = this.startPeriodic(PIN_CHECK_MS, () => {
+      const end = parseTime(this._pinnedUntil);
+      if (this._pinnedUntil === undefined || end === undefined || end.getTime() > Date.now()) return;
+      this._cancelledWritingPin();
+    });
+  }
+
+  _buildWritingPinWidget(): ReactNode {
+    const id = this._work.id;
+    if (id === undefined || id < 1) return null;
+    return <PinChip until={this._pinnedUntil} onTap={() => this._showWritingPinDialog()} />;
+  }
+
   _buildHeader(): ReactNode {
     const w = this._work;
     return (
@@ -346,6 +399,7 @@ export class _WritingDetailScreenState extends State<{ work: Work }> {
             >
               {w.category ?? ""}
             </span>
+            {this._buildWritingPinWidget()}
           </div>
         </div>
       </div>
