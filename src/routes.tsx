@@ -27,6 +27,10 @@ export const pages = {
     () => import("./screens/points/become_listener_screen").then((m) => m.BecomeListenerScreen),
     "become_listener",
   ),
+  browseHistory: definePage(
+    () => import("./screens/works/browse_history_screen").then((m) => m.BrowseHistoryScreen),
+    "browse_history",
+  ),
   capabilityCard: definePage(
     () => import("./screens/points/capability_card_screen").then((m) => m.CapabilityCardScreen),
     "capability_card",
@@ -47,6 +51,10 @@ export const pages = {
   createGroup: definePage(
     () => import("./screens/messaging/create_group_screen").then((m) => m.CreateGroupScreen),
     "create_group",
+  ),
+  createWriting: definePage(
+    () => import("./screens/works/create_writing_screen").then((m) => m.CreateWritingScreen),
+    "create_writing",
   ),
   dailyEarn: definePage(
     () => import("./screens/points/daily_earn_screen").then((m) => m.DailyEarnScreen),
@@ -198,8 +206,24 @@ export const pages = {
     () => import("./screens/points/withdrawal_screen").then((m) => m.WithdrawalScreen),
     "withdrawal",
   ),
+  workChapterList: definePage(
+    () => import("./screens/works/work_chapter_list_screen").then((m) => m.WorkChapterListScreen),
+    "work_chapter_list",
+  ),
   writingDetail: definePage(
     () => import("./screens/works/writing_detail_screen").then((m) => m.WritingDetailScreen),
     "writing_detail",
+  ),
+  writingEditor: definePage(
+    () => import("./screens/works/writing_editor_screen").then((m) => m.WritingEditorScreen),
+    "writing_editor",
+  ),
+  writingMore: definePage(
+    () => import("./screens/works/writing_more_screen").then((m) => m.WritingMoreScreen),
+    "writing_more",
+  ),
+  writingPreview: definePage(
+    () => import("./screens/works/writing_editor_screen").then((m) => m._PreviewScreen),
+    "writing_preview",
   ),
 };

@@ -15,3 +15,4 @@ export * from "./points";
 export * from "./posts";
 export * from "./reading";
 export * from "./sharing";
+export * from "./writing";
