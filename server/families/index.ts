@@ -8,6 +8,7 @@ import { expenses } from "./expenses";
 import { forest } from "./forest";
 import { friends } from "./friends";
 import { groups } from "./groups";
+import { intents } from "./intents";
 import { listeners } from "./listeners";
 import { membership } from "./membership";
 import { messages } from "./messages";
@@ -40,6 +41,7 @@ export const FAMILIES = [
   wishes,
   writings,
   tasks,
+  intents,
   expenses,
   preferences,
   videos,

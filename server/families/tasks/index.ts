@@ -1,7 +1,7 @@
 /**
  * The tasks family: the listed tasks, the signed-in user's own, deletion, publishing with its
- * deposit paid from the balance or through a sandbox order, and the daily publish reward it
- * offers through the points family.
+ * deposit paid from the balance or through a sandbox order, taking tasks and proving them done,
+ * and the daily publish and browse rewards it offers through the points family.
  */
 import { defineFamily } from "../../core/family";
 import { payments } from "../payments";
@@ -12,6 +12,7 @@ import { seedTasks } from "./seed";
 import { TasksState } from "./state";
 
 const PUBLISH_REWARD_POINTS = 2;
+const BROWSE_REWARD_POINTS = 2;
 
 export const tasks = defineFamily({
   name: "tasks",
@@ -27,6 +28,14 @@ export const tasks = defineFamily({
       claimedText: "今日发布任务奖励已领取",
       paidText: `今日发布任务奖励 +${PUBLISH_REWARD_POINTS}晶点`,
       unmet: (userId, day) => (state.hadOrderOn(userId, day) ? null : "今天还没有发布任务，发布后再来领取吧"),
+    });
+    wallet.offerDailyReward({
+      key: "browse",
+      points: BROWSE_REWARD_POINTS,
+      remark: "每日浏览任务奖励",
+      claimedText: "今日浏览任务奖励已领取",
+      paidText: `浏览任务奖励 +${BROWSE_REWARD_POINTS}晶点`,
+      unmet: () => null,
     });
     return {
       state,
