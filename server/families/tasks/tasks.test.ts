@@ -278,17 +278,14 @@ describe("taking a task", () => {
     expect(typeof mine!.acceptanceId).toBe("string");
   });
 
-  it.each<[string, (t: ReturnType<typeof openTask>) => void, string, number]>([
-    ["one's own task", () => {}, "不能接取自己发布的任务", 403],
-    ["a full task", (t) => void (t.acceptedCount = 1), "该任务接取人数已满", 409],
-    ["a task under review", (t) => void (t.status = "pending"), "该任务暂不可接取", 409],
-    ["a finished task", (t) => void (t.status = "completed"), "该任务已结束", 409],
-  ])("refuses %s", async (_name, change, message, status) => {
-    const token = await kit.login(PHONES.zhangwei);
-    const task = openTask(`拒绝-${message}`);
-    change(task);
-    // 张伟 takes his own task only in the first case; the others are taken by 李华
-    const taker = message === "不能接取自己发布的任务" ? token : await kit.login(PHONES.lihua);
+  it.each<[string, "own" | "other", Json, string, number]>([
+    ["one's own task", "own", {}, "不能接取自己发布的任务", 403],
+    ["a full task", "other", { acceptedCount: 1 }, "该任务接取人数已满", 409],
+    ["a task under review", "other", { status: "pending" }, "该任务暂不可接取", 409],
+    ["a finished task", "other", { status: "completed" }, "该任务已结束", 409],
+  ])("refuses %s", async (name, who, fields, message, status) => {
+    const task = Object.assign(openTask(`拒绝-${name}`), fields);
+    const taker = await kit.login(who === "own" ? PHONES.zhangwei : PHONES.lihua);
     const r = await accept(taker, task.id);
     expect([r.status, r.json]).toMatchObject([status, { success: false, message }]);
   });
