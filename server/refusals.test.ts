@@ -80,7 +80,7 @@ describe("bad input", () => {
       success: false,
       message: "该功能暂未开放",
     });
-    expect((await kit.call("POST", "/api/mood/publish", { token, body: {} })).json).toMatchObject({
+    expect((await kit.call("POST", "/api/expense", { token, body: {} })).json).toMatchObject({
       message: "该功能暂未开放",
     });
     expect((await kit.call("GET", "/api/nothing/here", { token })).json).toMatchObject({

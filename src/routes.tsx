@@ -178,6 +178,10 @@ export const pages = {
     () => import("./screens/profile/who_viewed_me_screen").then((m) => m.WhoViewedMeScreen),
     "who_viewed_me",
   ),
+  wishDetail: definePage(
+    () => import("./screens/feeds/wish_detail_screen").then((m) => m.WishDetailScreen),
+    "wish_detail",
+  ),
   wishList: definePage(
     () => import("./screens/feeds/wish_list_screen").then((m) => m.WishListScreen),
     "wish_list",

@@ -15,6 +15,7 @@ import { messages } from "./messages";
 import { moods } from "./moods";
 import { notices } from "./notices";
 import { payments } from "./payments";
+import { pins } from "./pins";
 import { points } from "./points";
 import { preferences } from "./preferences";
 import { profiles } from "./profiles";
@@ -37,6 +38,7 @@ export const FAMILIES = [
   friends,
   groups,
   notices,
+  pins,
   moods,
   wishes,
   writings,

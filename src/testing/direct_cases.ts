@@ -18,6 +18,11 @@ export const directCases: Cases = {
   myVideos: [],
   userVideos: [12],
   deleteVideo: [7],
+  pinCheck: ["wish", 3],
+  pinCreate: ["mood", 1, "6h", false],
+  pinCancel: ["mood", 1],
+  wishComments: [1],
+  addWishComment: [1, "加油"],
   promoVideos: [],
   logAd: [3],
   submitCapabilityCard: [

@@ -5,7 +5,7 @@
  * for the rule of its row; the stand-in server's contract test walks every row.
  */
 
-import { urlPath } from "../codecs";
+import { apiPath, urlPath } from "../codecs";
 import { type Id, type Target, to, type Verb } from "./api_core";
 import { type DirectReply, directRequest } from "./direct_request";
 
@@ -74,6 +74,28 @@ export const directCalls = {
   myVideos: GET("/api/video/my-list"),
   userVideos: GET((userId: Id) => urlPath`/api/video/user-list?userId=${userId}`, PUBLIC),
   deleteVideo: DELETE((id: Id) => urlPath`/api/video/${id}`),
+
+  // pin-to-top of the detail pages; the server charges by the plan key alone
+  pinCheck: GET((targetType: string, targetId: Id) =>
+    apiPath("/api/pin/check", { target_type: targetType, target_id: targetId }),
+  ),
+  pinCreate: POST((targetType: string, targetId: number, durationKey: string, useFree: boolean) =>
+    to("/api/pin/create", {
+      target_type: targetType,
+      target_id: targetId,
+      duration_key: durationKey,
+      use_free: useFree,
+    }),
+  ),
+  pinCancel: POST((targetType: string, targetId: number) =>
+    to("/api/pin/cancel", { target_type: targetType, target_id: targetId }),
+  ),
+
+  // the wish detail: its comments are read without a token
+  wishComments: GET((wishId: Id) => apiPath("/api/wish/comments", { wish_id: wishId }), PUBLIC),
+  addWishComment: POST((wishId: number, content: string) =>
+    to("/api/wish/comment", { wish_id: wishId, content }),
+  ),
 
   // the rewarded-ad page
   promoVideos: GET("/api/promo/videos", { ...PUBLIC, timeoutMs: 8000, done: "status" }),

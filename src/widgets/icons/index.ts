@@ -12,3 +12,4 @@ export * from "./ledger";
 export * from "./messaging";
 export * from "./people";
 export * from "./points";
+export * from "./posts";
