@@ -1,10 +1,12 @@
 /**
  * The tasks family: the listed tasks, the signed-in user's own, deletion, publishing with its
  * deposit paid from the balance or through a sandbox order, taking tasks and proving them done,
- * and the daily publish and browse rewards it offers through the points family.
+ * the daily publish and browse rewards it offers through the points family, and its tasks as a
+ * pin target.
  */
 import { defineFamily } from "../../core/family";
 import { payments } from "../payments";
+import { pins } from "../pins";
 import { points } from "../points";
 import { users } from "../users";
 import { taskRoutes } from "./routes";
@@ -21,6 +23,7 @@ export const tasks = defineFamily({
     const people = ctx.use(users);
     const wallet = ctx.use(points);
     const cashier = ctx.use(payments);
+    ctx.use(pins).offerTarget(state.tasks.pinTarget("task"));
     wallet.offerDailyReward({
       key: "task",
       points: PUBLISH_REWARD_POINTS,

@@ -13,3 +13,4 @@ export * from "./messaging";
 export * from "./people";
 export * from "./points";
 export * from "./posts";
+export * from "./tasks";
