@@ -44,7 +44,7 @@ describe("the accepted tasks", () => {
     const s = await screenWith({ success: true, list: ROWS });
     expect(s._counts).toEqual({ accepted: 3, completed: 1, rewarded: 0 });
     expect(s._shownRows.map((r) => r.name)).toEqual(["问卷", "送书", "遛狗"]);
-    render(<>{s._buildBody()}</>);
+    render(s._buildBody());
     expect(screen.getAllByRole("button", { name: "已完成任务申请激励" })).toHaveLength(3);
     expect(screen.getByText("实物：帆布袋")).toBeInTheDocument();
     expect(screen.getByText("实物：")).toBeInTheDocument();
@@ -55,11 +55,11 @@ describe("the accepted tasks", () => {
   it("shows each tab's empty text", async () => {
     const s = await screenWith({ success: true, list: [ROWS[3]] });
     s._selectedStatus = "rewarded";
-    const { unmount } = render(<>{s._buildBody()}</>);
+    const { unmount } = render(s._buildBody());
     expect(screen.getByText("暂无已奖励的任务")).toBeInTheDocument();
     unmount();
     s._selectedStatus = "completed";
-    render(<>{s._buildBody()}</>);
+    render(s._buildBody());
     expect(screen.getByText("已申请核发奖励，等待平台审核")).toBeInTheDocument();
   });
 
@@ -224,7 +224,7 @@ describe("the proof of a task done", () => {
   it("offers the add tile until nine pictures are chosen, and says when the picker fails", async () => {
     const s = page();
     await pick(s, 9);
-    render(<>{s.build()}</>);
+    render(s.build());
     expect(screen.queryByRole("button", { name: "上传图片" })).toBeNull();
     s._removeImage(4);
     peer.imagePicker.queue.push(new Error("相册不可用"));

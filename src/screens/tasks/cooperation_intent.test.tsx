@@ -94,13 +94,13 @@ describe("handing it in", () => {
 
   it("opens with three empty fields every time", () => {
     const first = showIntentSheet(opener);
-    const view = render(<>{nav.top?.element}</>);
+    const view = render(nav.top?.element);
     fireEvent.change(screen.getByLabelText("意向标题"), { target: { value: "上次的标题" } });
     expect(screen.getByLabelText("意向标题")).toHaveValue("上次的标题");
     first.close();
     view.unmount();
     showIntentSheet(opener);
-    render(<>{nav.top?.element}</>);
+    render(nav.top?.element);
     expect(screen.getByText("提交意向单")).toBeInTheDocument();
     for (const field of ["意向标题", "意向合作内容", "联系电话"])
       expect(screen.getByLabelText(field)).toHaveValue("");

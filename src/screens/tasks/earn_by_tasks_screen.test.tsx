@@ -33,7 +33,7 @@ describe("the recommendations", () => {
     peer.answers.set("GET /api/task/list", { success: true, list: tasks(listed) });
     const s = await hub();
     expect(s._recommendations.map((t) => t.id)).toEqual(tasks(shown).map((t) => String(t.id)));
-    render(<>{s._buildPage()}</>);
+    render(s._buildPage());
     expect(screen.getByText(`${shown}个任务`)).toBeInTheDocument();
     expect(screen.queryByText("暂无推荐任务") !== null).toBe(shown === 0);
   });
@@ -65,7 +65,7 @@ describe("a card's pin label", () => {
     const s = await hub();
     const task = readPaidTask({ id: 1, name: "问卷", pinned_until: until, taskMode: "single" });
     expect(s._isTaskPinned(task)).toBe(label !== null);
-    render(<>{s._buildRecommendCard(task)}</>);
+    render(s._buildRecommendCard(task));
     if (label === null) expect(screen.queryByText(/置顶/)).toBeNull();
     else expect(screen.getByText(label)).toBeInTheDocument();
     expect(screen.getByText("单次任务")).toBeInTheDocument();
@@ -115,7 +115,7 @@ describe("the doors", () => {
       nav.top?.close();
       await vi.waitFor(() => expect(loads()).toBe(before + 1));
     }
-    render(<>{s._buildPage()}</>);
+    render(s._buildPage());
     const before = loads();
     screen.getByRole("button", { name: "任务1" }).click();
     expect(nav.top?.page).toBe(pages.taskDetail);

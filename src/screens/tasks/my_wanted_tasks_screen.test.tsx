@@ -41,7 +41,7 @@ describe("loading", () => {
       "有车",
       true,
     ]);
-    render(<>{s._buildForm()}</>);
+    render(s._buildForm());
     expect(screen.getByRole("checkbox", { name: "内容创作" })).toHaveAttribute("aria-checked", "true");
     expect(screen.getByRole("checkbox", { name: "问卷调研" })).toHaveAttribute("aria-checked", "false");
     expect(screen.getByRole("button", { name: "更新资料" })).toBeInTheDocument();
@@ -55,7 +55,7 @@ describe("loading", () => {
   ])("%s leaves the form empty, saying nothing", async (_name, answer) => {
     const s = await form(answer);
     expect([s._selectedTaskTypes, s._city, s._isSubmitted, bars()]).toEqual([[], "", false, []]);
-    render(<>{s._buildForm()}</>);
+    render(s._buildForm());
     expect(screen.getByRole("button", { name: "提交资料" })).toBeInTheDocument();
   });
 });

@@ -68,7 +68,7 @@ describe("the count of tasks in progress", () => {
   it("draws the count on the button", async () => {
     peer.answers.set("GET /api/task/accepted", { success: true, list: open(3) });
     const s = await detail();
-    render(<>{s.build()}</>);
+    render(s.build());
     expect(screen.getByRole("button", { name: "接受任务（已接3/7）" })).toBeInTheDocument();
     expect(screen.getByText("已接人数")).toBeInTheDocument();
   });
@@ -157,7 +157,7 @@ describe("the pin chip", () => {
     expect(peer.seen.find((r) => r.route === "GET /api/pin/check")?.url).toBe(
       "/api/pin/check?target_type=task&target_id=7",
     );
-    render(<>{nav.top?.element}</>);
+    render(nav.top?.element);
     expect(screen.getByText(owner ? "置顶我的任务" : "帮TA置顶")).toBeInTheDocument();
   });
 

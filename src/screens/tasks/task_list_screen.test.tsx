@@ -43,7 +43,7 @@ async function list(): Promise<_TaskListScreenState> {
 describe("the list", () => {
   it("narrows by chip without asking again, and keeps the chip through a reload", async () => {
     const s = await list();
-    render(<>{s._buildBody()}</>);
+    render(s._buildBody());
     screen.getByRole("radio", { name: "用户发布" }).click();
     expect(s._filteredTasks.map((t) => t.name)).toEqual(["取快递", "送书"]);
     expect(loads()).toBe(1);
@@ -55,7 +55,7 @@ describe("the list", () => {
     peer.answers.set("GET /api/task/list", { success: true, list: [LIST[1]] });
     const s = await list();
     s._selectedFilter = "实物酬劳";
-    render(<>{s._buildBody()}</>);
+    render(s._buildBody());
     expect(screen.getByText("暂无任务")).toBeInTheDocument();
     peer.answers.set("GET /api/task/list", NETWORK_DOWN);
     await s._loadData();
@@ -65,7 +65,7 @@ describe("the list", () => {
 
   it("opens a user's card from the avatar only with a whole id, and the detail from the card", async () => {
     const s = await list();
-    render(<>{s._buildBody()}</>);
+    render(s._buildBody());
     screen.getByRole("button", { name: "张伟的名片" }).click();
     expect([nav.top?.page, nav.top?.props]).toEqual([pages.otherCard, { userId: 12 }]);
     nav.top?.close();
