@@ -311,6 +311,14 @@ function acceptanceIdOf(a: TaskAcceptance): string {
   return a.acceptanceId;
 }
 
+/** What the proof request carries. */
+export interface CompletionProof {
+  /** Trimmed, never empty. */
+  completionDescription: string;
+  /** The uploaded pictures' server paths, in the order chosen; empty without pictures. */
+  completionImages: string[];
+}
+
 const UPLOAD_FAILED = Symbol("an upload failed");
 
 export interface TaskCompletionProps {
@@ -376,7 +384,15 @@ export class _TaskCompletionPageState extends State<TaskCompletionProps> {
         const id = acceptanceIdOf(this.props.acceptance);
         if (this._chosenImages.length === 0) this._uploadedImageUrls = [];
         else if (!(await this._uploadImages())) return UPLOAD_FAILED;
-        return session.api.completeTaskAcceptanceWithProof(id, description, [...this._uploadedImageUrls]);
+        const proof: CompletionProof = {
+          completionDescription: description,
+          completionImages: [...this._uploadedImageUrls],
+        };
+        return session.api.completeTaskAcceptanceWithProof(
+          id,
+          proof.completionDescription,
+          proof.completionImages,
+        );
       },
       { busy: "_isSubmitting", errorText: (e) => `提交异常: ${errorText(e)}`, errorMs: 4000 },
     );

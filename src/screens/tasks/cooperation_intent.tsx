@@ -18,6 +18,13 @@ export const INTENT_CONTENT_MAX = 500;
 export const INTENT_PHONE_MAX = 11;
 const PHONE = /^1\d{10}$/;
 
+/** What is handed in: the three fields, trimmed. */
+export interface CooperationIntent {
+  title: string;
+  content: string;
+  phone: string;
+}
+
 /** What the fields, trimmed, lack before they may be sent; undefined when nothing. */
 export function checkIntent(title: string, content: string, phone: string): string | undefined {
   if (title === "") return "请输入意向标题";
@@ -50,19 +57,21 @@ export class _IntentSheetState extends State<{ opener: Lifetime }> {
     // one request at a time: a second press would hand in the intent twice
     if (this._isSending) return;
     const { opener } = this.props;
-    const title = this._title.trim();
-    const content = this._content.trim();
-    const phone = this._phone.trim();
-    const problem = checkIntent(title, content, phone);
+    const intent: CooperationIntent = {
+      title: this._title.trim(),
+      content: this._content.trim(),
+      phone: this._phone.trim(),
+    };
+    const problem = checkIntent(intent.title, intent.content, intent.phone);
     if (problem !== undefined) {
       opener.snack(problem, "red", 4000);
       return;
     }
     this.setState(() => (this._isSending = true));
-    const result = await opener.run(
-      async () => readIntentReply(await session.api.submitIntent({ title, content, phone })),
-      { errorText: () => "网络异常，请重试", errorMs: 4000 },
-    );
+    const result = await opener.run(async () => readIntentReply(await session.api.submitIntent(intent)), {
+      errorText: () => "网络异常，请重试",
+      errorMs: 4000,
+    });
     this.setState(() => (this._isSending = false));
     if (result === undefined) return;
     if (!result.ok) {
