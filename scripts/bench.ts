@@ -12,6 +12,7 @@ import { platform, setPlatform, storeOpener } from "../src/platform";
 import { MemoryPreferenceStore } from "../src/platform/preferences";
 import { ConversationService } from "../src/services/conversation_service";
 import { type ChatFigures, chatFigures } from "./bench_chat";
+import { type FeedFigures, feedFigures } from "./bench_feed";
 import { findChromium, quietChromiumArgs } from "./chromium";
 
 const DIST = "dist";
@@ -21,6 +22,8 @@ const STORE_BUDGET_MS = 50;
 const HOME_JS_BUDGET_KB = 200;
 const LISTENER_ROWS = 500;
 const FRAME_MS = 16;
+/** The feed's start limit: a player that has not started by then is given up. */
+const FEED_START_LIMIT_MS = 8000;
 
 type Manifest = Record<string, { file: string; imports?: string[]; isEntry?: boolean; css?: string[] }>;
 
@@ -203,6 +206,7 @@ const server = await preview({ logLevel: "silent", preview: { host: "127.0.0.1",
 const url = server.resolvedUrls?.local[0] ?? "";
 console.log("知遇桥 bench");
 let chat: ChatFigures | undefined;
+let feed: FeedFigures | undefined;
 line(
   "first screen JS, consent gate (gzip)",
   `${gateKb.toFixed(1)} kB`,
@@ -231,6 +235,7 @@ try {
     );
   }
   chat = await chatFigures(url);
+  feed = await feedFigures(url);
 } catch (e) {
   await server.close();
   throw e;
@@ -267,6 +272,24 @@ line(
   `${FRAME_MS} ms`,
   chat.keystrokeMs <= FRAME_MS,
 );
+
+const feedKb = gzipKb(
+  [...firstScreenFiles(manifest, ["src/screens/feeds/recommendation_screen.tsx"])].filter(
+    (f) => !firstScreenFiles(manifest, []).has(f),
+  ),
+);
+line("video feed screen, its own chunks (gzip, lazy)", `${feedKb.toFixed(1)} kB`, "-", undefined);
+for (const [label, ms] of [
+  ["median", feed.medianMs],
+  ["worst", feed.worstMs],
+] as const) {
+  line(
+    `feed: page change to first frame, ${label} of ${feed.pages}`,
+    `${ms.toFixed(0)} ms`,
+    `${FEED_START_LIMIT_MS} ms`,
+    ms <= FEED_START_LIMIT_MS,
+  );
+}
 
 if (firstKb > JS_BUDGET_KB) {
   console.error(

@@ -7,7 +7,8 @@ const SECRET = "auth-test-secret";
 /**
  * The only API routes open without a token: signing up, signing in and recovering a password,
  * a user's video list, which the cards ask for without one, the promo list, which the
- * rewarded-ad page asks for without one, and a wish's comments, which its page reads without one.
+ * rewarded-ad page asks for without one, a wish's comments, which its page reads without one, and
+ * the upload address of a video, whose one-time key is its permission.
  */
 const ACCOUNT_ROUTES = [
   "GET /api/promo/videos",
@@ -18,6 +19,7 @@ const ACCOUNT_ROUTES = [
   "POST /api/user/send-sms-code",
   "POST /api/user/verify-security",
   "GET /api/wish/comments",
+  "PUT /api/video/upload/:key",
 ].sort();
 const REFUSED = { success: false, message: "未登录或登录已过期", error: "未登录或登录已过期" };
 

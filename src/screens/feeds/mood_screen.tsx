@@ -106,7 +106,7 @@ export const _ImageViewer = function ImageViewer({ url }: { url: string }) {
                   alt="图片"
                   draggable={false}
                   onError={() => setFailed(true)}
-                  style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
+                  style={{ width: "100%", height: "100%", objectFit: "contain" }}
                 />
               )}
             </div>

@@ -60,6 +60,19 @@ const POST = <A extends unknown[]>(target: string | ((...args: A) => Target), r?
 const DELETE = <A extends unknown[]>(target: string | ((...args: A) => Target), r?: Row) =>
   row("DELETE", target, r);
 
+/** Videos asked for per page of the feed. */
+export const FEED_PAGE_SIZE = 5;
+
+/** What the feed registers after its file is stored. */
+export interface SavedVideo {
+  userId: number;
+  cdnUrl: string;
+  ossKey: string;
+  description: string;
+  /** Whole seconds; 0 when it could not be measured. */
+  duration: number;
+}
+
 /** Read by anyone: no token goes along. */
 const PUBLIC: Row = { auth: false };
 
@@ -106,6 +119,33 @@ export const directCalls = {
 
   // the capability card
   submitCapabilityCard: POST((card: Record<string, unknown>) => to("/api/capability-card", card)),
+
+  // the video feed: its pages (12 s an attempt), likes, authors' followers and its ad pages
+  recommendVideos: GET(
+    (page: number) => apiPath("/api/video/recommend", { page, pageSize: FEED_PAGE_SIZE }),
+    {
+      timeoutMs: 12_000,
+      done: "statusAndSuccess",
+    },
+  ),
+  likeVideo: POST((videoId: number) => to("/api/video/like", { videoId }), { done: "statusAndSuccess" }),
+  unlikeVideo: POST((videoId: number) => to("/api/video/unlike", { videoId }), { done: "statusAndSuccess" }),
+  followStats: GET((userId: Id) => urlPath`/api/follow/${userId}/stats`, { done: "statusAndSuccess" }),
+  /** An ad page of the feed was reached; the reply is not read. */
+  logFeedAd: POST(() => to("/api/ad/log", { adType: 2, isCompleted: 1, points: 0 }), { done: "reply" }),
+  // publishing a video: a ticket for the upload address, then the video's record
+  videoUploadUrl: POST((userId: number, fileName: string) =>
+    to("/api/video/upload-url", { userId, fileName }),
+  ),
+  saveVideo: POST((video: SavedVideo) =>
+    to("/api/video/save", {
+      userId: video.userId,
+      cdnUrl: video.cdnUrl,
+      ossKey: video.ossKey,
+      description: video.description,
+      duration: video.duration,
+    }),
+  ),
 
   // the phone-credit campaign
   activityInfo: GET("/api/point/activity-info", { done: "statusAndSuccess" }),

@@ -13,4 +13,5 @@ export * from "./messaging";
 export * from "./people";
 export * from "./points";
 export * from "./posts";
+export * from "./sharing";
 export * from "./tasks";
