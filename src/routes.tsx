@@ -7,6 +7,10 @@ import { definePage } from "./toolkit/pages";
 
 export const pages = {
   about: definePage(() => import("./screens/account/about_screen").then((m) => m.AboutScreen), "about"),
+  acceptedTasks: definePage(
+    () => import("./screens/tasks/accepted_tasks_screen").then((m) => m.AcceptedTasksScreen),
+    "accepted_tasks",
+  ),
   accountSecurity: definePage(
     () => import("./screens/account/account_security_screen").then((m) => m.AccountSecurityScreen),
     "account_security",
@@ -137,6 +141,10 @@ export const pages = {
     () => import("./screens/feeds/my_shout_screen").then((m) => m.MyShoutScreen),
     "my_shout",
   ),
+  myWantedTasks: definePage(
+    () => import("./screens/tasks/my_wanted_tasks_screen").then((m) => m.MyWantedTasksScreen),
+    "my_wanted_tasks",
+  ),
   notification: definePage(
     () => import("./screens/messaging/notification_screen").then((m) => m.NotificationScreen),
     "notification",
@@ -181,6 +189,18 @@ export const pages = {
   settings: definePage(
     () => import("./screens/profile/settings_screen").then((m) => m.SettingsScreen),
     "settings",
+  ),
+  taskCompletion: definePage(
+    () => import("./screens/tasks/accepted_tasks_screen").then((m) => m.TaskCompletionPage),
+    "task_completion",
+  ),
+  taskDetail: definePage(
+    () => import("./screens/tasks/task_detail_screen").then((m) => m.TaskDetailScreen),
+    "task_detail",
+  ),
+  taskList: definePage(
+    () => import("./screens/tasks/task_list_screen").then((m) => m.TaskListScreen),
+    "task_list",
   ),
   transactionHistory: definePage(
     () => import("./screens/points/transaction_history_screen").then((m) => m.TransactionHistoryScreen),

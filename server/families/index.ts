@@ -8,6 +8,7 @@ import { expenses } from "./expenses";
 import { forest } from "./forest";
 import { friends } from "./friends";
 import { groups } from "./groups";
+import { intents } from "./intents";
 import { listeners } from "./listeners";
 import { membership } from "./membership";
 import { messages } from "./messages";
@@ -44,6 +45,7 @@ export const FAMILIES = [
   writings,
   tts,
   tasks,
+  intents,
   expenses,
   preferences,
   videos,

@@ -15,4 +15,5 @@ export * from "./points";
 export * from "./posts";
 export * from "./reading";
 export * from "./sharing";
+export * from "./tasks";
 export * from "./writing";
