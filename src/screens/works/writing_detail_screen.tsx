@@ -242,6 +242,7 @@ export class _WritingDetailScreenState extends State<{ work: Work }> {
   /** The one way a chapter opens: counts a read, refuses a draft, sells a locked one, else reads it. */
   _readChapter(index: number): void {
     const chapter = this._chapters[index];
+    // after close: a reader that outlived this page opens nothing through it
     if (chapter === undefined || this.disposed) return;
     const id = this._work.id;
     if (id !== undefined) void this._api.incrementWritingFans(id);
@@ -270,7 +271,7 @@ export class _WritingDetailScreenState extends State<{ work: Work }> {
 
   async _showPurchaseDialog(index: number): Promise<void> {
     const chapter = this._chapters[index];
-    // a reader that outlived this page asks nothing of it
+    // after close: a reader that outlived this page asks nothing of it
     if (chapter === undefined || this.disposed) return;
     const price = this._calcChapterPrice(chapter);
     const title = chapter.title ?? chapterLabel(index);
@@ -322,8 +323,7 @@ export class _WritingDetailScreenState extends State<{ work: Work }> {
     const userId = this._work.user_id;
     if (userId === undefined) return;
     // the request's answer changes nothing: the chat opens whatever it says
-    await this.run(() => this._api.addFriend(userId), { quiet: "[作品详情] 加好友失败" });
-    if (this.disposed) return;
+    await this.wait(this.run(() => this._api.addFriend(userId), { quiet: "[作品详情] 加好友失败" }));
     const name = this._work.author_name;
     const avatar = Array.from(name)[0] ?? "?";
     ConversationService._instance.addOrUpdateConversation(name, avatar, "", { otherUserId: userId });
