@@ -8,6 +8,7 @@ import { expenses } from "./expenses";
 import { forest } from "./forest";
 import { friends } from "./friends";
 import { groups } from "./groups";
+import { intents } from "./intents";
 import { listeners } from "./listeners";
 import { match } from "./match";
 import { membership } from "./membership";
@@ -22,6 +23,7 @@ import { profiles } from "./profiles";
 import { referrals } from "./referrals";
 import { shouts } from "./shouts";
 import { tasks } from "./tasks";
+import { tts } from "./tts";
 import { users } from "./users";
 import { videos } from "./videos";
 import { wishes } from "./wishes";
@@ -44,7 +46,9 @@ export const FAMILIES = [
   wishes,
   shouts,
   writings,
+  tts,
   tasks,
+  intents,
   expenses,
   preferences,
   videos,
