@@ -177,8 +177,8 @@ describe("the app's endpoint table against the server", () => {
       return allNotOpen === served.has(family);
     });
     expect(mismatched).toEqual([]);
-    // Some families are not built yet, and the catalogue names no family twice.
-    expect(families.size).toBeGreaterThan(served.size);
+    // Every family the app calls has its module now, and the catalogue names no family twice.
+    expect([...families].filter((f) => !served.has(f))).toEqual([]);
     expect(new Set(API_FAMILIES).size).toBe(API_FAMILIES.length);
   });
 });

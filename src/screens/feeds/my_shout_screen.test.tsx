@@ -118,7 +118,8 @@ describe("the shout form", () => {
     await vi.waitFor(() => expect(snackTexts()).toHaveLength(1));
     expect(snackTexts()[0]).toMatch(message);
     expect((screen.getByPlaceholderText("输入你的喊话内容...") as HTMLTextAreaElement).value).toBe("你好");
-    expect([shoutNotifier.value, publishButton().textContent]).toEqual([before, "发布喊话  500晶点"]);
+    await vi.waitFor(() => expect(publishButton().textContent).toBe("发布喊话  500晶点"));
+    expect(shoutNotifier.value).toBe(before);
   });
 
   it("opens the world list from its link", async () => {
