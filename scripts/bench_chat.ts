@@ -107,7 +107,13 @@ async function timed(cdp: Cdp, act: () => Promise<unknown>, done: () => Promise<
 }
 
 async function run(browser: Browser, url: string): Promise<ChatFigures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+  // the routes play the API on the build's own API host, which the served page's policy would not
+  // let it reach
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "zh-CN",
+    bypassCSP: true,
+  });
   const device = deviceScript(fakeToken());
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries))
