@@ -5,17 +5,44 @@ import zlib from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
+const PRELOAD_HELPER = "\0vite/preload-helper.js";
+
 /**
  * Sends the app's dynamic imports of its own chunks through `importChunk` (src/toolkit/chunks.ts,
  * registered under this global), so that "重试" after a failed load fetches the chunk again.
  * It runs once the bundler has written each import's preload list beside it: the imports it
  * rewrites are no longer seen, and a chunk's own imports still arrive together with it.
+ *
+ * Those lists are fetched by `loadWithDeps` (chunks.ts) in place of the bundler's helper, whose
+ * link preloads Chromium keeps as failed for the page's lifetime when they fail: a chunk asked
+ * for again would then fail on an import that failed with it.
  */
 export function retryableChunks(): Plugin {
   const chunkImport = /\bimport\((["'`])(\.\/[\w.-]+\.js)\1\)/g;
+  let root = process.cwd();
   return {
     name: "retryable-chunks",
     apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    transform(code, id) {
+      if (id !== PRELOAD_HELPER) return null;
+      // the bundler's own way from a list entry to its address (the configured base)
+      const from = code.indexOf("const assetsURL = ");
+      const to = code.indexOf(";const seen = ");
+      if (from < 0 || to < from)
+        throw new Error("the bundler's preload helper changed: it cannot be replaced");
+      return {
+        code: [
+          `import { loadWithDeps } from ${JSON.stringify(join(root, "src/toolkit/chunks.ts"))};`,
+          `${code.slice(from, to)};`,
+          "export const __vitePreload = (load, deps, importerUrl) =>",
+          "  loadWithDeps(load, deps && deps.map((dep) => assetsURL(dep, importerUrl)));",
+        ].join("\n"),
+        map: null,
+      };
+    },
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
@@ -124,5 +151,12 @@ export function noThemeVariables(): Plugin {
 
 export default defineConfig({
   plugins: [react(), retryableChunks(), pureToolkit(), noThemeVariables(), precompressed()],
-  build: { outDir: "dist", sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    manifest: true,
+    chunkSizeWarningLimit: 600,
+    // no module preloads are made (retryableChunks), so none need a polyfill
+    modulePreload: { polyfill: false },
+  },
 });

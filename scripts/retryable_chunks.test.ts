@@ -34,6 +34,29 @@ describe("the build's chunk imports", () => {
   });
 });
 
+describe("the build's preload step", () => {
+  const plugin = retryableChunks();
+  const transform = plugin.transform as (code: string, id: string) => { code: string } | null;
+  (plugin.configResolved as (c: { root: string }) => void)({ root: "/app" });
+
+  it("hands each import's list to the app's own loader, with the bundler's addresses", () => {
+    const helper =
+      "const scriptRel = 'modulepreload';const assetsURL = function(dep) { return \"/\"+dep };const seen = {};export const __vitePreload = function preload() {}";
+    const out = transform(helper, "\0vite/preload-helper.js")!.code;
+    expect(out).toContain('import { loadWithDeps } from "/app/src/toolkit/chunks.ts";');
+    expect(out).toContain('const assetsURL = function(dep) { return "/"+dep };');
+    expect(out).toContain("export const __vitePreload = (load, deps, importerUrl) =>");
+    expect(out).not.toContain("modulepreload");
+    expect(transform(helper, "/app/src/main.tsx")).toBeNull();
+  });
+
+  it("stops the build when the bundler's helper no longer looks as expected", () => {
+    expect(() => transform("export const __vitePreload = () => {}", "\0vite/preload-helper.js")).toThrow(
+      /preload helper changed/,
+    );
+  });
+});
+
 describe("the build's compressed copies", () => {
   it("writes a brotli and a gzip copy that unpack to the file, and none that would be larger", async () => {
     const dir = await mkdtemp(join(tmpdir(), "lz-compress-"));
