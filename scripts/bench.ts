@@ -98,7 +98,8 @@ async function firstScreenLoad(
     page.on("requestfinished", (request) => {
       void request.sizes().then((sizes) => {
         wireAll += sizes.responseBodySize;
-        if (request.resourceType() === "script") wireJs += sizes.responseBodySize;
+        // scripts, and the chunks' imports fetched ahead of them
+        if (new URL(request.url()).pathname.endsWith(".js")) wireJs += sizes.responseBodySize;
       });
     });
     await page.goto(url, { waitUntil: "load" });

@@ -6,7 +6,7 @@ afterEach(() => {
 });
 
 describe("a chunk's imports fetched with it", () => {
-  it("are each fetched once, at the same time as the chunk; a failed one is fetched again next time", async () => {
+  it("are each fetched once with the chunk and then preloaded; a failed one is fetched again next time", async () => {
     const fetched: string[] = [];
     let failing = true;
     vi.spyOn(globalThis, "fetch").mockImplementation(async (input) => {
@@ -20,8 +20,13 @@ describe("a chunk's imports fetched with it", () => {
     expect(load).toHaveBeenCalledOnce();
     expect(fetched.map((u) => new URL(u).pathname)).toEqual(["/assets/a.js", "/assets/b.js"]);
 
-    // the failed fetch has settled
+    // the fetches have settled: only the one that arrived is preloaded as a module, from the cache
     await new Promise((r) => setTimeout(r, 0));
+    const preloaded = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (l) => new URL(l.href).pathname,
+      );
+    expect(preloaded()).toEqual(["/assets/a.js"]);
     failing = false;
     await loadWithDeps(load, ["/assets/a.js", "/assets/b.js", "/assets/c.js"]);
     // a.js arrived before and is not asked again; b.js failed and is
@@ -31,6 +36,8 @@ describe("a chunk's imports fetched with it", () => {
       "/assets/b.js",
       "/assets/c.js",
     ]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(preloaded()).toEqual(["/assets/a.js", "/assets/b.js", "/assets/c.js"]);
   });
 
   it("loads at once without a list", async () => {

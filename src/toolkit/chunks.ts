@@ -40,6 +40,13 @@ function fetchAhead(url: string): void {
   // read to its end, so that the response is kept whole in the HTTP cache for the import
   fetch(url, { credentials: "same-origin" })
     .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`${r.status} ${url}`))))
+    .then(() => {
+      // arrived: the module is parsed now from the cache, before the chunk's import asks for it
+      const link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.href = url;
+      document.head.appendChild(link);
+    })
     .catch(() => fetchedAhead.delete(url));
 }
 
@@ -66,9 +73,9 @@ function styleSheet(url: string): Promise<void> {
 /**
  * The build's preload step (vite.config.ts): the chunk's own imports (`deps`, addresses of the
  * built files) are fetched at the same time as the chunk rather than one level at a time after
- * it. They are fetched into the HTTP cache, not preloaded with a link: Chromium replays a failed
- * link preload for the page's lifetime, so a chunk asked for again would fail on an import that
- * failed with it, while a failed fetch leaves nothing behind.
+ * it. Each is fetched into the HTTP cache and only then preloaded as a module from there:
+ * Chromium replays a failed link preload for the page's lifetime, so a chunk asked for again
+ * would fail on an import that failed with it, while a failed fetch leaves nothing behind.
  */
 export function loadWithDeps<T>(load: () => Promise<T>, deps: readonly string[] | undefined): Promise<T> {
   const sheetsLoaded: Promise<void>[] = [];
