@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { logIn, top, withConsent } from "./fixtures";
+import { leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
 
 /** The demo account whose profile is complete and whose profile reward is not claimed. */
 const complete = { phone: "13900000014", password: "demo1234" };
@@ -15,8 +15,7 @@ test("the daily hub pays the complete profile once; a rewarded ad is credited by
   await page.goto("/");
   await logIn(page, complete.phone, complete.password);
   // the login opens the feed once
-  await expect(top(page).getByRole("heading", { name: "推荐" })).toBeVisible();
-  await top(page).getByRole("button", { name: "返回" }).click();
+  await leaveFeedForHome(page);
   await top(page).getByRole("button", { name: "通讯录" }).click();
   await top(page).getByText("日常赚钱", { exact: true }).click();
 
@@ -54,4 +53,23 @@ test("the daily hub pays the complete profile once; a rewarded ad is credited by
     ["ad_reward", earned],
     ["income", 10],
   ]);
+});
+
+test("the rewarded-ad page's back arrow takes a tap at its centre", async ({ page }) => {
+  await page.goto("/");
+  await logIn(page, "13900000012", "demo1234");
+  await expect(top(page).getByRole("heading", { name: "推荐" })).toBeVisible();
+  await top(page).getByRole("button", { name: "返回" }).click();
+  await top(page).getByRole("button", { name: "通讯录" }).click();
+  await top(page).getByText("日常赚钱", { exact: true }).click();
+  await top(page).getByText("看广告赚钱").click();
+  const ads = top(page);
+  await expect(ads.getByText(/^观看 \d+次$/)).toBeVisible();
+
+  // a tap where a finger lands, not an element handed the click: what lies over the arrow takes it
+  const box = await ads.getByRole("button", { name: "返回" }).boundingBox();
+  expect(box).not.toBeNull();
+  await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await expect(top(page).getByRole("heading", { name: "日常赚钱" })).toBeVisible();
+  await expect(page.getByText(/^观看 \d+次$/)).toHaveCount(0);
 });

@@ -38,10 +38,15 @@ export async function logIn(page: Page, phone: string, password: string): Promis
   await screen.getByRole("button", { name: "登录", exact: true }).click();
 }
 
-/** After a login the feed opens once over the home screen; its back arrow leads home. */
+/** The video feed's bottom bar, while the feed is on top. */
+export function feedBar(page: Page): Locator {
+  return top(page).getByRole("navigation", { name: "推荐页导航" });
+}
+
+/** After a login the feed opens once over the home screen; its "首页" leads home. */
 export async function leaveFeedForHome(page: Page): Promise<void> {
-  await expect(top(page).getByRole("heading", { name: "推荐" })).toBeVisible();
-  await top(page).getByRole("button", { name: "返回" }).click();
+  await expect(feedBar(page)).toBeVisible();
+  await feedBar(page).getByRole("button", { name: "首页" }).click();
   await expectHome(page);
 }
 

@@ -29,6 +29,108 @@ async function secondPage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function rectOf(page: Page, selector: string): Promise<Rect> {
+  const box = await top(page).locator(selector).first().boundingBox();
+  expect(box).not.toBeNull();
+  return box!;
+}
+
+/**
+ * Mouse drags across the view from one corner to the other, `times` over: towards the bottom
+ * right (`sign` 1) or the top left (-1). The pointer stays inside the window, where the page hears it.
+ */
+async function drag(page: Page, view: Rect, sign: 1 | -1, times = 1): Promise<void> {
+  const near = { x: view.x + 30, y: view.y + 60 };
+  const far = { x: view.x + view.width - 90, y: view.y + view.height - 120 };
+  const [from, to] = sign === 1 ? [near, far] : [far, near];
+  for (let i = 0; i < times; i++) {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 8 });
+    await page.mouse.up();
+  }
+}
+
+test("the map stays on its picture at every scale, as wide as the app's frame", async ({ page }) => {
+  await signedInOnMap(page, opener);
+  const view = await rectOf(page, "[data-zoom-view]");
+  const map = () => rectOf(page, "[data-forest-map]");
+  expect(await map()).toEqual(view);
+
+  // not zoomed, the picture fills the view and a drag moves nothing
+  await drag(page, view, 1);
+  expect(await map()).toEqual(view);
+
+  // zoomed, a drag however far stops at the picture's edges
+  await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -400);
+      return (await map()).width;
+    })
+    .toBeCloseTo(view.width * 3, 0);
+  await drag(page, view, 1, 3);
+  let m = await map();
+  expect([m.x, m.y]).toEqual([view.x, view.y].map((v) => expect.closeTo(v, 0)));
+  await drag(page, view, -1, 4);
+  m = await map();
+  expect([m.x + m.width, m.y + m.height]).toEqual(
+    [view.x + view.width, view.y + view.height].map((v) => expect.closeTo(v, 0)),
+  );
+
+  // a wide window: the map, unzoomed, is the frame's width, not the window's
+  await page.setViewportSize({ width: 1024, height: 768 });
+  const frame = await page.locator("[data-frame]").boundingBox();
+  expect(frame!.width).toBe(480);
+  const mapWidth = () =>
+    top(page)
+      .locator("[data-forest-map]")
+      .evaluate((el) => (el as HTMLElement).offsetWidth);
+  await expect.poll(mapWidth).toBe(480);
+  expect((await rectOf(page, "[data-zoom-view]")).width).toBe(480);
+});
+
+test("each box on the map takes a tap where it is drawn, and no two take the same spot", async ({ page }) => {
+  await signedInOnMap(page, opener);
+  const slots = top(page).locator("[data-slot]");
+  await expect(slots.first()).toBeVisible();
+  const boxes: { slot: string; r: Rect }[] = [];
+  for (const el of await slots.all()) {
+    boxes.push({ slot: (await el.getAttribute("data-slot"))!, r: (await el.boundingBox())! });
+  }
+  // the seeded boxes stand on the slots that lie closest together
+  expect(boxes.map((b) => b.slot)).toEqual(expect.arrayContaining(["1", "2", "3"]));
+  boxes.forEach(({ r }, i) => {
+    for (const { r: o } of boxes.slice(i + 1)) {
+      const apart =
+        r.x + r.width <= o.x + 0.5 ||
+        o.x + o.width <= r.x + 0.5 ||
+        r.y + r.height <= o.y + 0.5 ||
+        o.y + o.height <= r.y + 0.5;
+      expect(apart).toBe(true);
+    }
+  });
+  for (const { slot, r } of boxes) {
+    const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
+    const hit = await page.evaluate(
+      ([px, py]) => document.elementFromPoint(px!, py!)?.closest("[data-slot]")?.getAttribute("data-slot"),
+      [x, y],
+    );
+    expect(hit).toBe(slot);
+    await page.touchscreen.tap(x, y);
+    await expect(sheet(page).getByText("帮助成长拿信息，或拆开它")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByText("帮助成长拿信息，或拆开它")).toBeHidden();
+  }
+});
+
 test("a box planted with 200 points, opened by another account with a text, then 50 withdrawn", async ({
   page,
   browser,

@@ -12,6 +12,7 @@ import { platform, setPlatform, storeOpener } from "../src/platform";
 import { MemoryPreferenceStore } from "../src/platform/preferences";
 import { ConversationService } from "../src/services/conversation_service";
 import { type ChatFigures, chatFigures } from "./bench_chat";
+import { type FeedFigures, feedFigures } from "./bench_feed";
 import { serverFigures } from "./bench_server";
 import { findChromium, quietChromiumArgs } from "./chromium";
 
@@ -29,6 +30,8 @@ const STORE_BUDGET_MS = 50;
 const HOME_JS_BUDGET_KB = 200;
 const LISTENER_ROWS = 500;
 const FRAME_MS = 16;
+/** The feed's start limit: a player that has not started by then is given up. */
+const FEED_START_LIMIT_MS = 8000;
 
 type Manifest = Record<string, { file: string; imports?: string[]; isEntry?: boolean; css?: string[] }>;
 
@@ -283,6 +286,7 @@ console.log("知遇桥 bench");
 line("first screen JS, consent gate (gzip)", kb(gateKb), `${JS_BUDGET_KB} kB`, gateKb <= JS_BUDGET_KB);
 line("first screen JS, login screen (gzip)", kb(loginKb), `${JS_BUDGET_KB} kB`, loginKb <= JS_BUDGET_KB);
 let chat: ChatFigures;
+let feed: FeedFigures;
 let home: { files: Set<string>; renderMs: number };
 let wireJsKb = 0;
 let wireAllKb = 0;
@@ -331,6 +335,7 @@ try {
   }
   chat = await chatFigures(url);
   home = await homeStart(url);
+  feed = await feedFigures(url);
 } finally {
   await server.close();
 }
@@ -383,6 +388,24 @@ for (const [label, empty, full] of [
     ratio >= READ_RATIO_BUDGET,
   );
   console.log(`    ${label}: ${empty.toFixed(0)} req/s empty, ${full.toFixed(0)} req/s at 100 k messages`);
+}
+
+const feedKb = gzipKb(
+  [...firstScreenFiles(manifest, ["src/screens/feeds/recommendation_screen.tsx"])].filter(
+    (f) => !firstScreenFiles(manifest, []).has(f),
+  ),
+);
+line("video feed screen, its own chunks (gzip, lazy)", `${feedKb.toFixed(1)} kB`, "-", undefined);
+for (const [label, feedMs] of [
+  ["median", feed.medianMs],
+  ["worst", feed.worstMs],
+] as const) {
+  line(
+    `feed: page change to first frame, ${label} of ${feed.pages}`,
+    ms(feedMs),
+    `${FEED_START_LIMIT_MS} ms`,
+    feedMs <= FEED_START_LIMIT_MS,
+  );
 }
 
 // bytes are deterministic and gated; timings vary with the machine's load and are not

@@ -1,12 +1,15 @@
 /**
- * Draws the forest map picture (assets/images/forest_map.png) and the stand-in server's three
- * invite poster templates (server/families/referrals/posters/*.jpg) on a canvas of the packaged
- * Chromium. Run it again only to change them: `npx tsx scripts/draw_forest_assets.ts`.
+ * Draws the forest map picture (assets/images/forest_map.png), the box that stands on it
+ * (assets/images/forest_chest.png) and the stand-in server's three invite poster templates
+ * (server/families/referrals/posters/*.jpg) on a canvas of the packaged Chromium. Run it again
+ * only to change them: `npx tsx scripts/draw_forest_assets.ts`.
+ *
+ * The map shows the land only: the app draws a box where the map holds one, so every box seen
+ * is one that can be tapped.
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { SLOT_PLACES } from "../src/services/points/forest_box";
 import { findChromium, quietChromiumArgs } from "./chromium";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -57,18 +60,20 @@ const DRAW = `
       const y = height * (0.18 + rand() * 0.82);
       tree(x, y, width * (0.05 + rand() * 0.05) * (0.6 + y / height), "#2E7D32", "#43A047");
     }
-    // the ten clearings where boxes stand
-    for (const [fx, fy] of places) {
-      ctx.fillStyle = "rgba(255, 236, 179, 0.9)";
-      ctx.beginPath();
-      ctx.ellipse(fx * width, fy * height + width * 0.04, width * 0.06, width * 0.025, 0, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.fillStyle = "#8D6E63";
-      ctx.fillRect(fx * width - width * 0.03, fy * height - width * 0.02, width * 0.06, width * 0.05);
-      ctx.fillStyle = "#FFCA28";
-      ctx.fillRect(fx * width - width * 0.034, fy * height - width * 0.03, width * 0.068, width * 0.015);
-      ctx.fillRect(fx * width - width * 0.006, fy * height - width * 0.03, width * 0.012, width * 0.06);
-    }
+  } else if (kind === "chest") {
+    // a box in its clearing, filling the square: units of a thirteenth of it, the drawing centred
+    const u = width / 13;
+    const cx = width / 2;
+    const cy = height / 2 - 1.1 * u;
+    ctx.fillStyle = "rgba(255, 236, 179, 0.9)";
+    ctx.beginPath();
+    ctx.ellipse(cx, cy + 3.8 * u, 6.3 * u, 2.4 * u, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = "#8D6E63";
+    ctx.fillRect(cx - 4 * u, cy - 2.5 * u, 8 * u, 6 * u);
+    ctx.fillStyle = "#FFCA28";
+    ctx.fillRect(cx - 4.5 * u, cy - 4 * u, 9 * u, 2 * u);
+    ctx.fillRect(cx - 0.7 * u, cy - 4 * u, 1.4 * u, 7.5 * u);
   } else {
     const g = ctx.createLinearGradient(0, 0, width, height);
     g.addColorStop(0, colours[0]);
@@ -98,7 +103,11 @@ const DRAW = `
 const PICTURES = [
   {
     out: "assets/images/forest_map.png",
-    args: { kind: "map", width: 540, height: 1170, seed: 7, places: SLOT_PLACES, type: "image/png" },
+    args: { kind: "map", width: 540, height: 1170, seed: 7, type: "image/png" },
+  },
+  {
+    out: "assets/images/forest_chest.png",
+    args: { kind: "chest", width: 96, height: 96, seed: 1, type: "image/png" },
   },
   ...[
     { colours: ["#E91E63", "#FF8A65"], title: "知遇桥", subtitle: "一起聊天赚钱" },
@@ -115,7 +124,7 @@ const page = await browser.newPage();
 for (const p of PICTURES) {
   // handed over as text: the bundler's helpers do not exist in the page
   const b64 = (await page.evaluate(
-    `(async ({ kind, width, height, seed, places, type, colours, title, subtitle }) => {${DRAW}})(${JSON.stringify(p.args)})`,
+    `(async ({ kind, width, height, seed, type, colours, title, subtitle }) => {${DRAW}})(${JSON.stringify(p.args)})`,
   )) as string;
   const bytes = Buffer.from(b64, "base64");
   writeFileSync(join(ROOT, p.out), bytes);

@@ -13,7 +13,7 @@ import { familyOf } from "./core/api_families";
 import { requireTokens, tokenCheck } from "./core/auth";
 import { realTimer } from "./core/clock";
 import { type Core, makeFamilies } from "./core/family";
-import { UPLOAD_LIMIT_BYTES, UploadStore } from "./core/media";
+import { PARSER_FILE_LIMIT, UploadStore } from "./core/media";
 import { originOf, refuseOtherHosts } from "./core/origin";
 import { servePages } from "./core/pages";
 import { pathOf, readJsonBodies } from "./core/readers";
@@ -97,7 +97,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   readJsonBodies(app);
   await app.register(fastifyMultipart, {
-    limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 11 },
+    limits: { fileSize: PARSER_FILE_LIMIT, files: 1, fields: 10, parts: 11 },
   });
   requireTokens(app, check);
   answerErrorsAsRefusals(app);

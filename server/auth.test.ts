@@ -6,8 +6,9 @@ import { boot, builtApp, IDS, type Kit, PHONES } from "./test_kit";
 const SECRET = "auth-test-secret";
 /**
  * The only API routes open without a token: signing up, signing in and recovering a password,
- * a user's video list, which the cards ask for without one, and the promo list, which the
- * rewarded-ad page asks for without one.
+ * a user's video list, which the cards ask for without one, the promo list, which the
+ * rewarded-ad page asks for without one, a wish's comments, which its page reads without one, and
+ * the upload address of a video, whose one-time key is its permission.
  */
 const ACCOUNT_ROUTES = [
   "GET /api/promo/videos",
@@ -17,7 +18,9 @@ const ACCOUNT_ROUTES = [
   "POST /api/user/reset-password",
   "POST /api/user/send-sms-code",
   "POST /api/user/verify-security",
-];
+  "GET /api/wish/comments",
+  "PUT /api/video/upload/:key",
+].sort();
 const REFUSED = { success: false, message: "未登录或登录已过期", error: "未登录或登录已过期" };
 
 let kit: Kit;

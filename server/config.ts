@@ -29,6 +29,9 @@ export const LIMIT_VARIABLES: { [K in keyof Limits]: [string, (name: string, val
     smsCodeTries: ["LZ_SMS_CODE_TRIES", countOf],
     socketEvents: ["LZ_SOCKET_EVENTS", rateOf],
     socketsPerUser: ["LZ_USER_SOCKETS", countOf],
+    messagesPerUser: ["LZ_USER_MESSAGES", rateOf],
+    groupsPerUser: ["LZ_USER_GROUPS", rateOf],
+    videoMb: ["LZ_VIDEO_MB", countOf],
   };
 
 function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {

@@ -51,16 +51,16 @@ const GENERIC_CALLS: Request[] = [
     body: JSON.stringify({
       name: "代取快递",
       description: "帮忙取一个快递",
-      deadline: "2026-12-31",
-      rewardType: "points",
-      rewardAmount: 20,
+      deadline: "30天",
+      rewardType: "money",
+      rewardAmount: 0.5,
       giftName: "",
       giftDescription: "",
       taskMode: "single",
       maxAcceptCount: 1,
-      publisher: "王小明",
-      deposit: 20,
-      payMethod: "points",
+      publisher: "user",
+      deposit: 0.5,
+      payMethod: "balance",
     }),
   },
 ];
@@ -68,7 +68,10 @@ const GENERIC_CALLS: Request[] = [
 /** The requests screens make themselves, past the client: every row of their table. */
 const DIRECT_CALLS = directRows();
 
-const REQUESTS: Request[] = [...rows, ...GENERIC_CALLS, ...DIRECT_CALLS];
+/** The file a published video sends to the upload address a ticket named (no token needed). */
+const UPLOAD_PUTS: Request[] = [{ verb: "PUT", url: "/api/video/upload/no-such-key", body: "" }];
+
+const REQUESTS: Request[] = [...rows, ...GENERIC_CALLS, ...DIRECT_CALLS, ...UPLOAD_PUTS];
 
 /** A small file of the kind each upload field takes. */
 const M4A = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from("ftypM4A "), Buffer.alloc(24)]);

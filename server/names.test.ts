@@ -70,6 +70,8 @@ const BAD_NAMES: Record<string, [string, string]> = {
   "zero-width spaces only": ["\u200B\u200B", "不能只由空白或不可见字符组成"],
   "Hangul fillers only": ["\u3164\u3164", "不能只由空白或不可见字符组成"],
   "a soft hyphen and a blank Braille cell": ["\u00AD\u2800", "不能只由空白或不可见字符组成"],
+  "half of a surrogate pair": ["小\uD83D明", "包含无效字符"],
+  "a trailing half without its first": ["\uDE00小明", "包含无效字符"],
 };
 
 describe("names others see", () => {
@@ -92,5 +94,55 @@ describe("names others see", () => {
     const reply = await set(" 一家 👨‍👩‍👧 ❤️ ");
     expect(reply.success).toBe(true);
     expect(await stored(reply)).toBe("一家 👨‍👩‍👧 ❤️");
+  });
+});
+
+describe("texts others see", () => {
+  const listing = { title: "情感陪伴", bio: "耐心倾听", tags: ["情感陪伴"], price_per_msg: 10 };
+  const apply = async (fields: Json) =>
+    (
+      await kit.call("POST", "/api/listener/apply", {
+        token: await kit.login(PHONES.xiaoman),
+        body: { ...listing, ...fields },
+      })
+    ).json;
+  const profile = async (fields: Json) =>
+    (await kit.call("PUT", "/api/user/profile", { token: xiaoming, body: fields })).json;
+
+  /** Each stored text shown to others: what the refusal calls it, and how to set it. */
+  const TEXTS: Record<string, [string, (text: string) => Promise<Json>]> = {
+    "a group announcement": [
+      "群公告",
+      async (announcement) =>
+        (
+          await kit.call("PUT", `/api/groups/${groupId}/announcement`, {
+            token: xiaoming,
+            body: { announcement },
+          })
+        ).json,
+    ],
+    "a forest box's information": [
+      "信息",
+      async (info) =>
+        (
+          await kit.call("POST", "/api/box/create", {
+            token: await kit.login(PHONES.yiming),
+            body: { info, points: 200, info_is_anonymous: false },
+          })
+        ).json,
+    ],
+    "a listener title": ["倾诉师标题", (title) => apply({ title })],
+    "a listener introduction": ["特长介绍", (bio) => apply({ bio })],
+    "a listener tag": ["倾诉师类型", (tag) => apply({ tags: [tag] })],
+    "a self-introduction": ["个人简介", (text) => profile({ self_introduction: text })],
+    "a region": ["地区", (region) => profile({ region })],
+  };
+
+  it.each(Object.keys(TEXTS))("%s may not hold direction controls, and takes plain text", async (name) => {
+    const [what, set] = TEXTS[name]!;
+    const message = `${what}不能包含文字方向控制字符`;
+    for (const control of ["\u202E", "\u2067"])
+      expect(await set(`看这里${control}一下`)).toEqual({ success: false, message, error: message });
+    expect((await set("看这里一下")).success).toBe(true);
   });
 });

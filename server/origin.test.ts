@@ -72,6 +72,8 @@ describe("the server's own host", () => {
       `evil.example:${port}`,
       `localhost:${port}`,
       `127.0.0.1:${port}.evil`,
+      "127.0.0.1:80",
+      "127.0.0.1",
     ]) {
       for (const [path, headers] of [
         ["/", {}],
@@ -200,6 +202,10 @@ describe("origin settings", () => {
     ["http://zhiyu.example", "ZHIYU.example:80", true],
     ["http://zhiyu.example", "zhiyu.example:8080", false],
     ["http://127.0.0.1:8080", "127.0.0.1", false],
+    // the scheme's default port is another port than the origin's
+    ["http://127.0.0.1:8080", "127.0.0.1:80", false],
+    ["https://zhiyu.example:8443", "zhiyu.example:443", false],
+    ["https://zhiyu.example", "zhiyu.example:443", true],
     ["http://127.0.0.1:8080", undefined, false],
   ])("under %s, Host %j is its own: %s", (origin, host, own) => {
     expect(namesOrigin(origin, host)).toBe(own);

@@ -76,11 +76,12 @@ describe("bad input", () => {
   });
 
   it("answers unknown endpoints as JSON: not built yet, or not there", async () => {
-    expect((await kit.call("GET", "/api/shout/world", { token })).json).toMatchObject({
+    // paths of served families that no route serves: these stay unbuilt whatever families come
+    expect((await kit.call("GET", "/api/mood/not-a-route", { token })).json).toMatchObject({
       success: false,
       message: "该功能暂未开放",
     });
-    expect((await kit.call("POST", "/api/mood/publish", { token, body: {} })).json).toMatchObject({
+    expect((await kit.call("POST", "/api/expense/not-a-route", { token, body: {} })).json).toMatchObject({
       message: "该功能暂未开放",
     });
     expect((await kit.call("GET", "/api/nothing/here", { token })).json).toMatchObject({

@@ -1,9 +1,10 @@
-import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { mkdtemp, readdir, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { PassThrough, Readable } from "node:stream";
 import type { FastifyRequest } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { UploadStore } from "./core/media";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { OVER_BYTES, OVER_COUNT, UploadStore } from "./core/media";
 import { boot, type Json, type Kit, multipart, PNG } from "./test_kit";
 
 const DAY = 24 * 3600_000;
@@ -47,9 +48,6 @@ async function upload(token: string, [path, form]: readonly [string, FormData]) 
 
 const stored = async () => (await readdir(dir)).length;
 
-const OVER_COUNT = "今日上传次数已达上限，请明天再试";
-const OVER_BYTES = "今日上传容量已达上限，请明天再试";
-
 describe("the daily upload quota", () => {
   it("counts one user's uploads of every kind, refuses the one over the count, and starts again the next day", async () => {
     for (const kind of ["image", "voice", "showcase"] as const)
@@ -92,9 +90,10 @@ describe("the daily upload quota", () => {
     const request = {
       userId: 1,
       isMultipart: () => true,
+      raw: { readableEnded: true },
       async *parts() {
         await gate;
-        yield { type: "file", fieldname: "image", toBuffer: async () => PNG };
+        yield { type: "file", fieldname: "image", file: Readable.from([PNG]) };
       },
     } as unknown as FastifyRequest;
     const all = Array.from({ length: 6 }, () =>
@@ -105,5 +104,74 @@ describe("the daily upload quota", () => {
     );
     release();
     expect((await Promise.all(all)).sort()).toEqual([...Array(3).fill("kept"), ...Array(3).fill(OVER_COUNT)]);
+  });
+});
+
+describe("a file on its way in", () => {
+  const MB = 1024 * 1024;
+  /** A request of one file part whose bytes the test pushes in as it likes. */
+  function streamed(userId = 2) {
+    const file = new PassThrough();
+    const request = {
+      userId,
+      isMultipart: () => true,
+      raw: { readableEnded: true },
+      async *parts() {
+        yield { type: "file", fieldname: "image", file };
+      },
+    } as unknown as FastifyRequest;
+    return { file, request };
+  }
+  const partials = async () => (await readdir(dir)).filter((n) => n.endsWith(".part"));
+
+  it("is refused the moment it passes its size, while the rest has not come, and leaves nothing", async () => {
+    const store = new UploadStore(dir, () => kit.clock.t, { files: 10, bytes: 100 * MB });
+    const { file, request } = streamed();
+    const answer = store.receive(request, "image", "image").then(
+      () => "kept",
+      (e: Error) => e.message,
+    );
+    file.write(PNG);
+    for (let i = 0; i < 11; i++) file.write(Buffer.alloc(MB));
+    // the body never ends: the refusal must not wait for it
+    expect(await answer).toBe("文件过大（最大10MB）");
+    expect(await partials()).toEqual([]);
+  });
+
+  it("waits on disk, not in memory, and an upload broken off gives its bytes and its count back", async () => {
+    const store = new UploadStore(dir, () => kit.clock.t, { files: 1, bytes: 3 * MB });
+    const { file, request } = streamed();
+    const answer = store.receive(request, "image", "image").catch((e: Error) => e.message);
+    file.write(Buffer.concat([PNG, Buffer.alloc(2 * MB - PNG.length)]));
+    await vi.waitFor(async () => {
+      const [partial] = await partials();
+      expect(partial && (await stat(join(dir, partial))).size).toBe(2 * MB);
+    });
+    // what is on its way counts already: a second upload finds the day's count taken
+    const second = streamed();
+    await expect(store.receive(second.request, "image", "image")).rejects.toThrow(OVER_COUNT);
+    file.destroy(new Error("client went away"));
+    expect(await answer).toBe("client went away");
+    expect(await partials()).toEqual([]);
+    const again = streamed();
+    const kept = store.receive(again.request, "image", "image");
+    again.file.end(Buffer.concat([PNG, Buffer.alloc(3 * MB - PNG.length)]));
+    expect(await kept).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+  });
+
+  it("counts the bytes of uploads side by side as they come, refusing the one that passes the day's bytes", async () => {
+    const store = new UploadStore(dir, () => kit.clock.t, { files: 10, bytes: 3 * MB });
+    const [a, b] = [streamed(), streamed()];
+    const answers = [a, b].map(({ request }) =>
+      store.receive(request, "image", "image").then(
+        () => "kept",
+        (e: Error) => e.message,
+      ),
+    );
+    a.file.write(Buffer.concat([PNG, Buffer.alloc(2 * MB)]));
+    b.file.write(Buffer.concat([PNG, Buffer.alloc(2 * MB)]));
+    a.file.end();
+    b.file.end();
+    expect((await Promise.all(answers)).sort()).toEqual(["kept", OVER_BYTES]);
   });
 });

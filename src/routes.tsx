@@ -141,6 +141,10 @@ export const pages = {
     () => import("./screens/profile/profile_screen").then((m) => m.ProfileScreen),
     "profile",
   ),
+  publishTask: definePage(
+    () => import("./screens/tasks/publish_task_screen").then((m) => m.PublishTaskScreen),
+    "publish_task",
+  ),
   recharge: definePage(
     () => import("./screens/points/recharge_screen").then((m) => m.RechargeScreen),
     "recharge",
@@ -173,6 +177,10 @@ export const pages = {
   whoViewedMe: definePage(
     () => import("./screens/profile/who_viewed_me_screen").then((m) => m.WhoViewedMeScreen),
     "who_viewed_me",
+  ),
+  wishDetail: definePage(
+    () => import("./screens/feeds/wish_detail_screen").then((m) => m.WishDetailScreen),
+    "wish_detail",
   ),
   wishList: definePage(
     () => import("./screens/feeds/wish_list_screen").then((m) => m.WishListScreen),

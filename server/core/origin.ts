@@ -24,12 +24,16 @@ export function originOf(setting: string): string {
   return url.origin;
 }
 
-/** Whether a Host header names this origin (its default port may be written out). */
+/**
+ * Whether a Host header names this origin's host and port exactly; an origin on its scheme's
+ * default port may have that port written out.
+ */
 export function namesOrigin(origin: string, host: string | undefined): boolean {
   if (!host) return false;
   const own = new URL(origin);
   const h = host.toLowerCase();
-  return h === own.host || h === `${own.hostname}:${own.protocol === "https:" ? 443 : 80}`;
+  if (h === own.host) return true;
+  return own.port === "" && h === `${own.hostname}:${own.protocol === "https:" ? 443 : 80}`;
 }
 
 /** Refuses every request, page, API or socket, whose Host is not the origin's. */

@@ -23,6 +23,12 @@ export interface Limits {
   socketEvents: Rate;
   /** Open sockets of one user, both kinds together; a connection past it is refused. */
   socketsPerUser: number;
+  /** Messages one user sends through the REST API, to one person and to groups each. */
+  messagesPerUser: Rate;
+  /** Groups one user creates. */
+  groupsPerUser: Rate;
+  /** The largest video one upload may carry, in megabytes. */
+  videoMb: number;
 }
 
 export interface ServerOptions {
@@ -66,6 +72,9 @@ export const DEFAULT_LIMITS: Limits = {
   smsCodeTries: 5,
   socketEvents: { count: 30, windowMs: 1000 },
   socketsPerUser: 10,
+  messagesPerUser: { count: 60, windowMs: MINUTE },
+  groupsPerUser: { count: 10, windowMs: 60 * MINUTE },
+  videoMb: 100,
 };
 
 export const DEFAULTS = {

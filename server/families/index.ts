@@ -4,6 +4,7 @@ import { accounts } from "./accounts";
 import { ads } from "./ads";
 import { campaign } from "./campaign";
 import { capabilityCards } from "./capability_cards";
+import { expenses } from "./expenses";
 import { forest } from "./forest";
 import { friends } from "./friends";
 import { groups } from "./groups";
@@ -13,6 +14,7 @@ import { messages } from "./messages";
 import { moods } from "./moods";
 import { notices } from "./notices";
 import { payments } from "./payments";
+import { pins } from "./pins";
 import { points } from "./points";
 import { preferences } from "./preferences";
 import { profiles } from "./profiles";
@@ -35,10 +37,12 @@ export const FAMILIES = [
   friends,
   groups,
   notices,
+  pins,
   moods,
   wishes,
   writings,
   tasks,
+  expenses,
   preferences,
   videos,
   ads,

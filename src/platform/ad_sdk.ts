@@ -344,3 +344,15 @@ export class FakeAdSdk implements AdSdk {
     for (const [ms, event] of timeline) setTimeout(() => this.events.emit(event), ms);
   }
 }
+
+/** One native ad inside the view; `destroy` ends it and its reports. */
+export interface NativeDrawAd {
+  readonly element: HTMLElement;
+  destroy(): void;
+}
+
+export type NativeDrawAdMaker = (
+  doc: Document,
+  options: DrawFeedAdOptions,
+  report: (event: DrawFeedAdEvent) => void,
+) => NativeDrawAd;

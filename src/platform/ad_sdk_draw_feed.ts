@@ -10,20 +10,12 @@ import {
   type DrawFeedAdOptions,
   type DrawFeedAdView,
   deliverDrawFeedEvent,
+  type NativeDrawAd,
+  type NativeDrawAdMaker,
 } from "./ad_sdk";
 import { simulatedDrawFeedAd } from "./ad_sdk_simulated";
 
-/** One native ad inside the view; `destroy` ends it and its reports. */
-export interface NativeDrawAd {
-  readonly element: HTMLElement;
-  destroy(): void;
-}
-
-export type NativeDrawAdMaker = (
-  doc: Document,
-  options: DrawFeedAdOptions,
-  report: (event: DrawFeedAdEvent) => void,
-) => NativeDrawAd;
+export type { NativeDrawAd, NativeDrawAdMaker } from "./ad_sdk";
 
 export const RECREATE_DELAY_MS = 300;
 export const RECREATE_LIMIT = 2;

@@ -3,11 +3,11 @@ import {
   type AdEvents,
   type DrawFeedAdEvent,
   type DrawFeedAdOptions,
+  type NativeDrawAd,
   REWARD_ARRIVED,
   REWARD_VERIFIED,
   type SimulatedAd,
 } from "./ad_sdk";
-import type { NativeDrawAd } from "./ad_sdk_draw_feed";
 
 /** How long the simulated ad plays before its reward. */
 export const SIMULATED_AD_SECONDS = 3;

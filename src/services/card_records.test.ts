@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { baseUrl } from "./base_url";
 import { coverList, readUserCard, taskName, workPreview, workTitle } from "./card_records";
 import { readFeedVideo } from "./records/feed_video";
 import { readMoodPost } from "./records/mood_post";
@@ -130,12 +131,18 @@ describe("the tab records", () => {
   });
 
   it.each([
-    ["https addresses", "https://cdn.example.com/a.png", "https://cdn.example.com/a.webm", true],
-    ["server paths", "/uploads/a.png", "/uploads/a.webm", false],
-    ["other schemes", "javascript:alert(1)", "data:video/webm;base64,AAAA", false],
+    [
+      "https addresses",
+      "https://cdn.example.com/a.png",
+      "https://cdn.example.com/a.webm",
+      ["https://cdn.example.com/a.png", "https://cdn.example.com/a.webm"],
+    ],
+    // a clip on the server is played from after the base URL; a cover must be a full address
+    ["server paths", "/uploads/a.png", "/uploads/a.webm", [undefined, `${baseUrl()}/uploads/a.webm`]],
+    ["other schemes", "javascript:alert(1)", "data:video/webm;base64,AAAA", [undefined, undefined]],
   ])("video addresses: %s", (_name, cover, video, kept) => {
     const v = readFeedVideo({ id: "3", like_count: "4", cover_url: cover, video_url: video });
     expect(v).toMatchObject({ id: 3, like_count: 4 });
-    expect([v.cover_url, v.video_url]).toEqual(kept ? [cover, video] : [undefined, undefined]);
+    expect([v.cover_url, v.video_url]).toEqual(kept);
   });
 });

@@ -23,6 +23,7 @@ const {
   noticeTimeText,
   parseTime,
   pinCountdownText,
+  pinExpiryText,
   shoutTimeText,
   shortRelativeTimeText,
   stepExpenseDate,
@@ -181,6 +182,12 @@ const cases: [string, Rule, unknown, unknown][] = [
   ["work pin 5 min", workPinText, ago(-5 * MIN), "5分钟"],
   ["work pin 30 s", workPinText, ago(-30 * S), ""],
   ["work pin past", workPinText, ago(0), undefined],
+
+  ["pin expiry UTC", pinExpiryText, "2026-03-07T01:05:00.000Z", "2026-03-07T09:05:00.000"],
+  ["pin expiry offset, minutes", pinExpiryText, "2026-03-07 09:05+08:00", "2026-03-07 09:05"],
+  ["pin expiry local as sent", pinExpiryText, "2026-03-07T09:05:00", "2026-03-07T09:05:00"],
+  ["pin expiry unreadable as sent", pinExpiryText, "明天", "明天"],
+  ["pin expiry absent", pinExpiryText, undefined, ""],
 
   // mutes
   ["mute 30 min", muteTimeLeftText, ago(-30 * MIN), "30分钟"],

@@ -243,6 +243,23 @@ export function wishCommentTimeText(text: unknown): string {
   return (p?.zoned ? localIsoText(p.time) : text).slice(0, 16);
 }
 
+/**
+ * The end of a pin in the cancel dialog, in the layout the server wrote it: a zoned time is
+ * written in local time without its zone ("2026-03-07T09:05:00.000Z" gives
+ * "2026-03-07T17:05:00.000" at UTC+8); a time without a zone, or text that does not read as
+ * one, is shown as it came.
+ */
+export function pinExpiryText(text: unknown): string {
+  if (typeof text !== "string") return "";
+  const p = parseIso(text);
+  if (!p?.zoned) return text;
+  const shown = text.trim().replace(/ ?(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/, "");
+  const local = localIsoText(p.time);
+  // the server's separator and precision: "2026-03-07 09:05+08:00" stays as long, with its blank
+  const m = /^\d{4}-\d\d-\d\d([T ])/.exec(shown);
+  return m ? local.replace("T", m[1]!).slice(0, Math.min(shown.length, local.length)) : local;
+}
+
 /** A shout's time, "2026-03-07 09:05"; "" when empty or unreadable. */
 export function shoutTimeText(text: unknown): string {
   const t = parseTime(text);

@@ -1,7 +1,7 @@
 /**
  * The process-wide Socket.IO client of the one-to-one chat: one connection authenticated
  * with the stored token, the server's chat events as broadcast streams, and the chat's own
- * events out. The group chat opens its own connection through `socketLookup`.
+ * events out. The group chat opens its own connection through `signedInSocket`.
  */
 import { platform } from "../platform";
 import type { RealtimeSocket, SocketOptions } from "../platform/socket";
@@ -26,6 +26,16 @@ export function socketAddress(baseUrl: string = settings.baseUrl): string {
  */
 export function socketLookup(options: SocketOptions): RealtimeSocket {
   return platform().socket.lookup(socketAddress(), options);
+}
+
+/**
+ * A connection of a screen's own (the group chat's) that signs in with the stored token as
+ * "Bearer <token>"; undefined while no account is signed in, so the screen reads no token.
+ */
+export function signedInSocket(options: Omit<SocketOptions, "auth">): RealtimeSocket | undefined {
+  const token = new StorageService().token;
+  if (!token) return undefined;
+  return socketLookup({ auth: { token: `Bearer ${token}` }, ...options });
 }
 
 /** A plain JSON object as it came over the socket, copied; anything else is not a payload. */

@@ -39,6 +39,8 @@ export function visiblePrefix(text: string, count: number): string {
 }
 
 export type Keyboard = "text" | "phone" | "number";
+/** The keyboard of a field: a `Keyboard`, or the one for e-mail addresses. */
+export type InputKeyboard = Keyboard | "email";
 
 export interface TextInputProps {
   label?: string;
@@ -46,7 +48,7 @@ export interface TextInputProps {
   value: string;
   onChange: (text: string) => void;
   obscure?: boolean;
-  keyboard?: Keyboard;
+  keyboard?: InputKeyboard;
   /** At most this many characters the user sees; longer input is cut. */
   maxChars?: number;
   prefixIcon?: ReactNode;
@@ -57,11 +59,20 @@ export interface TextInputProps {
   size?: "small" | "medium";
 }
 
-const inputModes: Record<Keyboard, "text" | "tel" | "numeric"> = {
+const inputModes: Record<InputKeyboard, "text" | "tel" | "numeric" | "email"> = {
   text: "text",
   phone: "tel",
   number: "numeric",
+  email: "email",
 };
+
+/** The input's type: a password hides the text; the phone and e-mail keyboards have their own. */
+function inputType(obscure: boolean, keyboard: InputKeyboard): string {
+  if (obscure) return "password";
+  if (keyboard === "phone") return "tel";
+  if (keyboard === "email") return "email";
+  return "text";
+}
 
 /**
  * One single-line field. Built from the input parts rather than TextField, which brings the
@@ -101,7 +112,7 @@ export function TextInput({
         placeholder={hint}
         value={value}
         autoFocus={autoFocus}
-        type={obscure ? "password" : keyboard === "phone" ? "tel" : "text"}
+        type={inputType(obscure, keyboard)}
         onChange={(e) =>
           onChange(maxChars === undefined ? e.target.value : visiblePrefix(e.target.value, maxChars))
         }

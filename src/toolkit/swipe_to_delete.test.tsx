@@ -19,14 +19,16 @@ function Row({
   onDelete,
   confirm,
   onTap = () => {},
+  fullSwipe,
 }: {
   onDelete: () => unknown;
   confirm?: () => Promise<boolean>;
   onTap?: () => void;
+  fullSwipe?: boolean;
 }) {
   return (
     <>
-      <SwipeToDelete onDelete={onDelete} confirm={confirm}>
+      <SwipeToDelete onDelete={onDelete} confirm={confirm} fullSwipe={fullSwipe}>
         <button type="button" onClick={onTap}>
           张三
         </button>
@@ -114,6 +116,29 @@ describe("swipe to delete", () => {
     await act(async () => answerWith(answer));
     expect(onDelete).toHaveBeenCalledTimes(deletes);
     await waitFor(() => expect(offset()).toBe("translateX(0px)"));
+  });
+
+  it.each([
+    ["a full swipe asks at once", true, -220, 1, "translateX(-80px)"],
+    ["a shorter swipe only reveals the action", true, -120, 0, "translateX(-80px)"],
+    ["a full swipe without the option only reveals the action", false, -220, 0, "translateX(-80px)"],
+  ])("%s", async (_name, fullSwipe, dx, asked, resting) => {
+    const confirm = vi.fn(() => new Promise<boolean>(() => {}));
+    const onTap = vi.fn();
+    render(<Row onDelete={vi.fn()} confirm={confirm} onTap={onTap} fullSwipe={fullSwipe} />);
+    drag(screen.getByRole("button", { name: "张三" }), dx);
+    await waitFor(() => expect(offset()).toBe(resting));
+    expect(confirm).toHaveBeenCalledTimes(asked);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it("a full swipe without a confirmation arms the action: deleting still takes its tap", async () => {
+    const onDelete = vi.fn();
+    render(<Row onDelete={onDelete} fullSwipe />);
+    drag(screen.getByRole("button", { name: "张三" }), -220);
+    expect(onDelete).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole("button", { name: "确认删除" }));
+    expect(onDelete).toHaveBeenCalledTimes(1);
   });
 
   it("a delete that fails puts the row back instead of leaving it stuck", async () => {

@@ -1,7 +1,8 @@
 /**
  * A row that slides left to show a red delete action. Deleting takes a confirmation: the
  * caller's (a dialog) or, without one, a second tap on the action. A tap anywhere else,
- * sliding back or Escape puts the row back.
+ * sliding back or Escape puts the row back. With `fullSwipe`, a swipe across most of the row
+ * counts as the first tap on the action.
  */
 import {
   type MouseEvent,
@@ -15,6 +16,8 @@ import { DeleteIcon } from "./icons";
 import { palette } from "./theme";
 
 export const SWIPE_ACTION_WIDTH = 80;
+/** A full swipe goes at least this far, and at least half the row's width. */
+const FULL_SWIPE_MIN = SWIPE_ACTION_WIDTH * 2;
 /** Movement before a gesture counts as a swipe or a scroll. */
 const SLOP = 10;
 
@@ -39,6 +42,8 @@ export interface SwipeToDeleteProps {
   confirmLabel?: string;
   /** The row's own background, which hides the action while the row is closed. */
   background?: string;
+  /** A swipe across most of the row acts as a tap on the action: it asks `confirm` at once. */
+  fullSwipe?: boolean;
 }
 
 export function SwipeToDelete({
@@ -48,6 +53,7 @@ export function SwipeToDelete({
   label = "删除",
   confirmLabel = "确认删除",
   background = palette.white,
+  fullSwipe = false,
 }: SwipeToDeleteProps) {
   const [phase, setPhase] = useState<Phase>("closed");
   /** While a finger or the mouse moves the row: its offset (0 or less). */
@@ -124,7 +130,7 @@ export function SwipeToDelete({
     }
     if (g.axis !== "x") return;
     swallowClick.current = true;
-    g.offset = Math.min(0, Math.max(-SWIPE_ACTION_WIDTH * 1.5, g.from + dx));
+    g.offset = Math.min(0, Math.max(-maxSwipe(), g.from + dx));
     setDrag(g.offset);
   };
   const onPointerEnd = (e: ReactPointerEvent, cancelled: boolean) => {
@@ -133,9 +139,17 @@ export function SwipeToDelete({
     gesture.current = null;
     if (g.axis !== "x" || g.offset === undefined) return;
     setDrag(null);
+    if (!cancelled && fullSwipe && g.offset <= -fullSwipeDistance()) {
+      void onAction();
+      return;
+    }
     const open = !cancelled && g.offset < -SWIPE_ACTION_WIDTH / 2;
     setPhase((p) => (!open ? "closed" : p === "closed" ? "open" : p));
   };
+  const rowWidth = () => root.current?.offsetWidth ?? 0;
+  const fullSwipeDistance = () => Math.max(FULL_SWIPE_MIN, rowWidth() / 2);
+  // a row that can be swiped through follows the finger across; others stop past the action
+  const maxSwipe = () => (fullSwipe ? Math.max(rowWidth(), FULL_SWIPE_MIN * 1.25) : SWIPE_ACTION_WIDTH * 1.5);
   // the click that ends a swipe, or a tap on the open row, only moves the row
   const onClickCapture = (e: MouseEvent) => {
     if (swallowClick.current) {

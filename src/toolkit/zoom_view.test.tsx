@@ -2,6 +2,7 @@ import { fireEvent, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import {
   IDENTITY,
+  keepCovering,
   mapRect,
   panBy,
   scaledAbout,
@@ -59,6 +60,37 @@ describe("transform maths", () => {
       height: 368,
     });
     expect(panBy(t, 5, -5)).toEqual({ scale: 2, x: -179, y: -189 });
+  });
+
+  it.each<[string, Transform, Transform]>([
+    ["at scale 1 a content as large as the view cannot move", { scale: 1, x: 40, y: -30 }, IDENTITY],
+    ["zoomed, it is held at its left and top edge", { scale: 2, x: 50, y: 20 }, { scale: 2, x: 0, y: 0 }],
+    [
+      "zoomed, it is held at its right and bottom edge",
+      { scale: 2, x: -900, y: -900 },
+      { scale: 2, x: -390, y: -800 },
+    ],
+    [
+      "within the edges it stays where it was",
+      { scale: 3, x: -100, y: -700 },
+      { scale: 3, x: -100, y: -700 },
+    ],
+  ])("keepCovering: %s", (_name, t, held) => {
+    expect(keepCovering(t, { width: 390, height: 800 }, { width: 390, height: 800 })).toEqual(held);
+  });
+
+  it("keepCovering: a content smaller than the view stays inside it", () => {
+    const small = { width: 100, height: 100 };
+    expect(keepCovering({ scale: 1, x: -20, y: 500 }, small, { width: 390, height: 800 })).toEqual({
+      scale: 1,
+      x: 0,
+      y: 500,
+    });
+    expect(keepCovering({ scale: 1, x: 400, y: 900 }, small, { width: 390, height: 800 })).toEqual({
+      scale: 1,
+      x: 290,
+      y: 700,
+    });
   });
 
   it("the controller ignores a transform that is not finite or has no positive scale", () => {

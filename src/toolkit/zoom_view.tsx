@@ -61,6 +61,28 @@ export function mapRect(
   };
 }
 
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * `t` moved as little as needed to keep content of `content` size over a view of `view` size,
+ * for a `constrain` that must not let the content leave its view: where the scaled content is
+ * larger than the view it covers it, and where it is smaller it stays inside it.
+ */
+export function keepCovering(t: Transform, content: Size, view: Size): Transform {
+  const hold = (at: number, size: number, room: number) => {
+    const far = room - t.scale * size;
+    return Math.min(Math.max(at, Math.min(0, far)), Math.max(0, far));
+  };
+  return {
+    scale: t.scale,
+    x: hold(t.x, content.width, view.width),
+    y: hold(t.y, content.height, view.height),
+  };
+}
+
 /** Holds the transform; listeners hear every change, gestures included. */
 export class ZoomController {
   private _value: Transform;
@@ -216,7 +238,9 @@ export function ZoomView({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      style={{ position: "relative", overflow: "hidden", touchAction: "none", ...style }}
+      // no text selection starts in it: a mouse drag that began on a selection would turn into a
+      // drag and drop, which cancels the pointer
+      style={{ position: "relative", overflow: "hidden", touchAction: "none", userSelect: "none", ...style }}
     >
       <div
         style={{

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setPlatform } from "../platform";
 import { browserAlipay, FakeAlipay } from "../platform/alipay";
-import { type PaymentOutcome, paymentOutcome, paymentStatus, payWithAlipay } from "./alipay_util_io";
+import {
+  type PaymentOutcome,
+  paymentOutcome,
+  paymentStatus,
+  payWithAlipay,
+  payWithAlipayResult,
+} from "./alipay_util_io";
 
 let alipay: FakeAlipay;
 beforeEach(() => {
@@ -60,5 +66,15 @@ describe("payWithAlipay", () => {
     const result = await payWithAlipay(ORDER);
     expect(paymentStatus(result)).toBe("4000");
     expect(paymentOutcome(result)).toBe("failed");
+  });
+
+  it.each<[string, unknown]>([
+    ["a text", "resultStatus=9000"],
+    ["a list", [{ resultStatus: "9000" }]],
+    ["nothing", null],
+  ])("an answer that is no map (%s) is told apart, and reads as unpaid", async (_name, answer) => {
+    setPlatform({ alipay: { pay: async () => answer as Record<string, unknown> } });
+    expect(await payWithAlipayResult(ORDER)).toBeUndefined();
+    expect(paymentOutcome(await payWithAlipay(ORDER))).toBe("failed");
   });
 });

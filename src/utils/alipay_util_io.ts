@@ -3,7 +3,7 @@
  * gives back what the plug-in answered. Callers read the status and choose their own texts.
  */
 import { platform } from "../platform";
-import { asNumberText } from "../services/codecs";
+import { asMap, asNumberText } from "../services/codecs";
 
 /** A copy of the plug-in's result map; only `resultStatus` is read, as text. */
 export type PaymentResult = Record<string, unknown>;
@@ -13,8 +13,16 @@ export type PaymentResult = Record<string, unknown>;
  * payment's details. A failing plug-in call rejects, and the caller's guard shows its text.
  */
 export async function payWithAlipay(orderString: string): Promise<PaymentResult> {
-  const result = await platform().alipay.pay(orderString, "production");
-  return { ...result };
+  return (await payWithAlipayResult(orderString)) ?? {};
+}
+
+/**
+ * As `payWithAlipay`, for a caller that tells a plug-in answer that is no result map at all
+ * (undefined here) from a map with an unknown status.
+ */
+export async function payWithAlipayResult(orderString: string): Promise<PaymentResult | undefined> {
+  const result: unknown = await platform().alipay.pay(orderString, "production");
+  return asMap(result) === undefined ? undefined : { ...(result as PaymentResult) };
 }
 
 /** `resultStatus` as text; a missing value is the empty text, which no caller counts as paid. */

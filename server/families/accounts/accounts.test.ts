@@ -39,7 +39,7 @@ describe("registration and login", () => {
     expect(testRoute.json).toEqual({ success: true, code });
 
     const reg = await kit.call("POST", "/api/user/register", {
-      body: registration(phone, code, { inviteCode: "100010" }),
+      body: registration(phone, code, { inviteCode: "ZY000010" }),
     });
     expect(reg.json).toMatchObject({ success: true, message: "注册成功" });
 
@@ -68,10 +68,24 @@ describe("registration and login", () => {
     ["the nickname is blank", "13711110005", true, { nickname: "   " }, "请填写昵称"],
     ["the security answer is blank", "13711110006", true, { securityAnswer: "" }, "请填写密保答案"],
     ["the nickname is not text", "13711110007", true, { nickname: 5 }, "参数错误: nickname"],
+    ["the invite code names no account", "13711110008", true, { inviteCode: "ZY999999" }, "邀请码无效"],
+    ["the invite code is no referral code", "13711110009", true, { inviteCode: "abc" }, "邀请码无效"],
   ])("refuses when %s", async (_case, phone, sendCode, extra, message) => {
     const code = sendCode ? await codeFor(phone) : "123456";
     const r = await kit.call("POST", "/api/user/register", { body: registration(phone, code, extra) });
     expect(r.json).toEqual({ success: false, message, error: message });
+  });
+
+  it("refuses an invite code that names the account being made", async () => {
+    const next = Math.max(...kit.server.state.users.byId.keys()) + 1;
+    const phone = "13711110011";
+    const code = await codeFor(phone);
+    const own = `ZY${String(next).padStart(6, "0")}`;
+    const r = await kit.call("POST", "/api/user/register", {
+      body: registration(phone, code, { inviteCode: own }),
+    });
+    expect(r.json).toMatchObject({ success: false, message: "邀请码无效" });
+    expect(kit.server.state.users.byId.has(next)).toBe(false);
   });
 
   it("lets a code expire after five minutes and uses it only once", async () => {
@@ -299,6 +313,34 @@ describe("limits on guessing", () => {
       expect(
         (await post("/api/user/login", { phone: PHONES.lihua, password: DEMO_PASSWORD })).json.success,
       ).toBe(true);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it("counts each answer that a phone is registered against the address's SMS codes", async () => {
+    const small = await boot({ limits: { smsPerAddress: { count: 3, windowMs: 60_000 } } });
+    const post = (path: string, b: Json) => small.call("POST", path, { body: b });
+    try {
+      const REGISTERED = "该手机号已注册，请直接登录";
+      expect((await post("/api/user/send-sms-code", { phone: PHONES.xiaoming })).json.message).toBe(
+        REGISTERED,
+      );
+      expect((await post("/api/user/send-sms-code", { phone: PHONES.lihua })).json.message).toBe(REGISTERED);
+      expect((await post("/api/user/register", registration(PHONES.zhangwei, "123456"))).json.message).toBe(
+        REGISTERED,
+      );
+      // the budget is spent: neither a registered nor a free number is told apart any more
+      for (const [path, phone] of [
+        ["/api/user/send-sms-code", PHONES.baihua],
+        ["/api/user/register", PHONES.yiming],
+        ["/api/user/send-sms-code", "13744440010"],
+      ] as const) {
+        const r = await post(path, path.endsWith("register") ? registration(phone, "123456") : { phone });
+        expect([r.status, r.json.message], phone).toEqual([429, "验证码发送过于频繁，请1分钟后再试"]);
+      }
+      small.clock.t += 60_000;
+      expect((await post("/api/user/send-sms-code", { phone: "13744440010" })).json.success).toBe(true);
     } finally {
       await small.close();
     }

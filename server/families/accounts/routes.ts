@@ -8,6 +8,7 @@ import { body, type Dict, optText, queryText, text } from "../../core/readers";
 import { refuse } from "../../core/refusals";
 import { checkName } from "../../core/text_rules";
 import type { NoticesExports } from "../notices";
+import type { ReferralsExports } from "../referrals";
 import { ownProfile, type UsersExports } from "../users";
 import type { AccountsState } from "./state";
 import { newTicket, ticketMatches } from "./tickets";
@@ -39,6 +40,7 @@ export function accountRoutes(
   state: AccountsState,
   users: UsersExports,
   notices: NoticesExports,
+  referrals: ReferralsExports,
 ): void {
   const { secrets, limits, now } = ctx;
   const signIn = (userId: number) => secrets.signToken(userId, now(), ctx.tokenTtlSeconds);
@@ -74,11 +76,21 @@ export function accountRoutes(
     return good;
   }
 
+  /**
+   * "Registered" tells whether a phone has an account: each such answer spends one of the
+   * address's SMS codes, so that numbers cannot be tried without limit.
+   */
+  const refuseRegistered = (address: string, phone: string) => {
+    smsFromAddress.refuseWhileOver(address, "验证码发送过于频繁");
+    if (!users.byPhone(phone)) return;
+    smsFromAddress.spend(address);
+    refuse(400, "该手机号已注册，请直接登录");
+  };
+
   app.post("/api/user/send-sms-code", PUBLIC, async (req) => {
     const phone = phoneOf(body(req));
-    if (users.byPhone(phone)) refuse(400, "该手机号已注册，请直接登录");
+    refuseRegistered(req.ip, phone);
     smsToPhone.refuseWhileOver(phone, "验证码发送过于频繁");
-    smsFromAddress.refuseWhileOver(req.ip, "验证码发送过于频繁");
     smsToPhone.spend(phone);
     smsFromAddress.spend(req.ip);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
@@ -90,7 +102,7 @@ export function accountRoutes(
   app.post("/api/user/register", PUBLIC, async (req) => {
     const b = body(req);
     const phone = phoneOf(b);
-    if (users.byPhone(phone)) refuse(400, "该手机号已注册，请直接登录");
+    refuseRegistered(req.ip, phone);
     const pass = password(b, "password");
     const nickname = text(b, "nickname", { max: 20, allowEmpty: true }).trim();
     const answer = text(b, "securityAnswer", { max: 50, allowEmpty: true }).trim();
@@ -100,6 +112,7 @@ export function accountRoutes(
     checkName(nickname, "昵称");
     if (answer === "") refuse(400, "请填写密保答案");
     if (smsCode === "") refuse(400, "请输入验证码");
+    if (inviteCode !== null && referrals.inviterOf(inviteCode) === null) refuse(400, "邀请码无效");
 
     const sent = state.smsCodes.get(phone);
     if (!sent) refuse(400, "请先获取验证码");

@@ -201,4 +201,21 @@ describe("boosting, opening and withdrawing", () => {
     expect(await balance(t.lihua)).toBe(before);
     expect(forest().records.filter((x) => x.boxId === box && x.userId === IDS.lihua)).toEqual([]);
   });
+
+  it("a text opens a box once per user; a second text is refused and points still open it", async () => {
+    const open = (token: string, use_points: boolean) =>
+      kit.call("POST", "/api/box/open", { token, body: { box_id: box, use_points, info: "再写一条" } });
+    const records = () => forest().records.filter((x) => x.boxId === box).length;
+    const before = [await balance(t.yiming), records()];
+    const again = await open(t.yiming, false);
+    expect([again.status, again.json["message"]]).toEqual([
+      400,
+      "你已写信息开过这个盲盒，再次开盒请投入100晶点",
+    ]);
+    expect([await balance(t.yiming), records()]).toEqual(before);
+    // another user's first text still opens it
+    expect((await open(t.lihua, false)).json["success"]).toBe(true);
+    expect((await open(t.lihua, false)).json["success"]).toBe(false);
+    expect((await open(t.yiming, true)).json["success"]).toBe(true);
+  });
 });

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from "fastify";
 import { body, type Dict, queryInt } from "../../core/readers";
 import { refuse } from "../../core/refusals";
-import type { PointsExports } from "../points";
+import { checkDisplayText } from "../../core/text_rules";
+import { BALANCE_FULL, type PointsExports } from "../points";
 import type { UsersExports } from "../users";
 import type { ForestBox, ForestState } from "./state";
 import { boxView } from "./views";
@@ -11,6 +12,7 @@ const OPEN_PRICE = 100;
 const MIN_PLANT = 200;
 /** Percent chance that an opening wins a share of the pool. */
 const DRAW_CHANCE = 12;
+const TEXT_OPENED_ONCE = `你已写信息开过这个盲盒，再次开盒请投入${OPEN_PRICE}晶点`;
 
 function wholePoints(b: Dict, key: string, min: number): number {
   const v = b[key];
@@ -26,6 +28,7 @@ function optInfo(b: Dict, max = 200): string {
   if (typeof v !== "string") refuse(400, "参数错误: info");
   const t = v.trim();
   if ([...t].length > max) refuse(400, `信息过长（最多${max}字）`);
+  checkDisplayText(t, "信息");
   return t;
 }
 
@@ -117,6 +120,8 @@ export function forestRoutes(
     const anonymous = flag(b, "is_anonymous_user");
     if (box.ownerId === u.id) refuse(403, "不能拆开自己的盲盒");
     if (!usePoints && info === "") refuse(400, "写一条信息开盒");
+    // A text opens a box once per user; otherwise texts would draw from the pool for free, again and again.
+    if (!usePoints && state.openedWithText(box, u.id)) refuse(400, TEXT_OPENED_ONCE);
     if (usePoints) {
       pay(u.id, OPEN_PRICE, "森林盲盒开盒");
       box.pool += OPEN_PRICE;
@@ -128,10 +133,9 @@ export function forestRoutes(
     if (triggered) {
       percent = 10 + (state.draw() % 41);
       reward = Math.floor((box.pool * percent) / 100);
-      if (reward > 0) {
-        box.pool -= reward;
-        points.move(u.id, reward, "income", "森林盲盒开盒奖励");
-      }
+      // A balance that cannot take the prize leaves it in the pool.
+      if (reward > 0 && points.move(u.id, reward, "income", "森林盲盒开盒奖励")) box.pool -= reward;
+      else reward = 0;
     }
     return {
       success: true,
@@ -152,8 +156,8 @@ export function forestRoutes(
     if (typeof amount !== "number" || !(amount > 0)) refuse(400, "请输入正确的提取金额");
     if (!Number.isSafeInteger(amount)) refuse(400, "晶点须为整数");
     if (amount > box.pool) refuse(400, `不能超过池子晶点 ${box.pool}`);
+    if (!points.move(u.id, amount, "income", "森林盲盒提取")) refuse(400, BALANCE_FULL);
     box.pool -= amount;
-    points.move(u.id, amount, "income", "森林盲盒提取");
     return { success: true, message: "提取成功", withdrawn: amount, pool_points: box.pool };
   });
 }

@@ -51,6 +51,13 @@ export class ForestState {
     this.records.push({ boxId: box.id, type, userId, anonymous, points, info, at: this.now() });
   }
 
+  /** Whether the user has opened the box with a text (not with points) before. */
+  openedWithText(box: ForestBox, userId: number): boolean {
+    return this.records.some(
+      (r) => r.boxId === box.id && r.type === "open" && r.userId === userId && r.points === 0,
+    );
+  }
+
   /** A new box with its pool, on the first free slot (none when the map is full). */
   plant(ownerId: number, info: string, pool: number, anonymous: boolean): ForestBox {
     const box: ForestBox = {

@@ -1,11 +1,12 @@
 /** Group chats: creation, membership, the owner's settings, and the group's messages. */
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { FamilyContext } from "../../core/family";
+import { Limiter } from "../../core/limits";
 import { isMediaRef } from "../../core/media";
 import { body, chatPageOf, type Dict, int, paging, paramInt, text } from "../../core/readers";
 import { userRoom } from "../../core/realtime";
 import { refuse } from "../../core/refusals";
-import { checkName } from "../../core/text_rules";
+import { checkDisplayText, checkName } from "../../core/text_rules";
 import type { FriendsExports } from "../friends";
 import { checkPostedMedia, keptVoice, readPosted } from "../messages";
 import type { User, UsersExports } from "../users";
@@ -61,9 +62,14 @@ export function groupRoutes(
     return g;
   }
 
+  const creations = new Limiter(ctx.limits.groupsPerUser, ctx.now);
+  const posts = new Limiter(ctx.limits.messagesPerUser, ctx.now);
+
   api.post("/api/groups/create", async (req, u) => {
+    creations.refuseWhileOver(String(u.id), "创建群聊过于频繁");
     // The owner is the token's user; the body's `user_id` is the device's copy and is not trusted.
     const g = state.create(groupName(body(req), "group_name"), u.id);
+    creations.spend(String(u.id));
     return { success: true, message: "创建成功", group: groupListEntry(state, users, g) };
   });
 
@@ -92,6 +98,7 @@ export function groupRoutes(
   });
 
   api.post("/api/groups/:id/messages", async (req, u) => {
+    posts.refuseWhileOver(String(u.id), "发送过于频繁");
     const g = memberGroup(req, u);
     const posted = readPosted(body(req), GROUP_MESSAGE_TYPES, "text");
     users.refuseMuted(u);
@@ -105,6 +112,7 @@ export function groupRoutes(
       ...keptVoice(posted),
       createdAt: ctx.now(),
     });
+    posts.spend(String(u.id));
     users.markActive(u);
     const data = groupMessage(users, m);
     ctx.io.to(groupRoom(g.id)).except(userRoom(u.id)).emit("new_group_message", data);
@@ -121,7 +129,9 @@ export function groupRoutes(
 
   api.put("/api/groups/:id/announcement", async (req, u) => {
     const g = ownedGroup(req, u);
-    g.announcement = text(body(req), "announcement", { allowEmpty: true, max: 1000 }).trim();
+    const announcement = text(body(req), "announcement", { allowEmpty: true, max: 1000 }).trim();
+    checkDisplayText(announcement, "群公告");
+    g.announcement = announcement;
     return { success: true, message: "修改成功" };
   });
 

@@ -138,15 +138,16 @@ describe("charge settings", () => {
   });
 });
 
-/** Confirms or cancels a sandbox order at its cashier, as the user's tap would. */
-async function cashier(orderString: unknown, choice: "confirm" | "cancel"): Promise<void> {
+/** Confirms or cancels a sandbox order at its cashier, as the user's tap would; gives the page's result code. */
+async function cashier(orderString: unknown, choice: "confirm" | "cancel"): Promise<string | undefined> {
   const path = new URLSearchParams(String(orderString)).get("sandbox_cashier") ?? "";
   expect(path).toMatch(/^\/sandbox\/cashier\//);
-  await fetch(`${kit.url}${path}/${choice}`, {
+  const res = await fetch(`${kit.url}${path}/${choice}`, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
     body: "",
   });
+  return /<meta name="sandbox-result" content="(\d+)">/.exec(await res.text())?.[1];
 }
 
 describe("the entry fee through the sandbox cashier", () => {
@@ -169,5 +170,75 @@ describe("the entry fee through the sandbox cashier", () => {
     expect(await apply()).toMatchObject({ success: true });
     // once paid, no second order is made
     expect(await pay()).toMatchObject({ success: false });
+  });
+});
+
+describe("the entry fee, paid once", () => {
+  const orderOf = async (token: string) => {
+    const r = await kit.call("POST", "/api/listener-pay/pay", { token, body: { payMethod: "alipay" } });
+    return (r.json.data as Record<string, unknown>).orderString;
+  };
+  const sandboxPaid = () => [...kit.server.state.payments.orders.values()].filter((o) => o.status === "paid");
+
+  it("voids the open orders for it once it is paid, by the other road or by another order", async () => {
+    const token = await kit.login(PHONES.tingyu);
+    const [first, second] = [await orderOf(token), await orderOf(token)];
+    const balance = kit.server.state.points.balanceOf(IDS.tingyu);
+    const byPoints = await kit.call("POST", "/api/listener-pay/pay", {
+      token,
+      body: { payMethod: "balance" },
+    });
+    expect(byPoints.json).toMatchObject({ success: true });
+    expect(kit.server.state.points.balanceOf(IDS.tingyu)).toBe(balance - 3300);
+    const paidBefore = sandboxPaid().length;
+    // neither order can be paid now: the cashier answers as for an order that cannot be paid
+    expect([await cashier(first, "confirm"), await cashier(second, "confirm")]).toEqual(["4000", "4000"]);
+    expect(sandboxPaid().length).toBe(paidBefore);
+
+    // paid once more, by either road: no second charge, no new order
+    const again = await kit.call("POST", "/api/listener-pay/pay", { token, body: { payMethod: "balance" } });
+    expect(again.json).toMatchObject({ success: true, message: "入驻费已支付" });
+    expect(kit.server.state.points.balanceOf(IDS.tingyu)).toBe(balance - 3300);
+    const alipay = await kit.call("POST", "/api/listener-pay/pay", { token, body: { payMethod: "alipay" } });
+    expect(alipay.json).toMatchObject({ success: false });
+  });
+
+  it("lets only the first of two orders confirmed side by side be paid", async () => {
+    const token = await kit.login(PHONES.yiming);
+    const [first, second] = [await orderOf(token), await orderOf(token)];
+    expect(await cashier(first, "confirm")).toBe("9000");
+    expect(await cashier(second, "confirm")).toBe("4000");
+  });
+});
+
+describe("the price of an application", () => {
+  const application = { title: "学霸", bio: "讲题", tags: ["学霸"] };
+
+  it.each([
+    [3, true],
+    [18, true],
+    [2, false],
+    [19, false],
+    [100, false],
+  ])("takes a price of %i: %s", async (price, ok) => {
+    const token = await kit.login(PHONES.zimo);
+    const r = await kit.call("POST", "/api/listener/apply", {
+      token,
+      body: { ...application, price_per_msg: price },
+    });
+    expect(r.json).toMatchObject(ok ? { success: true } : { success: false, message: "价格范围为3-18晶点" });
+    const status = (await kit.call("GET", "/api/listener/status", { token })).json;
+    if (ok) expect(status.pricePerMsg).toBe(price);
+    else expect(status.pricePerMsg).not.toBe(price);
+  });
+
+  it("keeps a price from before the range when the listing sends it back unchanged", async () => {
+    // 苏晴 charges 20 from the demo data
+    const token = await kit.login("13800000003");
+    const r = await kit.call("POST", "/api/listener/apply", {
+      token,
+      body: { ...application, price_per_msg: 20 },
+    });
+    expect(r.json).toMatchObject({ success: true });
   });
 });

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { body, type Dict, pageOf, paging, text } from "../../core/readers";
 import { refuse } from "../../core/refusals";
+import { checkDisplayText } from "../../core/text_rules";
 import type { PaymentsExports } from "../payments";
 import type { PointsExports } from "../points";
 import type { User, UsersExports } from "../users";
@@ -20,15 +21,20 @@ function tagList(b: Dict): string[] {
   if (!Array.isArray(v) || v.length < 1 || v.length > 5) refuse(400, "请选择1-5个倾诉师类型");
   return v.map((t) => {
     if (typeof t !== "string" || t.trim() === "" || t.length > 20) refuse(400, "参数错误: tags");
+    checkDisplayText(t, "倾诉师类型");
     return t;
   });
 }
 
-/** A whole number of points; an application may keep a price set before the present range. */
-function appliedPrice(b: Dict): number {
+/**
+ * The price of an application: within the range, like every price a listener sets. A listing
+ * may send back the price it already has (a demo listener's from before the range): that sets
+ * nothing.
+ */
+function appliedPrice(b: Dict, current: number | null): number {
   const v = b.price_per_msg;
-  if (typeof v !== "number" || !Number.isSafeInteger(v) || v < 0 || v > 100)
-    refuse(400, "参数错误: price_per_msg");
+  if (typeof v !== "number" || !Number.isSafeInteger(v)) refuse(400, "参数错误: price_per_msg");
+  if (v !== current && (v < MIN_PRICE || v > MAX_PRICE)) refuse(400, PRICE_RANGE);
   return v;
 }
 
@@ -78,6 +84,8 @@ export function listenerRoutes(
         amountFen: ENTRY_FEE_POINTS,
         subject: "倾诉师入驻费",
         onPaid: () => state.feePaid.add(u.id),
+        // Once the fee is paid, by this order or another road, no open order for it can be paid.
+        stillDue: () => !feePaid(state, u),
       });
       return { success: true, data: { orderString: order.orderString, orderNo: order.orderNo } };
     }
@@ -90,9 +98,11 @@ export function listenerRoutes(
     if (!feePaid(state, u)) refuse(403, "请先支付入驻费");
     const b = body(req);
     const title = text(b, "title", { max: 50 });
+    checkDisplayText(title, "倾诉师标题");
     const bio = text(b, "bio", { max: 300 }).trim();
+    checkDisplayText(bio, "特长介绍");
     const tags = tagList(b);
-    const price = appliedPrice(b);
+    const price = appliedPrice(b, u.listener?.price ?? null);
     if (u.listener) {
       Object.assign(u.listener, { title, bio, tags, price });
     } else {

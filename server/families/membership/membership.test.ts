@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { boot, IDS, type Kit, PHONES } from "../../test_kit";
+import { boot, IDS, type Json, type Kit, PHONES } from "../../test_kit";
 
 let kit: Kit;
 beforeAll(async () => {
@@ -77,5 +77,46 @@ describe("membership through the sandbox cashier", () => {
       body: "",
     });
     expect(await info()).toBe(3);
+  });
+});
+
+describe("a lower level while a higher one runs", () => {
+  const levelOf = (id: number) => kit.server.state.membership.byUser.get(id);
+
+  it("is refused with points, and the higher level keeps its days", async () => {
+    const token = await kit.login(PHONES.yiming);
+    const before = { ...levelOf(IDS.yiming) };
+    const balance = kit.server.state.points.balanceOf(IDS.yiming);
+    const r = await kit.call("POST", "/api/membership/buy", {
+      token,
+      body: { level: 1, plan_type: "monthly", pay_method: "balance" },
+    });
+    expect(r.json).toMatchObject({
+      success: false,
+      message: "你的V2知音会员仍在有效期内，无需购买较低等级",
+    });
+    expect(levelOf(IDS.yiming)).toEqual(before);
+    expect(kit.server.state.points.balanceOf(IDS.yiming)).toBe(balance);
+  });
+
+  it("voids an open order for it once a higher level began", async () => {
+    const token = await kit.login(PHONES.tingyu);
+    const order = await kit.call("POST", "/api/membership/buy", {
+      token,
+      body: { level: 1, plan_type: "monthly", pay_method: "alipay" },
+    });
+    const higher = await kit.call("POST", "/api/membership/buy", {
+      token,
+      body: { level: 2, plan_type: "monthly", pay_method: "balance" },
+    });
+    expect(higher.json).toMatchObject({ success: true });
+    const path = new URLSearchParams(String((order.json.data as Json).orderString)).get("sandbox_cashier");
+    const page = await fetch(`${kit.url}${path}/confirm`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: "",
+    });
+    expect(await page.text()).toContain('content="4000"');
+    expect(levelOf(IDS.tingyu)?.level).toBe(2);
   });
 });

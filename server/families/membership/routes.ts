@@ -45,6 +45,12 @@ export function membershipRoutes(
     if (!plan) refuse(400, "套餐无效");
     const name = LEVEL_NAMES[level] ?? "";
     const what = `开通V${level}${name}会员`;
+    // A lower level would end the higher one's days; it can be bought once those have run out.
+    const higher = () => (state.current(u.id)?.level ?? 0) > level;
+    if (higher()) {
+      const held = state.current(u.id)!.level;
+      refuse(400, `你的V${held}${LEVEL_NAMES[held] ?? ""}会员仍在有效期内，无需购买较低等级`);
+    }
     if (b.pay_method === "alipay") {
       // the level is set when the cashier confirms the order, never on the client's word
       const order = cashier.createSandboxOrder({
@@ -52,6 +58,7 @@ export function membershipRoutes(
         amountFen: plan.priceFen,
         subject: what,
         onPaid: () => state.grant(u.id, level, plan),
+        stillDue: () => !higher(),
       });
       return { success: true, data: { orderString: order.orderString, orderNo: order.orderNo } };
     }

@@ -48,6 +48,8 @@ const SHORT_OF_POINTS = "晶点余额不足，请先充值";
 export function charge(points: PointsExports, from: User, to: User, price: number, what: string): void {
   const balance = points.balanceOf(from.id);
   if (balance < price) refuse(400, SHORT_OF_POINTS, { needRecharge: true, balance, price });
+  // Checked before the debit, so that points never leave one balance without reaching the other.
+  if (!points.canTake(to.id, price)) refuse(400, "对方晶点余额已达上限，暂时无法收取");
   points.move(from.id, -price, "expense", `${what}给${to.nickname}`);
   points.move(to.id, price, "income", `收到${from.nickname}的${what}`);
 }

@@ -4,6 +4,7 @@
  */
 import { dayKey } from "../../core/clock";
 import { defineFamily } from "../../core/family";
+import { friends } from "../friends";
 import { points } from "../points";
 import { users } from "../users";
 import { messageRoutes } from "./routes";
@@ -19,6 +20,7 @@ export const messages = defineFamily({
     const state = new MessagesState(ctx.now);
     const people = ctx.use(users);
     const wallet = ctx.use(points);
+    const buddies = ctx.use(friends);
     wallet.offerDailyReward({
       key: "chat",
       points: CHAT_REWARD_POINTS,
@@ -35,7 +37,7 @@ export const messages = defineFamily({
       exports: {},
       seed: () => seedMessages(state),
       routes: (app) => messageRoutes(app, ctx, state, people, wallet),
-      socket: chatSockets(ctx.io, people),
+      socket: chatSockets(ctx.io, people, (a, b) => buddies.areFriends(a, b) || state.haveTalked(a, b)),
     };
   },
 });

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { iso } from "../../core/clock";
 import type { FamilyContext } from "../../core/family";
+import { Limiter } from "../../core/limits";
 import { body, chatPageOf, int, paging, paramInt, queryInt } from "../../core/readers";
 import { refuse } from "../../core/refusals";
 import type { PointsExports } from "../points";
@@ -22,7 +23,10 @@ export function messageRoutes(
   points: PointsExports,
 ): void {
   const api = users.signedIn(app);
+  const sends = new Limiter(ctx.limits.messagesPerUser, ctx.now);
   api.post("/api/message/send", async (req, u) => {
+    // Only a message that is sent counts; the handler does not wait between the check and the count.
+    sends.refuseWhileOver(String(u.id), "发送过于频繁");
     const b = body(req);
     const to = users.other(int(b, "to_user_id"));
     if (to.id === u.id) refuse(400, "不能给自己发消息");
@@ -53,6 +57,7 @@ export function messageRoutes(
       ...keptVoice(posted),
       createdAt: ctx.now(),
     });
+    sends.spend(String(u.id));
     users.markActive(u);
     ctx.io.to(chatRoom(to.id)).emit("new_message", socketMessage(m));
     return {

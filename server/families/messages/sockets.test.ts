@@ -62,13 +62,31 @@ describe("the chat socket", () => {
     bystander.disconnect();
   });
 
-  it("tells a chat partner when the other side comes online and goes offline", async () => {
+  it("tells presence and typing only to friends and chat partners: a stranger learns them once the two talk", async () => {
+    // 张伟 has only asked 王小明 to be friends; they have not written to each other.
+    const heard = [
+      ...["user_online", "user_offline", "user_typing"].map((e) => collect(mine, e)),
+      collect(theirs, "user_typing"),
+    ];
+    mine.emit("join_chat", { otherUserId: IDS.zhangwei });
+    const stranger = await kit.socket({ token: zhangwei });
+    stranger.emit("typing", { toUserId: IDS.xiaoming });
+    stranger.emit("typing", { toUserId: IDS.lihua });
+    stranger.disconnect();
+    await settle(mine);
+    await settle(theirs);
+    expect(heard.flat()).toEqual([]);
+
+    expect((await send(xiaoming, IDS.zhangwei, "你好，张伟")).json.success).toBe(true);
     const offlineNow = next(mine, "user_offline");
     mine.emit("join_chat", { otherUserId: IDS.zhangwei });
     expect(await offlineNow).toEqual({ userId: IDS.zhangwei });
     const online = next(mine, "user_online");
     const other = await kit.socket({ token: zhangwei });
     expect(await online).toEqual({ userId: IDS.zhangwei });
+    const typing = next(mine, "user_typing");
+    other.emit("typing", { toUserId: IDS.xiaoming });
+    expect(await typing).toEqual({ fromUserId: IDS.zhangwei });
     const offline = next(mine, "user_offline");
     other.disconnect();
     expect(await offline).toEqual({ userId: IDS.zhangwei });

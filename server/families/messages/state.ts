@@ -50,6 +50,13 @@ export class MessagesState {
     return !m.deleted && !m.hiddenFor.has(userId) && (m.fromUserId === userId || m.toUserId === userId);
   }
 
+  /** Whether the two have ever written to each other. */
+  haveTalked(a: number, b: number): boolean {
+    return this.messages.some(
+      (m) => (m.fromUserId === a && m.toUserId === b) || (m.fromUserId === b && m.toUserId === a),
+    );
+  }
+
   conversation(a: number, b: number): DirectMessage[] {
     return this.messages.filter(
       (m) =>

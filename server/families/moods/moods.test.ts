@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { boot, IDS, type Json, type Kit } from "../../test_kit";
+import { boot, IDS, type Json, type Kit, multipart, PHONES, PNG } from "../../test_kit";
 
 let kit: Kit;
 let xiaoming: string;
@@ -96,5 +96,133 @@ describe("deleting", () => {
     });
     expect((await own()).map((r) => r.id)).not.toContain(target.id);
     expect((await kit.call("DELETE", path(target.id), { token: zhangwei })).status).toBe(404);
+  });
+});
+
+describe("the mood feed", () => {
+  it("pages by 10 with the author's picture, age, gender, showcase and pin, the pinned mood first", async () => {
+    const page = (await kit.call("GET", "/api/mood/list?page=1&pageSize=10", { token: lihua })).json;
+    const rows = page.list as Json[];
+    expect(rows[0]).toMatchObject({ nickname: "林小满", pinned_until: expect.any(String) });
+    expect(rows.slice(1).every((m) => m.pinned_until === null)).toBe(true);
+    const sunset = rows.find((m) => m.content === "今天的晚霞好美")!;
+    expect(sunset).toMatchObject({
+      user_id: IDS.xiaoming,
+      age: "28",
+      gender: 1,
+      showcase_images: "[]",
+      images: ["/media/moods/sunset.png", "/media/moods/sea.png"],
+      comments_count: 1,
+    });
+    const picture = await fetch(`${kit.url}/media/moods/sunset.png`);
+    expect([picture.status, picture.headers.get("content-type")]).toEqual([200, "image/png"]);
+    expect(
+      Buffer.from(await picture.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe("PNG");
+    expect((await fetch(`${kit.url}/media/moods/nothing.png`)).status).toBe(404);
+  });
+});
+
+describe("publishing a mood", () => {
+  it.each([
+    [{ mood_tag: null, content: "   ", images: [] }, "请输入心情或选择图片"],
+    [{ content: "x".repeat(301) }, "content 过长（最多300字）"],
+    [
+      { content: "好", images: ["/uploads/a.png", "/uploads/b.png", "/uploads/c.png", "/uploads/d.png"] },
+      "图片最多3张",
+    ],
+    [{ content: "好", images: ["file:///etc/passwd"] }, "图片地址无效"],
+    [{ content: "好", images: "/uploads/a.png" }, "参数错误: images"],
+    [{ content: "好", mood_tag: 3 }, "参数错误: mood_tag"],
+  ])("refuses %j", async (body, message) => {
+    const r = await kit.call("POST", "/api/mood/publish", { token: lihua, body });
+    expect([r.status, r.json.message]).toEqual([400, message]);
+  });
+
+  it("publishes an uploaded picture without text, and pays the mood reward once that day only after it", async () => {
+    const claim = () => kit.call("POST", "/api/point/claim-mood-reward", { token: lihua, body: {} });
+    expect((await claim()).json.message).toBe("今天还没有发心情，发一条再来领取吧");
+    const up = await kit.call("POST", "/api/mood/upload", {
+      token: lihua,
+      raw: multipart("image", PNG, "a.png"),
+    });
+    expect(up.json).toMatchObject({
+      success: true,
+      imageUrl: expect.stringMatching(/^\/uploads\/[0-9a-f]+\.png$/),
+    });
+    const r = await kit.call("POST", "/api/mood/publish", {
+      token: lihua,
+      body: { mood_tag: null, content: "", images: [up.json.imageUrl] },
+    });
+    expect(r.json).toMatchObject({ success: true, message: "发布成功" });
+    const mine = await list(`/api/mood/list?page=1&pageSize=20&user_id=${IDS.lihua}`, lihua);
+    expect(mine[0]).toMatchObject({ content: "", mood_tag: "", images: [up.json.imageUrl] });
+    expect((await claim()).json).toMatchObject({ success: true, points: 2 });
+    expect((await claim()).json.message).toBe("今日发心情奖励已领取");
+  });
+});
+
+describe("mood comments", () => {
+  it("lists comments newest first with the reply's name, and tells the author through an interaction", async () => {
+    const mood = (await list(`/api/mood/list?page=1&pageSize=20&user_id=${IDS.yiming}`, lihua)).find(
+      (m) => m.content === "下雨天适合听歌",
+    )!;
+    const comments = async () =>
+      (await kit.call("GET", `/api/mood/comments?mood_id=${mood.id}&page=1&pageSize=20`, { token: lihua }))
+        .json.list as Json[];
+    const [first] = await comments();
+    expect(first).toMatchObject({ nickname: "王小明", reply_to_id: null, reply_to_nickname: null });
+
+    const claim = () => kit.call("POST", "/api/point/claim-comment-reward", { token: lihua, body: {} });
+    expect((await claim()).json.message).toBe("今天还没有评论，评论一条再来领取吧");
+    const reply = await kit.call("POST", "/api/mood/comment", {
+      token: lihua,
+      body: { mood_id: mood.id, content: " 我也是 ", reply_to_id: first!.id },
+    });
+    expect(reply.json).toMatchObject({ success: true });
+    expect((await comments())[0]).toMatchObject({
+      content: "我也是",
+      nickname: "李华",
+      reply_to_id: first!.id,
+      reply_to_nickname: "王小明",
+    });
+    expect(
+      (await list(`/api/mood/list?page=1&pageSize=20&user_id=${IDS.yiming}`, lihua)).find(
+        (m) => m.id === mood.id,
+      ),
+    ).toMatchObject({ comments_count: 2 });
+    expect((await claim()).json.success).toBe(true);
+
+    const yiming = await kit.login(PHONES.yiming);
+    const told = (
+      await kit.call("GET", "/api/notification/interactions?page=1&pageSize=20", { token: yiming })
+    ).json.interactions as Json[];
+    expect(told[0]).toMatchObject({ type: "mood_comment", moodId: mood.id, commentContent: "我也是" });
+
+    for (const [body, status] of [
+      [{ mood_id: mood.id, content: "  " }, 400],
+      [{ mood_id: mood.id, content: "好", reply_to_id: 99999 }, 404],
+      [{ mood_id: 99999, content: "好" }, 404],
+    ] as const) {
+      expect((await kit.call("POST", "/api/mood/comment", { token: lihua, body })).status).toBe(status);
+    }
+  });
+
+  it("tells the author of a like once a day, however often it is toggled", async () => {
+    const mood = (await list(`/api/mood/list?page=1&pageSize=20&user_id=${IDS.xiaoman}`, lihua))[0]!;
+    const xiaoman = await kit.login(PHONES.xiaoman);
+    const likes = async () =>
+      (
+        (await kit.call("GET", "/api/notification/interactions?page=1&pageSize=50", { token: xiaoman })).json
+          .interactions as Json[]
+      ).filter((i) => i.type === "mood_like" && i.moodId === mood.id);
+    for (let i = 0; i < 4; i++)
+      await kit.call("POST", "/api/mood/like", { token: lihua, body: { mood_id: mood.id } });
+    expect(await likes()).toHaveLength(1);
+    kit.advance(24 * 3600_000);
+    await kit.call("POST", "/api/mood/like", { token: lihua, body: { mood_id: mood.id } });
+    expect(await likes()).toHaveLength(2);
   });
 });

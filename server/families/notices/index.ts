@@ -10,6 +10,10 @@ export interface NoticesExports {
   welcome(userId: number): void;
   /** Tells `userId` that `fromUserId` did something to them (followed them, liked a mood ...). */
   interact(fields: Pick<Interaction, "userId" | "type" | "fromUserId"> & Partial<Interaction>): void;
+  /** The same for what can be undone and done again (a follow, a like): once per pair, type and day. */
+  interactOncePerDay(
+    fields: Pick<Interaction, "userId" | "type" | "fromUserId"> & Partial<Interaction>,
+  ): void;
 }
 
 export const notices = defineFamily({
@@ -20,6 +24,9 @@ export const notices = defineFamily({
     const exports: NoticesExports = {
       welcome: (userId) => void state.welcome(userId),
       interact: (fields) => void state.addInteraction(fields),
+      interactOncePerDay(fields) {
+        if (state.firstToday(fields.type, fields.fromUserId, fields.userId)) state.addInteraction(fields);
+      },
     };
     return {
       state,

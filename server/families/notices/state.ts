@@ -1,5 +1,5 @@
 /** Service notices and interactions (follows, likes, comments) addressed to a user. */
-import { type Clock, Sequence } from "../../core/clock";
+import { type Clock, dayKey, Sequence } from "../../core/clock";
 
 export interface Notice {
   id: number;
@@ -29,7 +29,23 @@ export class NoticesState {
   readonly noticeIds = new Sequence();
   readonly interactionIds = new Sequence();
 
+  /** The pairs told of a toggle today ("follow:12>10"); only today's are kept. */
+  #toldToday = { day: "", pairs: new Set<string>() };
+
   constructor(readonly now: Clock) {}
+
+  /**
+   * Whether `fromUserId` has not yet told `userId` of a `type` today, and marks it told: a toggle
+   * done again and again tells the other user once a day.
+   */
+  firstToday(type: string, fromUserId: number, userId: number): boolean {
+    const day = dayKey(this.now());
+    if (this.#toldToday.day !== day) this.#toldToday = { day, pairs: new Set() };
+    const pair = `${type}:${fromUserId}>${userId}`;
+    if (this.#toldToday.pairs.has(pair)) return false;
+    this.#toldToday.pairs.add(pair);
+    return true;
+  }
 
   addNotice(fields: Omit<Notice, "id" | "createdAt" | "isRead"> & Partial<Notice>): Notice {
     const n: Notice = { createdAt: this.now(), isRead: false, ...fields, id: this.noticeIds.next() };

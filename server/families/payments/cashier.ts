@@ -65,6 +65,7 @@ const OUTCOMES: Record<OrderStatus | "missing", [string, string | undefined]> = 
   open: ["", undefined],
   paid: ["支付成功", "9000"],
   cancelled: ["已取消支付", "6001"],
+  void: ["订单已失效，未扣款", "4000"],
   missing: ["订单不存在", "4000"],
 };
 
@@ -95,7 +96,7 @@ export function cashierRoutes(app: FastifyInstance, state: PaymentsState): void 
 
     scope.get(`${CASHIER_PREFIX}:orderNo`, async (req, reply) => {
       const no = orderNoOf(req);
-      const order = no === null ? undefined : state.orders.get(no);
+      const order = no === null ? undefined : state.get(no);
       if (!order) return send(reply, 404, outcomePage(null));
       return send(reply, 200, order.status === "open" ? cashierPage(order) : outcomePage(order.status));
     });

@@ -9,6 +9,11 @@ export interface SandboxOrderRequest {
   subject: string;
   /** Credits the purchase; the cashier's confirmation runs it, once. A client's "9000" never does. */
   onPaid: () => void;
+  /**
+   * Whether the purchase may still be paid (a fee not yet paid another way, a credit that still
+   * fits the balance); when it gives false, the order can no longer be confirmed. Always, when left out.
+   */
+  stillDue?: () => boolean;
 }
 
 export interface PaymentsExports {

@@ -23,11 +23,14 @@ export function paymentRoutes(
     )
       refuse(400, "充值金额须为不少于1元的整数");
     const pointsBought = amount * 100;
+    if (!points.canTake(u.id, pointsBought)) refuse(400, "充值后晶点余额将超过上限");
     const { orderNo, orderString } = payments.createSandboxOrder({
       userId: u.id,
       amountFen: amount * 100,
       subject: `晶点充值 ${pointsBought}晶点`,
       onPaid: () => points.move(u.id, pointsBought, "income", "支付宝充值"),
+      // Orders made side by side must not together take the balance past the cap.
+      stillDue: () => points.canTake(u.id, pointsBought),
     });
     return { success: true, orderString, orderNo };
   });

@@ -2,7 +2,8 @@
 import { randomBytes } from "node:crypto";
 import type { Clock } from "../../core/clock";
 
-export type OrderStatus = "open" | "paid" | "cancelled";
+/** "void": an order whose purchase was no longer due when it was to be confirmed; nothing was paid. */
+export type OrderStatus = "open" | "paid" | "cancelled" | "void";
 
 export interface SandboxOrder {
   /** Random and unguessable: the cashier page's address holds it. */
@@ -15,6 +16,7 @@ export interface SandboxOrder {
   createdAt: number;
   /** Credits what was bought; runs once, when the cashier confirms. */
   onPaid: () => void;
+  stillDue?: () => boolean;
 }
 
 export class PaymentsState {
@@ -38,11 +40,18 @@ export class PaymentsState {
    * afterwards, or null for an order that does not exist.
    */
   settle(orderNo: string, outcome: "paid" | "cancelled"): OrderStatus | null {
-    const order = this.orders.get(orderNo);
+    const order = this.get(orderNo);
     if (!order) return null;
     if (order.status !== "open") return order.status;
     order.status = outcome;
     if (outcome === "paid") order.onPaid();
     return order.status;
+  }
+
+  /** The order; an open one whose purchase is no longer due is void from now on. */
+  get(orderNo: string): SandboxOrder | undefined {
+    const order = this.orders.get(orderNo);
+    if (order?.status === "open" && order.stillDue && !order.stillDue()) order.status = "void";
+    return order;
   }
 }

@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { dayKey } from "../../core/clock";
 import { refuse } from "../../core/refusals";
 import type { User, UsersExports } from "../users";
-import type { PointsState } from "./state";
+import { BALANCE_FULL, type PointsState } from "./state";
 
 export const AD_DAILY_LIMIT = 37;
 export const PROFILE_REWARD = 10;
@@ -44,7 +44,7 @@ export function adRewardRoutes(app: FastifyInstance, state: PointsState, users: 
     if (views.count >= AD_DAILY_LIMIT)
       refuse(400, "今日观看次数已达上限", { todayCount: views.count, dailyLimit: AD_DAILY_LIMIT });
     const earned = state.adPoints();
-    state.move(u.id, earned, "ad_reward", "观看激励视频奖励");
+    if (!state.move(u.id, earned, "ad_reward", "观看激励视频奖励")) refuse(400, BALANCE_FULL);
     const next = { day: views.day, count: views.count + 1, lastCredit: earned };
     state.adViews.set(u.id, next);
     return {
@@ -59,8 +59,8 @@ export function adRewardRoutes(app: FastifyInstance, state: PointsState, users: 
   api.post("/api/point/claim-profile-reward", async (_req, u) => {
     if (u.profileRewardClaimed === 1) refuse(400, "资料奖励已领取");
     if (!profileComplete(u)) refuse(400, "请先完善个人资料");
+    if (!state.move(u.id, PROFILE_REWARD, "income", "完善个人资料奖励")) refuse(400, BALANCE_FULL);
     u.profileRewardClaimed = 1;
-    state.move(u.id, PROFILE_REWARD, "income", "完善个人资料奖励");
     return {
       success: true,
       message: `奖励${PROFILE_REWARD}晶点已发放`,

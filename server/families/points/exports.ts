@@ -18,7 +18,12 @@ export interface DailyReward {
 
 export interface PointsExports {
   balanceOf(userId: number): number;
-  /** Moves points; a debit larger than the balance is refused by returning false. */
+  /** Whether the balance can take a credit of `amount` without passing `MAX_BALANCE`. */
+  canTake(userId: number, amount: number): boolean;
+  /**
+   * Moves points; a debit larger than the balance, or a credit that would take the balance past
+   * `MAX_BALANCE`, is refused by returning false.
+   */
   move(userId: number, amount: number, type: PointTransaction["type"], remark: string): boolean;
   /** Offers a daily reward; its route exists from the start of the server. */
   offerDailyReward(reward: DailyReward): void;
@@ -29,6 +34,7 @@ export interface PointsExports {
 export function pointsExports(state: PointsState, rewards: DailyReward[]): PointsExports {
   return {
     balanceOf: (userId) => state.balanceOf(userId),
+    canTake: (userId, amount) => state.canTake(userId, amount),
     move: (userId, amount, type, remark) => state.move(userId, amount, type, remark),
     lastAdCredit: (userId) => lastAdCredit(state, userId),
     offerDailyReward(reward) {

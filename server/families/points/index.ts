@@ -26,3 +26,4 @@ export const points = defineFamily({
 });
 
 export type { DailyReward, PointsExports } from "./exports";
+export { BALANCE_FULL, MAX_BALANCE } from "./state";

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { boot, type Kit, PHONES } from "../../test_kit";
+import { boot, IDS, type Json, type Kit, PHONES } from "../../test_kit";
+import { BALANCE_FULL, MAX_BALANCE } from "./state";
 
 let kit: Kit;
 let xiaoming: string;
@@ -13,5 +14,90 @@ describe("points", () => {
   it("answers the balance under account.balance", async () => {
     const r = await kit.call("GET", "/api/point/balance", { token: xiaoming });
     expect(r.json).toMatchObject({ success: true, account: { balance: 100 } });
+  });
+});
+
+describe("the cap on a balance", () => {
+  const balances = () => kit.server.state.points.balances;
+  const setBalance = (id: number, points: number) => balances().set(id, points);
+  const cashier = async (orderString: unknown) => {
+    const path = new URLSearchParams(String(orderString)).get("sandbox_cashier") ?? "";
+    const res = await fetch(`${kit.url}${path}/confirm`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: "",
+    });
+    return /<meta name="sandbox-result" content="(\d+)">/.exec(await res.text())?.[1];
+  };
+
+  const plantBox = async () => {
+    setBalance(IDS.xiaoming, 500);
+    const box = await kit.call("POST", "/api/box/create", {
+      token: xiaoming,
+      body: { info: "楼下新开了面包店", points: 200, info_is_anonymous: false },
+    });
+    return (box.json.data as Json).id;
+  };
+
+  /**
+   * Each road by which points reach 王小明's balance, taken when it holds `MAX_BALANCE - 1`: what
+   * it needs first, the request, and its refusal.
+   */
+  const CREDITS: Record<string, [() => Promise<unknown>, (arranged: unknown) => Promise<Json>, string]> = {
+    "a recharge order": [
+      async () => {},
+      async () =>
+        (await kit.call("POST", "/api/payment/create", { token: xiaoming, body: { amount: 1 } })).json,
+      "充值后晶点余额将超过上限",
+    ],
+    "a rewarded ad": [
+      async () => {},
+      async () => (await kit.call("POST", "/api/point/ad-reward", { token: xiaoming, body: {} })).json,
+      BALANCE_FULL,
+    ],
+    "a gift from another user": [
+      async () => kit.login(PHONES.lihua),
+      async (lihua) =>
+        (
+          await kit.call("POST", "/api/message/send", {
+            token: lihua as string,
+            body: {
+              to_user_id: IDS.xiaoming,
+              msg_type: "gift",
+              content: JSON.stringify({ giftIcon: "❤️", giftName: "爱心", giftPrice: 5 }),
+            },
+          })
+        ).json,
+      "对方晶点余额已达上限，暂时无法收取",
+    ],
+    "taking points out of one's forest box": [
+      plantBox,
+      async (box) =>
+        (await kit.call("POST", "/api/box/withdraw", { token: xiaoming, body: { box_id: box, amount: 10 } }))
+          .json,
+      BALANCE_FULL,
+    ],
+  };
+
+  it.each(Object.keys(CREDITS))("refuses %s that would pass it, and moves nothing", async (road) => {
+    const [arrange, credit, message] = CREDITS[road]!;
+    const arranged = await arrange();
+    setBalance(IDS.xiaoming, MAX_BALANCE - 1);
+    setBalance(IDS.lihua, 1000);
+    const moves = kit.server.state.points.transactions.length;
+    expect(await credit(arranged)).toMatchObject({ success: false, message });
+    expect([balances().get(IDS.xiaoming), balances().get(IDS.lihua)]).toEqual([MAX_BALANCE - 1, 1000]);
+    expect(kit.server.state.points.transactions.length).toBe(moves);
+  });
+
+  it("voids an open recharge order that no longer fits when it is confirmed", async () => {
+    setBalance(IDS.xiaoming, MAX_BALANCE - 1000);
+    const [one, other] = [
+      await kit.call("POST", "/api/payment/create", { token: xiaoming, body: { amount: 8 } }),
+      await kit.call("POST", "/api/payment/create", { token: xiaoming, body: { amount: 8 } }),
+    ];
+    expect(await cashier(one.json.orderString)).toBe("9000");
+    expect(await cashier(other.json.orderString)).toBe("4000");
+    expect(balances().get(IDS.xiaoming)).toBe(MAX_BALANCE - 200);
   });
 });

@@ -5,7 +5,7 @@ import { body, pageOf, paging } from "../../core/readers";
 import { refuse } from "../../core/refusals";
 import type { UsersExports } from "../users";
 import type { DailyReward } from "./exports";
-import type { PointsState } from "./state";
+import { BALANCE_FULL, type PointsState } from "./state";
 
 const MIN_WITHDRAW_YUAN = 5;
 
@@ -67,8 +67,8 @@ export function pointRoutes(
       if (claimed.get(u.id) === today) refuse(400, reward.claimedText);
       const unmet = reward.unmet(u.id, today);
       if (unmet) refuse(400, unmet);
+      if (!state.move(u.id, reward.points, "income", reward.remark)) refuse(400, BALANCE_FULL);
       claimed.set(u.id, today);
-      state.move(u.id, reward.points, "income", reward.remark);
       return {
         success: true,
         message: reward.paidText,

@@ -11,6 +11,11 @@ export interface PointTransaction {
   createdAt: number;
 }
 
+/** The most one balance holds: far above any real balance, and far below where integers lose precision. */
+export const MAX_BALANCE = 1_000_000_000;
+/** The refusal of a credit the balance cannot take. */
+export const BALANCE_FULL = "晶点余额已达上限，无法入账";
+
 export class PointsState {
   /** By user id; a user without an entry has 0. */
   readonly balances = new Map<number, number>();
@@ -30,11 +35,20 @@ export class PointsState {
     return this.balances.get(userId) ?? 0;
   }
 
-  /** Moves points; a debit larger than the balance is refused by returning false. */
+  /** Whether a credit of `amount` fits under the cap. */
+  canTake(userId: number, amount: number): boolean {
+    return Number.isSafeInteger(amount) && this.balanceOf(userId) + amount <= MAX_BALANCE;
+  }
+
+  /**
+   * Moves points; a debit larger than the balance, or a credit past the cap, is refused by
+   * returning false.
+   */
   move(userId: number, amount: number, type: PointTransaction["type"], remark: string): boolean {
     const balance = this.balanceOf(userId);
     if (!Number.isSafeInteger(amount)) return false;
     if (balance + amount < 0) return false;
+    if (amount > 0 && !this.canTake(userId, amount)) return false;
     this.balances.set(userId, balance + amount);
     this.transactions.push({
       id: this.transactionIds.next(),

@@ -60,6 +60,20 @@ describe("follows and profile views", () => {
     ).toBe(false);
   });
 
+  it("tells the followed user once a day, however often the follow is toggled", async () => {
+    const follows = () =>
+      kit.server.state.notices.interactions.filter(
+        (i) => i.type === "follow" && i.fromUserId === IDS.lihua && i.userId === IDS.zhangwei,
+      ).length;
+    const toggle = () => kit.call("POST", `/api/follow/${IDS.zhangwei}/toggle`, { token: lihua, body: {} });
+    for (let i = 0; i < 20; i++) expect((await toggle()).json.success).toBe(true);
+    expect(follows()).toBe(1);
+    kit.clock.t += 24 * 3600_000;
+    await toggle();
+    await toggle();
+    expect(follows()).toBe(2);
+  });
+
   it("records views of others only and lists each recent viewer once with a full picture address", async () => {
     await kit.call("PUT", "/api/user/profile", {
       token: lihua,

@@ -42,7 +42,7 @@ export function profileRoutes(
     const other = users.other(paramInt(req, "userId"));
     if (other.id === u.id) refuse(400, "不能关注自己");
     const isFollowing = state.toggleFollow(u.id, other.id);
-    if (isFollowing) notices.interact({ userId: other.id, type: "follow", fromUserId: u.id });
+    if (isFollowing) notices.interactOncePerDay({ userId: other.id, type: "follow", fromUserId: u.id });
     return { success: true, isFollowing, followersCount: state.followersCount(other.id) };
   });
 

@@ -1,9 +1,9 @@
 /** The fields a user may edit in their own profile, each with the reader that refuses a bad value. */
 
-import { isMediaRef } from "../../core/media";
+import { isUploadPath } from "../../core/media";
 import type { Dict } from "../../core/readers";
 import { refuse } from "../../core/refusals";
-import { checkName, tooLong } from "../../core/text_rules";
+import { checkDisplayText, checkName, tooLong } from "../../core/text_rules";
 import type { User } from "./state";
 
 function textField(v: unknown, key: string, max: number): string {
@@ -12,13 +12,17 @@ function textField(v: unknown, key: string, max: number): string {
   return v;
 }
 
-function mediaField(v: unknown, key: string): string {
+/**
+ * A picture every viewer's browser loads: one of our own uploads, so that no user can make the
+ * viewers fetch another host. What the profile holds already (a demo picture) may be sent back.
+ */
+function pictureField(v: unknown, key: string, held: readonly string[]): string {
   const s = textField(v, key, 500);
-  if (s !== "" && !isMediaRef(s)) refuse(400, `图片地址不正确: ${key}`);
+  if (s !== "" && !isUploadPath(s) && !held.includes(s)) refuse(400, `图片地址不正确: ${key}`);
   return s;
 }
 
-function showcaseList(v: unknown): string[] {
+function showcaseList(v: unknown, held: readonly string[]): string[] {
   let list = v;
   if (typeof v === "string") {
     try {
@@ -29,7 +33,7 @@ function showcaseList(v: unknown): string[] {
   }
   if (!Array.isArray(list) || list.length > 9) refuse(400, "资料格式不正确: showcase_images");
   return list.map((item) => {
-    const s = mediaField(item, "showcase_images");
+    const s = pictureField(item, "showcase_images", held);
     if (s === "") refuse(400, "图片地址不正确: showcase_images");
     return s;
   });
@@ -42,6 +46,8 @@ function ageField(v: unknown): string {
 }
 
 type Setter = (u: User) => void;
+/** Reads one field's value for this user; refuses a bad one. */
+type Reader = (v: unknown, u: User) => Setter;
 
 type TextKey =
   | "selfIntroduction"
@@ -53,9 +59,11 @@ type TextKey =
   | "bindWechat"
   | "bindAlipay";
 
-function plain(key: string, max: number, field: TextKey): (v: unknown) => Setter {
+/** `shown`: what others read on the card, named as the refusal names it; it must not turn the text around it. */
+function plain(key: string, max: number, field: TextKey, shown?: string): Reader {
   return (v) => {
     const s = textField(v, key, max);
+    if (shown) checkDisplayText(s, shown);
     return (u) => {
       u[field] = s;
     };
@@ -63,7 +71,7 @@ function plain(key: string, max: number, field: TextKey): (v: unknown) => Setter
 }
 
 /** Each editable profile field: its reader, which refuses a bad value, giving the change to apply. */
-const PROFILE_FIELDS: Record<string, (v: unknown) => Setter> = {
+const PROFILE_FIELDS: Record<string, Reader> = {
   nickname: (v) => {
     const s = textField(v, "nickname", 20).trim();
     if (s === "") refuse(400, "昵称不能为空");
@@ -72,14 +80,14 @@ const PROFILE_FIELDS: Record<string, (v: unknown) => Setter> = {
       u.nickname = s;
     };
   },
-  avatar: (v) => {
-    const s = mediaField(v, "avatar");
+  avatar: (v, u) => {
+    const s = pictureField(v, "avatar", [u.avatar]);
     return (u) => {
       u.avatar = s;
     };
   },
-  showcase_images: (v) => {
-    const list = showcaseList(v);
+  showcase_images: (v, u) => {
+    const list = showcaseList(v, u.showcaseImages);
     return (u) => {
       u.showcaseImages = list;
     };
@@ -96,8 +104,8 @@ const PROFILE_FIELDS: Record<string, (v: unknown) => Setter> = {
       u.gender = v;
     };
   },
-  self_introduction: plain("self_introduction", 200, "selfIntroduction"),
-  region: plain("region", 50, "region"),
+  self_introduction: plain("self_introduction", 200, "selfIntroduction", "个人简介"),
+  region: plain("region", 50, "region", "地区"),
   real_name: plain("real_name", 30, "realName"),
   id_card: plain("id_card", 18, "idCard"),
   invoice_title: plain("invoice_title", 100, "invoiceTitle"),
@@ -114,7 +122,7 @@ export function applyProfile(u: User, fields: Dict): void {
   const changes: Setter[] = [];
   for (const [key, v] of Object.entries(fields)) {
     const reader = Object.hasOwn(PROFILE_FIELDS, key) ? PROFILE_FIELDS[key] : undefined;
-    if (reader) changes.push(reader(v));
+    if (reader) changes.push(reader(v, u));
   }
   for (const change of changes) change(u);
 }

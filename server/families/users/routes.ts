@@ -7,7 +7,7 @@ import { refuse } from "../../core/refusals";
 import type { UsersExports } from "./exports";
 import { applyProfile } from "./profile_fields";
 import type { UsersState } from "./state";
-import { nearbyUser, ownProfile } from "./views";
+import { coarseKm, nearbyUser, ownProfile } from "./views";
 
 /** What a loopback run can tell of an address: a fixed city centre (Beijing). */
 const IP_LOCATION = { latitude: 39.9042, longitude: 116.4074, city: "北京市" };
@@ -23,6 +23,15 @@ function distanceKm(a: Place, b: Place): number {
     Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
+
+/**
+ * How far a person can plausibly move between two nearby searches: a fast train's speed. A
+ * search from further away within that time answers from the last place searched from, so that
+ * no one can place another user by asking from chosen points around them.
+ */
+const TRAVEL_KM_PER_MS = 350 / 3_600_000;
+/** After this long any place is believable again. */
+const TRAVEL_WINDOW_MS = 60_000;
 
 function coordinates(latitude: number, longitude: number): Place {
   if (latitude < -90 || latitude > 90) refuse(400, "参数错误: latitude");
@@ -61,15 +70,29 @@ export function userRoutes(app: FastifyInstance, ctx: FamilyContext, state: User
     return { success: true, ...IP_LOCATION };
   });
 
+  /** Per user, the last place a search was answered from, and when. */
+  const searchedFrom = new Map<number, { place: Place; at: number }>();
+  const searchPlace = (userId: number, asked: Place): Place => {
+    const t = ctx.now();
+    const last = searchedFrom.get(userId);
+    const elapsed = last ? t - last.at : Number.POSITIVE_INFINITY;
+    if (last && elapsed < TRAVEL_WINDOW_MS && distanceKm(last.place, asked) > elapsed * TRAVEL_KM_PER_MS)
+      return last.place;
+    searchedFrom.set(userId, { place: asked, at: t });
+    return asked;
+  };
+
   api.get("/api/user/nearby", async (req, u) => {
-    const here = coordinates(queryNum(req, "latitude"), queryNum(req, "longitude"));
+    const asked = coordinates(queryNum(req, "latitude"), queryNum(req, "longitude"));
     const radius = queryNum(req, "radius", 50);
     if (radius <= 0 || radius > 20000) refuse(400, "参数错误: radius");
+    const here = searchPlace(u.id, asked);
+    // Only the coarse distance is used, for the radius and the order too: neither may tell more.
     const list = [...state.byId.values()]
       .filter((o) => o.id !== u.id && o.location)
-      .map((o) => ({ o, d: distanceKm(here, o.location!) }))
+      .map((o) => ({ o, d: coarseKm(distanceKm(here, o.location!)) }))
       .filter(({ d }) => d <= radius)
-      .sort((a, b) => a.d - b.d)
+      .sort((a, b) => a.d - b.d || a.o.id - b.o.id)
       .slice(0, 50)
       .map(({ o, d }) => nearbyUser(o, d, ctx.now()));
     return { success: true, list };

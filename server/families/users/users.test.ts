@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { boot, IDS, type Kit, multipart, PHONES, PNG } from "../../test_kit";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { boot, IDS, type Json, type Kit, multipart, PHONES, PNG } from "../../test_kit";
 
 let kit: Kit;
 let xiaoming: string;
@@ -41,6 +41,9 @@ describe("own profile", () => {
   it.each([
     [{ avatar: "javascript:alert(1)" }, "图片地址不正确: avatar"],
     [{ showcase_images: ["file:///etc/passwd"] }, "图片地址不正确: showcase_images"],
+    // every viewer's browser would fetch it from that host
+    [{ avatar: "https://tracker.example/pixel.png" }, "图片地址不正确: avatar"],
+    [{ showcase_images: ["http://tracker.example/a.png"] }, "图片地址不正确: showcase_images"],
     [{ showcase_images: "not json" }, "资料格式不正确: showcase_images"],
     [{ nickname: "   " }, "昵称不能为空"],
     [{ age: "二十" }, "资料格式不正确: age"],
@@ -54,6 +57,15 @@ describe("own profile", () => {
     });
     expect(r.json).toEqual({ success: false, message, error: message });
     expect((await kit.call("GET", "/api/user/profile", { token: xiaoming })).json.user).toEqual(before);
+  });
+
+  it("takes back a picture the profile holds already, one that is not an upload", async () => {
+    const chenxi = await kit.login(PHONES.chenxi);
+    const r = await kit.call("PUT", "/api/user/profile", {
+      token: chenxi,
+      body: { avatar: "/media/promo/avatar.jpg", showcase_images: ["/uploads/c.png"] },
+    });
+    expect(r.json).toMatchObject({ success: true, user: { avatar: "/media/promo/avatar.jpg" } });
   });
 
   // Limits count characters as the user sees them, as the editor's counter does.
@@ -107,6 +119,68 @@ describe("location and nearby", () => {
       token: xiaoming,
     });
     expect((narrow.json.list as unknown[]).length).toBeLessThan(list.length);
+  });
+
+  describe("what a search tells of others", () => {
+    const KM_PER_DEGREE = (2 * Math.PI * 6371) / 360;
+    const from = { latitude: 39.8, longitude: 116.3 };
+    /** Puts 白桦 `km` north of the search place; gives what a search from there sees of her. */
+    async function baihuaAt(km: number, query = from, radius = 50) {
+      kit.server.state.users.byId.get(IDS.baihua)!.location = {
+        latitude: from.latitude + km / KM_PER_DEGREE,
+        longitude: from.longitude,
+      };
+      const r = await kit.call(
+        "GET",
+        `/api/user/nearby?latitude=${query.latitude}&longitude=${query.longitude}&radius=${radius}`,
+        { token: lihua },
+      );
+      return (r.json.list as Json[]).find((u) => u.id === IDS.baihua);
+    }
+    // each case starts a minute after the last search, when any place is believable again
+    beforeEach(() => kit.advance(61_000));
+
+    it.each([
+      [0.003, 0.1],
+      [0.149, 0.1],
+      [0.151, 0.2],
+      [1.234, 1.2],
+      [12.345, 12.3],
+    ])("gives %f km as %f km: 100 m steps, never less than one", async (km, shown) => {
+      expect((await baihuaAt(km))?.distance).toBe(shown);
+    });
+
+    it("lets the radius tell no more than the distance does", async () => {
+      const seen = [];
+      for (const radius of [1.22, 1.23, 1.24]) seen.push((await baihuaAt(1.234, from, radius)) !== undefined);
+      expect(seen).toEqual([true, true, true]);
+    });
+
+    it("answers a search from further than one can travel since the last from the last place", async () => {
+      expect((await baihuaAt(1.234))?.distance).toBe(1.2);
+      const far = { latitude: from.latitude + 5 / KM_PER_DEGREE, longitude: from.longitude };
+      // 5 km north at once: still seen from the first place
+      expect((await baihuaAt(1.234, far))?.distance).toBe(1.2);
+      kit.advance(30_000);
+      // 2 km in half a minute is a train's pace: believed
+      const near = { latitude: from.latitude + 2 / KM_PER_DEGREE, longitude: from.longitude };
+      expect((await baihuaAt(1.234, near))?.distance).toBe(0.8);
+      kit.advance(61_000);
+      expect((await baihuaAt(1.234, far))?.distance).toBe(3.8);
+    });
+
+    it("shows a user's self-introduction where the list reads it, and a listener's own introduction", async () => {
+      kit.server.state.users.byId.get(IDS.baihua)!.selfIntroduction = "喜欢爬山";
+      const row = await baihuaAt(1);
+      expect(row).toMatchObject({ self_introduction: "喜欢爬山", is_listener: 0 });
+      expect(row?.bio ?? row?.self_introduction).toBe("喜欢爬山");
+      const r = await kit.call("GET", "/api/user/nearby?latitude=39.91&longitude=116.41&radius=50", {
+        token: lihua,
+      });
+      const listener = (r.json.list as Json[]).find((u) => u.id === IDS.xiaoman);
+      expect(listener?.bio).toEqual(expect.any(String));
+      expect(listener?.bio).not.toBe("");
+    });
   });
 
   it("answers the IP location with real coordinates and refuses coordinates out of range", async () => {

@@ -51,6 +51,15 @@ export function userBrief(u: User | undefined): Record<string, unknown> | null {
   };
 }
 
+/**
+ * A distance as others may learn it: in whole 100 m steps, and never under the first step, so
+ * that a user's place is not given away to the metre.
+ */
+export function coarseKm(km: number): number {
+  return Math.max(1, Math.round(km * 10)) / 10;
+}
+
+/** A person of the nearby list; `distanceKm` is already coarse. */
 export function nearbyUser(u: User, distanceKm: number, now: number): Record<string, unknown> {
   const l = u.listener;
   return {
@@ -60,12 +69,13 @@ export function nearbyUser(u: User, distanceKm: number, now: number): Record<str
     is_listener: l ? 1 : 0,
     showcase_images: JSON.stringify(u.showcaseImages),
     avatar: u.avatar,
-    bio: l?.bio ?? "",
+    // The list shows `bio` when there is one, else the self-introduction.
+    ...(l?.bio ? { bio: l.bio } : {}),
     self_introduction: u.selfIntroduction,
     title: l?.title ?? "",
     price_per_msg: l?.price ?? 0,
     rating: l?.rating ?? 0,
-    distance: Math.round(distanceKm * 100) / 100,
+    distance: distanceKm,
     is_today: dayKey(u.lastActiveAt) === dayKey(now),
   };
 }

@@ -1,6 +1,7 @@
 /**
- * The videos family, as far as the cards read it: a user's videos (public, without a token) and
- * the signed-in user's own, and deletion. Clips and covers go out as full addresses.
+ * The videos family: the cards' lists (a user's videos, public, and the signed-in user's own) and
+ * deletion, the feed with likes per user, and publishing through an upload address. Clips and
+ * covers go out as full addresses.
  */
 import { defineFamily } from "../../core/family";
 import { users } from "../users";

@@ -1,5 +1,6 @@
-/** The wishes family: the wish wall's wishes; each owner may delete their own. */
+/** The wishes family: the wish wall's wishes with comments; it offers its wishes to the pin family. */
 import { defineFamily } from "../../core/family";
+import { pins } from "../pins";
 import { users } from "../users";
 import { wishRoutes } from "./routes";
 import { seedWishes } from "./seed";
@@ -10,6 +11,7 @@ export const wishes = defineFamily({
   create(ctx) {
     const state = new WishesState(ctx.now);
     const people = ctx.use(users);
+    ctx.use(pins).offerTarget(state.wishes.pinTarget("wish"));
     return {
       state,
       exports: {},

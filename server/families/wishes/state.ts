@@ -1,4 +1,4 @@
-/** The wish wall's wishes. */
+/** The wish wall's wishes and their comments. */
 import type { Clock } from "../../core/clock";
 import { ContentStore, type OwnedRecord } from "../../core/content";
 

@@ -1,5 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pages } from "../../routes";
 import { ApiService } from "../../services/api_service";
@@ -428,5 +429,18 @@ describe("the nearby list", () => {
     nav.top!.close();
     await back;
     await until(() => h._nearbyUsers.length === 1 && !h._isLoadingNearby);
+  });
+});
+
+describe("the messages tab's door to the badge", () => {
+  it("the tab's word after a chat closed asks for the unread count again", async () => {
+    peer.answers.set("GET /api/message/unread-count", { success: true, unreadCount: 4 });
+    const h = home({ initialIndex: 2 });
+    await until(() => h._unreadCount === 4);
+    const tab = h._buildCurrentBody() as ReactElement<{ onUnreadChanged?: () => void }>;
+    peer.answers.set("GET /api/message/unread-count", { success: true, unreadCount: 1 });
+    tab.props.onUnreadChanged!();
+    await until(() => h._unreadCount === 1);
+    expect(unreadRequests()).toBe(2);
   });
 });

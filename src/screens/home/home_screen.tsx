@@ -409,7 +409,7 @@ export class _HomeScreenState extends State<HomeScreenProps> {
       case 1:
         return <pages.contacts.Component api={api} />;
       case 2:
-        return <pages.messages.Component api={api} />;
+        return <pages.messages.Component api={api} onUnreadChanged={() => void this._fetchUnreadCount()} />;
       case 3:
         return <pages.profile.Component />;
       default:

@@ -132,7 +132,7 @@ describe("opening: history, the device's messages and the greeting", () => {
 });
 
 describe("the poll and the socket", () => {
-  it("the poll replaces the list only when the server holds more messages", async () => {
+  it("the poll keeps the list while the server holds nothing it does not show", async () => {
     history(row(1, PARTNER, "a"));
     const s = await openChat();
     const before = s._messages;
@@ -143,15 +143,38 @@ describe("the poll and the socket", () => {
     expect(s._messages.map((m) => m.id)).toEqual([2, 1]);
   });
 
-  it("a greeting alone stays against one server row and goes against two", async () => {
-    peer.answers.set("GET /api/message/history", { success: true, list: [] });
+  it.each([
+    ["a greeting alone, the server one message", [], () => {}, [row(1, PARTNER, "a")], ["a"]],
+    [
+      "a failed send beside one message, the server a second",
+      [row(1, PARTNER, "a")],
+      (s: _ChatScreenState) => {
+        s._messages = [{ isMe: true, content: "没送出", type: "text", failed: true }, ...s._messages];
+      },
+      [row(1, PARTNER, "a"), row(2, PARTNER, "b")],
+      ["b", "a"],
+    ],
+    [
+      "a message the partner took back",
+      [row(1, PARTNER, "a"), row(2, PARTNER, "b")],
+      () => {},
+      [row(1, PARTNER, "a")],
+      ["b", "a"],
+    ],
+    [
+      "a message deleted here that the server still lists",
+      [row(1, PARTNER, "a"), row(2, PARTNER, "b")],
+      (s: _ChatScreenState) => s._deleteMessage(s._messages[0]!),
+      [row(1, PARTNER, "a"), row(2, PARTNER, "b")],
+      ["a"],
+    ],
+  ])("the poll decides by message ids: %s", async (_name, opening, change, server, shown) => {
+    history(...opening);
     const s = await openChat();
-    history(row(1, PARTNER, "a"));
+    change(s);
+    history(...server);
     await s._pollNewMessages();
-    expect(s._messages[0]!.content).toMatch(/^你好，我是/);
-    history(row(1, PARTNER, "a"), row(2, PARTNER, "b"));
-    await s._pollNewMessages();
-    expect(s._messages.map((m) => m.content)).toEqual(["b", "a"]);
+    expect(s._messages.map((m) => m.content)).toEqual(shown);
   });
 
   it("ticks every 3 s once loaded", async () => {
@@ -303,20 +326,26 @@ describe("the send road", () => {
     ],
     ["refused without a text", { success: false }, "发送失败"],
     ["lost", NETWORK_DOWN, /^网络错误: /],
-  ])("a send %s stays marked as not delivered, in red, and is not emitted", async (_name, reply, text) => {
-    peer.answers.set("POST /api/message/send", reply);
-    const s = await openChat();
-    const socket = await connectedSocket();
-    socket.emitted.length = 0;
-    expect(await s._sendMessage({ text: "你好" })).toBe(false);
-    expect(s._messages[0]).toMatchObject({ content: "你好", failed: true });
-    expect(snackBars.history.at(-1)!.color).toBe("red");
-    expect(snackBars.history.at(-1)!.text).toMatch(text);
-    expect(emitted(socket)).toEqual([]);
-    expect(peer.routes()).not.toContain("POST /api/point/claim-chat-reward");
-    const stored = JSON.parse(peer.prefs.getString(ID_KEY)!) as ChatMessage[];
-    expect(stored[0]).toMatchObject({ content: "你好", failed: true });
-  });
+  ])(
+    "a send %s stays marked as not delivered, in red, is not emitted and reloads the charge information",
+    async (_name, reply, text) => {
+      peer.answers.set("POST /api/message/send", reply);
+      const s = await openChat();
+      const socket = await connectedSocket();
+      await vi.waitFor(() => expect(peer.routes()).toContain("GET /api/message/free-count"));
+      socket.emitted.length = 0;
+      peer.seen.length = 0;
+      expect(await s._sendMessage({ text: "你好" })).toBe(false);
+      await vi.waitFor(() => expect(peer.routes()).toContain("GET /api/message/free-count"));
+      expect(s._messages[0]).toMatchObject({ content: "你好", failed: true });
+      expect(snackBars.history.at(-1)!.color).toBe("red");
+      expect(snackBars.history.at(-1)!.text).toMatch(text);
+      expect(emitted(socket)).toEqual([]);
+      expect(peer.routes()).not.toContain("POST /api/point/claim-chat-reward");
+      const stored = JSON.parse(peer.prefs.getString(ID_KEY)!) as ChatMessage[];
+      expect(stored[0]).toMatchObject({ content: "你好", failed: true });
+    },
+  );
 
   it("nothing is emitted while the socket is down, and empty text sends nothing", async () => {
     const s = await openChat();
@@ -704,6 +733,15 @@ describe("message actions", () => {
     peer.seen.length = 0;
     await s._deleteMessage(greeting);
     expect(peer.routes().filter((r) => r.startsWith("DELETE"))).toEqual([]);
+  });
+
+  it("a message that came over the socket is deleted on the server by its id", async () => {
+    const s = await openChat();
+    const socket = await connectedSocket();
+    socket.serverEmit("new_message", { id: 80, fromUserId: PARTNER, content: "撤回我" });
+    await vi.waitFor(() => expect(s._messages[0]!.content).toBe("撤回我"));
+    s._deleteMessage(s._messages[0]!);
+    await vi.waitFor(() => expect(peer.routes()).toContain("DELETE /api/message/80"));
   });
 
   it("offers copy for text only, and copies the content", async () => {

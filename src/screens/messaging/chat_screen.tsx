@@ -1,6 +1,7 @@
 /**
  * The one-to-one chat. Messages come from the server's history (and a poll every 3 s that
- * replaces the list only when the server holds more), from the chat socket and from the phone;
+ * takes the server's list once it holds a message the chat does not show), from the chat
+ * socket and from the phone;
  * every send passes the mute check and the charge rule, is shown at once, stored, posted and
  * emitted. A send the server refuses stays in the list marked as not delivered.
  */
@@ -12,7 +13,6 @@ import { createRef } from "react";
 import { platform } from "../../platform";
 import type { AudioPlayer } from "../../platform/audio_player";
 import { pages } from "../../routes";
-import { ApiService } from "../../services/api_service";
 import {
   asInt,
   asList,
@@ -40,7 +40,9 @@ import { VoiceNoteRecorder } from "../../services/messaging/voice_note";
 import { checkPhotoPermission } from "../../services/permission_helper";
 import { firstShowcaseImage, pictureUrl, userPicturePath } from "../../services/pictures";
 import type { ChatMessage } from "../../services/records/chat_message";
+import { outcome } from "../../services/records/outcome";
 import { replyAccount } from "../../services/records/point_account";
+import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import { type SocketPayload, WebSocketService } from "../../services/websocket_service";
 import {
@@ -53,7 +55,6 @@ import {
   type RouteHandle,
   Scaffold,
   State,
-  showSnackBar,
   snackBars,
 } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
@@ -126,6 +127,8 @@ export class _ChatScreenState extends State<ChatScreenProps> {
   _cancelTypingTimer: (() => void) | undefined;
   /** Messages deleted while their send was under way: deleted on the server once their id is known. */
   readonly _deletedWhileSending = new WeakSet<ChatMessage>();
+  /** Server ids deleted on this page: a poll does not bring them back, also when the server's delete failed. */
+  readonly _deletedIds = new Set<number>();
   readonly _ws = WebSocketService._instance;
   readonly _store = ConversationService._instance;
 
@@ -155,20 +158,6 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     this._player?.release();
   }
 
-  /** A client with the stored token, or undefined when none is stored (the request is then not made). */
-  async _api(): Promise<ApiService | undefined> {
-    let token: string | undefined;
-    try {
-      token = await new StorageService().getToken();
-    } catch {
-      return undefined;
-    }
-    if (token === undefined) return undefined;
-    const api = new ApiService();
-    api.token = token;
-    return api;
-  }
-
   _saveMessages(): Promise<void> {
     return this._store.saveChatMessages(this._chatKey, this._messages);
   }
@@ -195,25 +184,22 @@ export class _ChatScreenState extends State<ChatScreenProps> {
 
   async _loadMessages(): Promise<void> {
     const id = this.props.otherUserId;
-    if (id !== undefined) {
-      try {
-        const api = await this._api();
-        const reply = api ? await this.run(() => api.getChatHistory(id)) : undefined;
-        const rows = asList(reply?.["list"]);
-        if (api && reply && isTrue(reply["success"]) && rows && rows.length > 0) {
-          const messages = historyMessages(rows, api.currentUserId);
-          if (messages.length > 0) {
-            this.setState(() => {
-              this._messages = messages;
-              this._isLoading = false;
-            });
-            this._scrollToBottom();
-            await this._saveMessages();
-            return;
-          }
+    if (id !== undefined && session.signedIn) {
+      const reply = await this.run((signal) => session.api.withSignal(signal).getChatHistory(id), {
+        quiet: "[聊天] history not loaded",
+      });
+      const rows = asList(reply?.["list"]);
+      if (reply && isTrue(reply["success"]) && rows && rows.length > 0) {
+        const messages = historyMessages(rows, session.currentUserId);
+        if (messages.length > 0) {
+          this.setState(() => {
+            this._messages = messages;
+            this._isLoading = false;
+          });
+          this._scrollToBottom();
+          await this._saveMessages();
+          return;
         }
-      } catch (e) {
-        console.debug("[聊天] history not loaded", e);
       }
     }
     const stored = await this.run(() => this._store.getChatMessages(this._chatKey));
@@ -237,77 +223,71 @@ export class _ChatScreenState extends State<ChatScreenProps> {
 
   async _pollNewMessages(): Promise<void> {
     const id = this.props.otherUserId;
-    if (id === undefined || !this.mounted || this._isLoading) return;
-    try {
-      const api = await this._api();
-      if (!api) return;
-      const reply = await this.run(() => api.getChatHistory(id));
-      if (reply === undefined) return;
-      const rows = asList(reply["list"]);
-      if (!isTrue(reply["success"]) || !rows || rows.length === 0) return;
-      const messages = historyMessages(rows, api.currentUserId);
-      if (messages.length <= this._messages.length) return;
-      this.setState(() => (this._messages = messages));
-      this._scrollToBottom();
-      await this._saveMessages();
-    } catch (e) {
-      console.debug("[聊天] poll failed", e);
-    }
+    if (id === undefined || this._isLoading || !session.signedIn) return;
+    const reply = await this.run((signal) => session.api.withSignal(signal).getChatHistory(id), {
+      quiet: "[聊天] poll failed",
+    });
+    if (reply === undefined) return;
+    const rows = asList(reply["list"]);
+    if (!isTrue(reply["success"]) || !rows || rows.length === 0) return;
+    const messages = historyMessages(rows, session.currentUserId).filter(
+      (m) => m.id === undefined || !this._deletedIds.has(m.id),
+    );
+    // new is a server id the list does not hold: rows only this phone has (the greeting, a
+    // failed send, a canned reply) must not hide a message while the socket is down
+    const shown = new Set(this._messages.flatMap((m) => (m.id === undefined ? [] : [m.id])));
+    if (!messages.some((m) => m.id !== undefined && !shown.has(m.id))) return;
+    this.setState(() => (this._messages = messages));
+    this._scrollToBottom();
+    await this._saveMessages();
   }
 
   async _checkMuteStatus(): Promise<void> {
-    const api = await this._api();
-    if (!api) return;
-    try {
-      const r = await this.run(() => api.getMuteStatus());
-      if (r === undefined || !isTrue(r["muted"])) return;
-      let text = "你已被禁言";
-      if (r["muteStatus"] === "forever") text = "你已被永久禁言";
-      else {
-        const left = muteTimeLeftText(r["muteUntil"]);
-        if (left !== undefined) text = `你已被禁言，剩余${left}`;
-      }
-      const reason = asText(r["muteReason"]);
-      if (reason !== undefined && reason !== "") text += `，原因：${reason}`;
-      this.setState(() => {
-        this._isMuted = true;
-        this._muteText = text;
-      });
-    } catch (e) {
-      console.debug("[聊天] mute status not read", e);
+    if (!session.signedIn) return;
+    const r = await this.run((signal) => session.api.withSignal(signal).getMuteStatus(), {
+      quiet: "[聊天] mute status not read",
+    });
+    if (r === undefined || !isTrue(r["muted"])) return;
+    let text = "你已被禁言";
+    if (r["muteStatus"] === "forever") text = "你已被永久禁言";
+    else {
+      const left = muteTimeLeftText(r["muteUntil"]);
+      if (left !== undefined) text = `你已被禁言，剩余${left}`;
     }
+    const reason = asText(r["muteReason"]);
+    if (reason !== undefined && reason !== "") text += `，原因：${reason}`;
+    this.setState(() => {
+      this._isMuted = true;
+      this._muteText = text;
+    });
   }
 
   async _loadMyProfile(): Promise<void> {
-    let path: string | undefined;
-    try {
-      path = await new StorageService().getAvatarPath();
-      const api = await this._api();
-      if (api) {
-        const r = await this.run(() => api.getProfile());
-        if (r !== undefined && isTrue(r["success"]))
-          path = firstShowcaseImage(asMap(r["user"])?.["showcase_images"]) ?? path;
-      }
-    } catch (e) {
-      console.debug("[聊天] own profile not read", e);
-    }
-    this.setState(() => this._setAvatars(path, this._otherAvatarPath));
+    const found = await this.run(
+      async (signal) => {
+        let path = await new StorageService().getAvatarPath();
+        if (session.signedIn) {
+          const r = await session.api.withSignal(signal).getProfile();
+          if (isTrue(r["success"])) path = firstShowcaseImage(asMap(r["user"])?.["showcase_images"]) ?? path;
+        }
+        return { path };
+      },
+      { quiet: "[聊天] own profile not read" },
+    );
+    if (found === undefined) return;
+    this.setState(() => this._setAvatars(found.path, this._otherAvatarPath));
   }
 
   async _loadOtherProfile(): Promise<void> {
     const id = this.props.otherUserId;
     if (id === undefined) return;
-    try {
-      const api = await this._api();
-      if (api) {
-        const r = await api.getOtherUserProfile(id);
-        const user = asMap(r["user"]);
-        const path = isTrue(r["success"]) && user ? userPicturePath(user) : undefined;
-        if (path !== undefined && this.mounted)
-          this.setState(() => this._setAvatars(this._myAvatarPath, path));
-      }
-    } catch (e) {
-      console.debug("[聊天] partner's profile not read", e);
+    if (session.signedIn) {
+      const r = await this.run((signal) => session.api.withSignal(signal).getOtherUserProfile(id), {
+        quiet: "[聊天] partner's profile not read",
+      });
+      const user = asMap(r?.["user"]);
+      const path = r && isTrue(r["success"]) && user ? userPicturePath(user) : undefined;
+      if (path !== undefined) this.setState(() => this._setAvatars(this._myAvatarPath, path));
     }
     await this._loadChargeInfo();
   }
@@ -322,37 +302,31 @@ export class _ChatScreenState extends State<ChatScreenProps> {
   /* ------------------------------------------------------------ the socket */
 
   async _initWebSocket(): Promise<void> {
-    try {
-      await this._ws.connect();
-    } catch (e) {
-      console.debug("[聊天] socket not connected", e);
-    }
-    if (this.disposed) return;
+    // a failed connect still joins and listens (the socket retries by itself); a close ends it
+    await this.wait(this.run(() => this._ws.connect(), { quiet: "[聊天] socket not connected" }));
     const id = this.props.otherUserId;
     if (id !== undefined) this._ws.joinChat(id);
     this.listen(this._ws.onMessage, (p) => this._onSocketMessage(p));
     this.listen(this._ws.onTyping, (from) => {
-      if (from !== id || !this.mounted) return;
+      if (from !== id) return;
       this.setState(() => (this._isOtherTyping = true));
       // every mark clears itself; a later one does not put an earlier one off
       this.startTimer(TYPING_MS, () => this.setState(() => (this._isOtherTyping = false)));
     });
     this.listen(this._ws.onStopTyping, (from) => {
-      if (from === id && this.mounted) this.setState(() => (this._isOtherTyping = false));
+      if (from === id) this.setState(() => (this._isOtherTyping = false));
     });
     this.listen(this._ws.onReplySuggestion, (p) => {
-      if (id === undefined || senderIdOf(p["fromUserId"]) !== id || !this.mounted) return;
+      if (id === undefined || senderIdOf(p["fromUserId"]) !== id) return;
       const list = (asList(p["suggestions"]) ?? []).filter((s): s is string => typeof s === "string");
       this.setState(() => (this._replySuggestions = list));
     });
-    this.listen(this._ws.onMuteWarning, () => {
-      if (this.mounted) void this._showMuteWarning();
-    });
+    this.listen(this._ws.onMuteWarning, () => void this._showMuteWarning());
   }
 
   _onSocketMessage(p: SocketPayload): void {
     const id = this.props.otherUserId;
-    if (id === undefined || senderIdOf(p["fromUserId"]) !== id || !this.mounted) return;
+    if (id === undefined || senderIdOf(p["fromUserId"]) !== id) return;
     const m = socketChatMessage(p);
     this.setState(() => (this._messages = [m, ...this._messages]));
     void this._saveMessages();
@@ -362,13 +336,9 @@ export class _ChatScreenState extends State<ChatScreenProps> {
 
   async _onResume(): Promise<void> {
     if (this._ws.isConnected) return;
-    try {
-      await this._ws.forceReconnect();
-    } catch (e) {
-      console.debug("[聊天] reconnect failed", e);
-    }
+    await this.wait(this.run(() => this._ws.forceReconnect(), { quiet: "[聊天] reconnect failed" }));
     const id = this.props.otherUserId;
-    if (id !== undefined && !this.disposed) this._ws.joinChat(id);
+    if (id !== undefined) this._ws.joinChat(id);
   }
 
   _showMuteWarning(): RouteHandle<never> {
@@ -387,15 +357,19 @@ export class _ChatScreenState extends State<ChatScreenProps> {
 
   /**
    * The send road. Resolves true when the message went through: posted and accepted by the
-   * server, or shown in a chat without a partner.
+   * server, or shown in a chat without a partner. A close before the message is shown ends
+   * the send; once shown it is still stored, posted and emitted after a close, quietly.
    */
   async _sendMessage(args: SendArgs): Promise<boolean> {
     const id = this.props.otherUserId;
-    const api = await this._api();
-    if (api) {
-      const mute = await api.getMuteStatus().catch(() => undefined);
+    const signedIn = session.signedIn;
+    if (signedIn) {
+      // a failed check lets the message go, as if not muted
+      const mute = await this.wait(
+        this.run(() => session.api.getMuteStatus(), { quiet: "[聊天] mute status not read" }),
+      );
       if (mute && isTrue(mute["muted"])) {
-        if (this.mounted) showSnackBar(this._muteRefusal(mute), "red", 3000);
+        this.snack(this._muteRefusal(mute), "red", 3000);
         return false;
       }
     }
@@ -434,6 +408,8 @@ export class _ChatScreenState extends State<ChatScreenProps> {
       this._replySuggestions = [];
     });
     this._scrollToBottom();
+    // from here the awaits are bare: a message the user saw go out is stored, posted and
+    // emitted also when the page closes meanwhile (snack bars and reloads then drop)
     await this._saveMessages();
     this._store.addOrUpdateConversation(
       this.props.name,
@@ -448,30 +424,33 @@ export class _ChatScreenState extends State<ChatScreenProps> {
       this.startTimer(1000, () => void this._autoReply());
       return true;
     }
-    if (!api) {
+    if (!signedIn) {
       this._markFailed(msg, "未登录，消息未发送");
       return false;
     }
+    const api = session.api;
     const reply = await api.sendMessage(id, content, type, {
       voiceDuration: args.voiceDuration,
       voiceUrl: args.voiceUrl,
     });
     if (!isTrue(reply["success"])) {
-      this._markFailed(msg, asText(reply["error"]) ?? asText(reply["message"]) ?? "发送失败");
+      this._markFailed(msg, outcome(reply, ["error", "message"], "发送失败").text);
+      // a refusal can be the charge itself: the rule must see the server's count and price
+      void this._loadChargeInfo();
       return false;
     }
     const serverId = asWhole(asMap(reply["data"])?.["id"]) ?? asWhole(reply["id"]);
     if (serverId !== undefined) {
-      if (this._deletedWhileSending.has(msg)) void api.deleteMessage(serverId);
-      else this._replaceMessage(msg, { ...this._current(msg), id: serverId });
+      if (this._deletedWhileSending.has(msg)) {
+        this._deletedIds.add(serverId);
+        void api.deleteMessage(serverId);
+      } else this._replaceMessage(msg, { ...this._current(msg), id: serverId });
       void this._saveMessages();
     }
-    try {
-      const r = await api.post("/api/point/claim-chat-reward", {});
-      if (isTrue(r["success"]) && this.mounted) showSnackBar("💬 今日聊天奖励 +2晶点", "pink", 2000);
-    } catch (e) {
-      console.debug("[聊天] chat reward not claimed", e);
-    }
+    const reward = await this.run(() => api.post("/api/point/claim-chat-reward", {}), {
+      quiet: "[聊天] chat reward not claimed",
+    });
+    if (reward && isTrue(reward["success"])) this.snack("💬 今日聊天奖励 +2晶点", "pink", 2000);
     void this._loadChargeInfo();
     if (this._ws.isConnected) {
       this._ws.sendMessage(id, content, type, args.voiceDuration, args.voiceUrl);
@@ -488,7 +467,7 @@ export class _ChatScreenState extends State<ChatScreenProps> {
   _markFailed(msg: ChatMessage, text: string): void {
     this._replaceMessage(msg, { ...msg, failed: true });
     void this._saveMessages();
-    if (this.mounted) showSnackBar(text, "red");
+    this.snack(text, "red");
   }
 
   _muteRefusal(mute: Record<string, unknown>): string {
@@ -505,17 +484,14 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     const free = this._freeCount;
     if (free === -1) return true;
     if (free === 1) {
-      if (this.mounted)
-        showSnackBar(`还有1条免费消息，之后将收费${this._pricePerMsg}晶点/条`, "orange", 3000);
+      this.snack(`还有1条免费消息，之后将收费${this._pricePerMsg}晶点/条`, "orange", 3000);
       return true;
     }
     if (free > 1) return true;
     const price = this._pricePerMsg;
-    const balance = await this._refreshBalance();
+    const balance = await this.wait(this._refreshBalance());
     if (balance >= price) return true;
-    if (this.mounted) {
-      void this._offerRecharge(`发送消息需要${price}晶点，当前余额${realText(balance)}晶点，请先充值。`);
-    }
+    void this._offerRecharge(`发送消息需要${price}晶点，当前余额${realText(balance)}晶点，请先充值。`);
     return false;
   }
 
@@ -525,53 +501,48 @@ export class _ChatScreenState extends State<ChatScreenProps> {
    */
   async _refreshBalance(): Promise<number> {
     const storage = new StorageService();
-    let balance = storage.gleamPoints ?? 0;
-    const api = await this._api();
-    if (!api) return balance;
-    try {
-      const r = await api.getBalance();
-      const account = replyAccount(r);
-      if (account === undefined) return balance;
-      balance = account.balance ?? balance;
-      await storage.setGleamPoints(roundHalfAway(balance)).catch(() => undefined);
-    } catch (e) {
-      console.debug("[聊天] balance not read", e);
-    }
+    const cached = storage.gleamPoints ?? 0;
+    if (!session.signedIn) return cached;
+    const account = await this.run(async () => replyAccount(await session.api.getBalance()) ?? null, {
+      quiet: "[聊天] balance not read",
+    });
+    if (!account) return cached;
+    const balance = account.balance ?? cached;
+    // a cache of the device: written also when the page has closed meanwhile
+    await storage.setGleamPoints(roundHalfAway(balance)).catch(() => undefined);
     return balance;
   }
 
   async _offerRecharge(text: string): Promise<void> {
-    const go = await nav.showDialog<boolean>((route) => (
-      <>
-        <DialogTitle>余额不足</DialogTitle>
-        <DialogContent>{text}</DialogContent>
-        <DialogActions>
-          <Button onClick={() => route.close(false)}>取消</Button>
-          <Button variant="contained" disableElevation onClick={() => route.close(true)}>
-            去充值
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (go === true && this.mounted) void nav.pushNamed("/profile");
+    const go = await this.wait(
+      nav.showDialog<boolean>((route) => (
+        <>
+          <DialogTitle>余额不足</DialogTitle>
+          <DialogContent>{text}</DialogContent>
+          <DialogActions>
+            <Button onClick={() => route.close(false)}>取消</Button>
+            <Button variant="contained" disableElevation onClick={() => route.close(true)}>
+              去充值
+            </Button>
+          </DialogActions>
+        </>
+      )),
+    );
+    if (go === true) void nav.pushNamed("/profile");
   }
 
   async _loadChargeInfo(): Promise<void> {
     const id = this.props.otherUserId;
-    if (id === undefined) return;
-    const api = await this._api();
-    if (!api) return;
-    try {
-      const r = await this.run(() => api.getFreeCount(id));
-      if (r === undefined || !isTrue(r["success"])) return;
-      this.setState(() => {
-        this._freeCount = asInt(r["freeCount"], -1);
-        this._pricePerMsg = asInt(r["price"], 7);
-        this._chargeEnabled = r["chargeEnabled"] === true;
-      });
-    } catch (e) {
-      console.debug("[聊天] charge information not read", e);
-    }
+    if (id === undefined || !session.signedIn) return;
+    const r = await this.run((signal) => session.api.withSignal(signal).getFreeCount(id), {
+      quiet: "[聊天] charge information not read",
+    });
+    if (r === undefined || !isTrue(r["success"])) return;
+    this.setState(() => {
+      this._freeCount = asInt(r["freeCount"], -1);
+      this._pricePerMsg = asInt(r["price"], 7);
+      this._chargeEnabled = r["chargeEnabled"] === true;
+    });
   }
 
   _getAutoReply(): string {
@@ -579,7 +550,6 @@ export class _ChatScreenState extends State<ChatScreenProps> {
   }
 
   async _autoReply(): Promise<void> {
-    if (!this.mounted) return;
     const reply = this._getAutoReply();
     this.setState(
       () =>
@@ -644,42 +614,44 @@ export class _ChatScreenState extends State<ChatScreenProps> {
   }
 
   async _showGiftList(): Promise<void> {
-    const gift = await nav.showModalBottomSheet<ChatGift>((route) => (
-      <GiftSheet onPick={(g) => route.close(g)} onClose={() => route.close()} />
-    ));
-    if (gift !== undefined && this.mounted) await this._sendGift(gift);
+    const gift = await this.wait(
+      nav.showModalBottomSheet<ChatGift>((route) => (
+        <GiftSheet onPick={(g) => route.close(g)} onClose={() => route.close()} />
+      )),
+    );
+    if (gift !== undefined) await this._sendGift(gift);
   }
 
   /** The gift's own balance check; the green note follows a send that went through. */
   async _sendGift(gift: ChatGift): Promise<void> {
     const price = asNum(gift.price) ?? 0;
-    const balance = await this._refreshBalance();
+    const balance = await this.wait(this._refreshBalance());
     if (balance < price) {
-      if (this.mounted) {
-        void this._offerRecharge(
-          `送${gift.name}需要${Math.trunc(price)}晶点，当前余额${roundHalfAway(balance)}晶点，请先充值。`,
-        );
-      }
+      void this._offerRecharge(
+        `送${gift.name}需要${Math.trunc(price)}晶点，当前余额${roundHalfAway(balance)}晶点，请先充值。`,
+      );
       return;
     }
     const whole = Math.trunc(price);
     const sent = await this.run(() =>
       this._sendMessage({ giftName: gift.name, giftIcon: gift.icon, giftPrice: whole }),
     );
-    if (sent) showSnackBar(`送出${gift.name}，扣除${whole}晶点`, "green", 1000);
+    if (sent) this.snack(`送出${gift.name}，扣除${whole}晶点`, "green", 1000);
     await this._refreshBalance();
   }
 
   async _pickImage(): Promise<void> {
-    if (!(await checkPhotoPermission())) return;
+    if (!(await this.wait(checkPhotoPermission()))) return;
     const picked = await this.run(
       () => platform().imagePicker.pickImage({ source: "gallery", maxWidth: 800, maxHeight: 800 }),
       { errorText: (e) => `图片无法读取：${errorText(e)}` },
     );
     if (!picked) return;
-    const reply = await new ApiService().uploadImage(picked.path);
-    if (!isTrue(reply["success"])) {
-      if (this.mounted) showSnackBar("图片上传失败", "red", 4000);
+    const reply = await this.run(() => session.api.uploadImage(picked.path), {
+      quiet: "[聊天] image upload failed",
+    });
+    if (!reply || !isTrue(reply["success"])) {
+      this.snack("图片上传失败", "red", 4000);
       return;
     }
     const url = asText(reply["imageUrl"]) ?? "";
@@ -689,58 +661,53 @@ export class _ChatScreenState extends State<ChatScreenProps> {
   async _onMicIconTap(): Promise<void> {
     const mic = platform().microphone;
     const toggle = () => this.setState(() => (this._isVoiceMode = !this._isVoiceMode));
-    if (await mic.isGranted()) {
+    if (await this.wait(mic.isGranted())) {
       toggle();
       return;
     }
-    const yes = await nav.showDialog<boolean>((route) => (
-      <>
-        <DialogTitle>需要麦克风权限</DialogTitle>
-        <DialogContent>用于录制语音消息，发送给朋友。</DialogContent>
-        <DialogActions>
-          <Button onClick={() => route.close(false)}>拒绝</Button>
-          <Button onClick={() => route.close(true)}>允许</Button>
-        </DialogActions>
-      </>
-    ));
-    if (yes !== true || !this.mounted) return;
-    if (await mic.request()) toggle();
+    const yes = await this.wait(
+      nav.showDialog<boolean>((route) => (
+        <>
+          <DialogTitle>需要麦克风权限</DialogTitle>
+          <DialogContent>用于录制语音消息，发送给朋友。</DialogContent>
+          <DialogActions>
+            <Button onClick={() => route.close(false)}>拒绝</Button>
+            <Button onClick={() => route.close(true)}>允许</Button>
+          </DialogActions>
+        </>
+      )),
+    );
+    if (yes !== true) return;
+    if (await this.wait(mic.request())) toggle();
   }
 
   async _startRecording(): Promise<void> {
     const recorder = this._recorder;
     if (!recorder || this._isMuted || this._isRecording) return;
-    let recording: boolean;
-    try {
-      // false when the press ended, or the page closed, before the recorder had started
-      recording = await recorder.begin(() => this.disposed);
-    } catch (e) {
-      this.setState(() => (this._isRecording = false));
-      if (this.mounted) showSnackBar(`录音启动失败：${errorText(e)}`, "red", 4000);
-      return;
-    }
+    // false when the press ended, or the page closed, before the recorder had started
+    const recording = await this.run(() => recorder.begin(() => this.signal.aborted), {
+      errorText: (e) => `录音启动失败：${errorText(e)}`,
+      errorMs: 4000,
+    });
     if (recording) this.setState(() => (this._isRecording = true));
   }
 
   async _stopRecording(): Promise<void> {
-    const note = await this._recorder?.end();
+    const note = await this.wait(Promise.resolve(this._recorder?.end()));
     if (!note) return;
     this.setState(() => (this._isRecording = false));
     const seconds = note.seconds ?? 3;
     const path = note.path;
     if (path === undefined) return;
 
-    const api = await this._api();
-    let voiceUrl: string | undefined;
-    let refusal: string | undefined;
-    if (api) {
-      const r = await api.uploadVoice(path);
-      if (isTrue(r["success"])) voiceUrl = asText(r["voiceUrl"]);
-      else refusal = asText(r["error"]);
-    }
+    const r = session.signedIn
+      ? await this.run(() => session.api.uploadVoice(path), { quiet: "[聊天] voice upload failed" })
+      : undefined;
+    const uploaded = outcome(r, "error", "语音上传失败");
+    const voiceUrl = uploaded.ok ? asText(r?.["voiceUrl"]) : undefined;
     if (voiceUrl === undefined || voiceUrl === "") {
       // a voice note without its file would reach the partner as a note nobody can play
-      if (this.mounted) showSnackBar(refusal ?? "语音上传失败", "red");
+      this.snack(uploaded.ok ? "语音上传失败" : uploaded.text, "red");
       return;
     }
     await this._sendMessage({ voicePath: path, voiceUrl, voiceDuration: `${seconds}秒` });
@@ -754,7 +721,7 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     this.own(player.onComplete(() => this._clearPlaying()));
     this.own(
       player.onStateChanged((s) => {
-        if ((s === "stopped" || s === "paused") && this.mounted) this._clearPlaying();
+        if (s === "stopped" || s === "paused") this._clearPlaying();
       }),
     );
   }
@@ -772,11 +739,11 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     const player = this._player;
     if (!player) return;
     if (this._isPlaying && this._playingMessage === m) {
-      await player.stop();
+      await this.wait(player.stop());
       this._clearPlaying();
       return;
     }
-    if (this._isPlaying) await player.stop();
+    if (this._isPlaying) await this.wait(player.stop());
     this.setState(() => {
       this._playingMessage = m;
       this._isPlaying = true;
@@ -801,29 +768,36 @@ export class _ChatScreenState extends State<ChatScreenProps> {
       });
       return;
     }
-    try {
-      await player.play(source);
-    } catch (e) {
-      console.debug("语音播放失败: ", e);
-      if (this.mounted) showSnackBar(`语音播放失败：${errorText(e)}`, "red", 4000);
-      if (this._playingMessage === m) this._clearPlaying();
-    }
+    const played = await this.run(
+      async () => {
+        try {
+          await player.play(source);
+        } catch (e) {
+          console.debug("语音播放失败: ", e);
+          throw e;
+        }
+        return true;
+      },
+      { errorText: (e) => `语音播放失败：${errorText(e)}`, errorMs: 4000 },
+    );
+    if (played === undefined && this._playingMessage === m) this._clearPlaying();
   }
 
   async _showMessageActions(m: ChatMessage): Promise<void> {
-    const action = await nav.showDialog<"copy" | "delete">((route) => (
-      <>
-        <DialogTitle>消息操作</DialogTitle>
-        <DialogActions>
-          {m.type === "text" && <Button onClick={() => route.close("copy")}>复制</Button>}
-          <Button onClick={() => route.close()}>取消</Button>
-          <Button color="error" onClick={() => route.close("delete")}>
-            删除
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (!this.mounted) return;
+    const action = await this.wait(
+      nav.showDialog<"copy" | "delete">((route) => (
+        <>
+          <DialogTitle>消息操作</DialogTitle>
+          <DialogActions>
+            {m.type === "text" && <Button onClick={() => route.close("copy")}>复制</Button>}
+            <Button onClick={() => route.close()}>取消</Button>
+            <Button color="error" onClick={() => route.close("delete")}>
+              删除
+            </Button>
+          </DialogActions>
+        </>
+      )),
+    );
     if (action === "copy") {
       // resolves to true, so that a copy that went through is told apart from one that failed
       const copied = await this.run(
@@ -833,14 +807,14 @@ export class _ChatScreenState extends State<ChatScreenProps> {
         },
         { errorText: () => "复制失败" },
       );
-      if (copied) showSnackBar("已复制", undefined, 1000);
+      if (copied) this.snack("已复制", undefined, 1000);
     } else if (action === "delete") {
-      await this._deleteMessage(m);
+      this._deleteMessage(m);
     }
   }
 
   /** Deletes on the phone at once, and on the server for a message with an id; the server's answer is not read. */
-  async _deleteMessage(m: ChatMessage): Promise<void> {
+  _deleteMessage(m: ChatMessage): void {
     this.setState(() => (this._messages = this._messages.filter((x) => x !== m)));
     void this._saveMessages();
     if (m.id === undefined) {
@@ -848,8 +822,8 @@ export class _ChatScreenState extends State<ChatScreenProps> {
       if (m.isMe) this._deletedWhileSending.add(m);
       return;
     }
-    const api = await this._api();
-    if (api) void api.deleteMessage(m.id).catch(() => undefined);
+    this._deletedIds.add(m.id);
+    if (session.signedIn) void session.api.deleteMessage(m.id);
   }
 
   _showUserProfile(): void {

@@ -106,7 +106,10 @@ describe("the contacts tab", () => {
     const s = mounted(new _ContactsScreenState({ api }));
     await until(() => !s._isLoading && s._friends.length === 1);
     expect(s._friends[0]!.name).toBe("李华");
-    expect(api.token).toBe(tokenWith({ userId: 10 }));
+    // the client holds no token of its own: it speaks with the stored one
+    expect(peer.seen.find((r) => r.route === "GET /api/friend/list")!.authorization).toBe(
+      `Bearer ${tokenWith({ userId: 10 })}`,
+    );
 
     peer.answers.set("GET /api/friend/list", NETWORK_DOWN);
     await s._loadFriends();

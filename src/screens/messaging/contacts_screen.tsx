@@ -13,18 +13,7 @@ import { ConversationService } from "../../services/conversation_service";
 import { userPicturePath } from "../../services/pictures";
 import { otherParty, readFriendship } from "../../services/records/friendship";
 import { outcome } from "../../services/records/outcome";
-import { StorageService } from "../../services/storage_service";
-import {
-  AppBar,
-  createScreen,
-  ListDivider,
-  nav,
-  PINK,
-  RefreshList,
-  Scaffold,
-  State,
-  showSnackBar,
-} from "../../toolkit";
+import { AppBar, createScreen, ListDivider, nav, PINK, RefreshList, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { ChevronRightIcon, PersonIcon, QrCodeScannerIcon, SearchIcon } from "../../widgets/icons";
 import { PinkSpinner } from "../../widgets/pink_spinner";
@@ -99,13 +88,6 @@ export function friendRows(friends: unknown, currentUserId: number | undefined):
   return rows;
 }
 
-/** The bearer token of a client: the stored one when it holds none. */
-async function withStoredToken(api: ApiService): Promise<void> {
-  if (api.token !== undefined) return;
-  const stored = await new StorageService().getToken();
-  if (stored !== undefined) api.token = stored;
-}
-
 /* ---------------------------------------------------------------- contacts tab */
 
 export class _ContactsScreenState extends State<{ api: ApiService }> {
@@ -119,19 +101,17 @@ export class _ContactsScreenState extends State<{ api: ApiService }> {
 
   async _loadFriends(): Promise<void> {
     const { api } = this.props;
-    this.setState(() => (this._isLoading = true));
-    try {
-      const reply = await api.getFriends();
-      const friends = reply["friends"];
-      if (isTrue(reply["success"]) && friends !== undefined && friends !== null) {
-        await withStoredToken(api);
-        const rows = friendRows(friends, api.currentUserId);
-        this.setState(() => (this._friends = rows));
-      }
-    } catch (e) {
-      console.debug("[通讯录] friends not loaded", e);
-    }
-    if (this.mounted) this.setState(() => (this._isLoading = false));
+    const rows = await this.run(
+      async (signal) => {
+        const reply = await api.withSignal(signal).getFriends();
+        const friends = reply["friends"];
+        if (!isTrue(reply["success"]) || friends === undefined || friends === null) return null;
+        // a client without a token of its own knows the user by the stored one
+        return friendRows(friends, api.currentUserId);
+      },
+      { busy: "_isLoading", quiet: "[通讯录] friends not loaded" },
+    );
+    if (rows) this.setState(() => (this._friends = rows));
   }
 
   _navigateToFuncPage(name: string): void {
@@ -251,10 +231,8 @@ export class _AddFriendScreenState extends State<{ api: ApiService }> {
     }
     const { api } = this.props;
     const found = await this.run(
-      async () => {
-        const stored = await new StorageService().getToken();
-        if (stored !== undefined) api.token = stored;
-        const reply = await api.searchUser(keyword);
+      async (signal) => {
+        const reply = await api.withSignal(signal).searchUser(keyword);
         const users = reply["users"];
         if (!isTrue(reply["success"]) || users === undefined || users === null) return null;
         return strictList(users, "users").map((u, i) => strictMap(u, `users[${i}]`));
@@ -270,8 +248,8 @@ export class _AddFriendScreenState extends State<{ api: ApiService }> {
       errorColor: "grey",
     });
     if (reply === undefined) return;
-    if (isTrue(reply["success"])) showSnackBar("好友申请已发送", "grey");
-    else showSnackBar(outcome(reply, "error", "添加失败").text, "grey");
+    const added = outcome(reply, "error", "添加失败");
+    this.snack(added.ok ? "好友申请已发送" : added.text, "grey");
   }
 
   build() {

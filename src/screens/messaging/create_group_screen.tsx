@@ -2,8 +2,9 @@
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ApiService } from "../../services/api_service";
-import { asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
-import { createScreen, Scaffold, State, showSnackBar } from "../../toolkit";
+import { asMap, type JsonMap } from "../../services/codecs";
+import { outcome } from "../../services/records/outcome";
+import { createScreen, Scaffold, State } from "../../toolkit";
 import { TextInput, visibleLength } from "../../toolkit/fields";
 import { palette } from "../../toolkit/theme";
 import { GroupIcon } from "../../widgets/icons";
@@ -24,7 +25,7 @@ export class _CreateGroupScreenState extends State<{ api: ApiService }, JsonMap>
     if (this._isCreating) return;
     const name = this._trimmedName;
     if (name === "") {
-      showSnackBar("请输入群名称");
+      this.snack("请输入群名称");
       return;
     }
     const reply = await this.run(() => this.props.api.createGroup(name), {
@@ -33,12 +34,13 @@ export class _CreateGroupScreenState extends State<{ api: ApiService }, JsonMap>
       errorColor: "grey",
     });
     if (!reply) return;
-    if (isTrue(reply["success"])) {
-      showSnackBar(`群聊「${name}」创建成功`);
+    const created = outcome(reply, "message", "创建失败", { emptyGivesFallback: true });
+    if (created.ok) {
+      this.snack(`群聊「${name}」创建成功`);
       this.route.close(asMap(reply["group"]));
       return;
     }
-    showSnackBar(asText(reply["message"]) || "创建失败");
+    this.snack(created.text);
   }
 
   build() {

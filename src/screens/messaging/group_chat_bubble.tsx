@@ -6,7 +6,7 @@ import { groupChatTimeText } from "../../services/dates";
 import { userPictureUrl } from "../../services/pictures";
 import { alpha, palette } from "../../toolkit/theme";
 import { BrokenImageIcon, PauseIcon, PlayArrowIcon } from "../../widgets/icons";
-import { type GroupMessage, readVoice, serverMediaUrl } from "./group_chat_rows";
+import { FAILED, type GroupMessage, readVoice, serverMediaUrl } from "./group_chat_rows";
 import { InitialAvatar } from "./initial_avatar";
 
 const LONG_PRESS_MS = 500;
@@ -174,6 +174,7 @@ export const GroupMessageRow = memo(function GroupMessageRow({
   );
   const time = (
     <span style={{ fontSize: 11, color: palette.lightGrey, marginTop: 4 }}>
+      {m[FAILED] === true && <span style={{ color: palette.red, marginRight: 6 }}>未送达</span>}
       {groupChatTimeText(m["created_at"])}
     </span>
   );

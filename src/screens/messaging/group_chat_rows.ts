@@ -13,6 +13,8 @@ export type GroupMessage = JsonMap;
 
 /** The client id key of a temporary row; never sent. */
 export const TEMP_ID = "tempId";
+/** Marks a temporary row whose post failed: it stays, shown as not delivered; never sent. */
+export const FAILED = "failed";
 
 /** A message id as text; none for anything but a non-empty text or a finite number. */
 export function messageIdText(v: unknown): string | undefined {
@@ -83,6 +85,11 @@ export function settleTemp(
 
 export function removeTemp(list: readonly GroupMessage[], tempId: string): GroupMessage[] {
   return list.filter((m) => m[TEMP_ID] !== tempId);
+}
+
+/** The list with the temporary row `tempId` marked as not delivered (a new object, so it redraws). */
+export function failTemp(list: readonly GroupMessage[], tempId: string): GroupMessage[] {
+  return list.map((m) => (m[TEMP_ID] === tempId ? { ...m, [FAILED]: true } : m));
 }
 
 let nextTemp = 0;

@@ -1,12 +1,13 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { pages } from "../../routes";
 import { ApiService } from "../../services/api_service";
 import { BASE, SIGNED_IN, STORED_TOKEN } from "../../testing/fixtures";
 import { CONSENTED, deferred, installScreenPeer, NETWORK_DOWN, snackTexts } from "../../testing/screens";
 import { definePage, NavigatorHost, nav } from "../../toolkit";
-import { TEMP_ID } from "./group_chat_rows";
+import { GroupMessageRow } from "./group_chat_bubble";
+import { FAILED, TEMP_ID } from "./group_chat_rows";
 import { _GroupChatScreenState } from "./group_chat_screen";
 
 const peer = installScreenPeer();
@@ -376,5 +377,57 @@ describe("mentions", () => {
     peer.answers.set("GET /api/groups/5/members", { success: false, message: "x" });
     await s._showMentionPicker();
     expect(snackTexts()).toEqual(["暂无群成员可选择"]);
+  });
+});
+
+describe("a post that failed", () => {
+  async function picture(s: _GroupChatScreenState) {
+    peer.imagePicker.queueBlob(new Blob(["jpg"]));
+    peer.answers.set("POST /api/message/upload-image", { success: true, imageUrl: "/uploads/p.jpg" });
+    await s._pickImage(false);
+  }
+  async function voiceNote(s: _GroupChatScreenState) {
+    peer.microphone.granted = true;
+    peer.answers.set("POST /api/message/upload-voice", { success: true, voiceUrl: "/uploads/v.m4a" });
+    await s._startRecording();
+    await s._stopRecording();
+  }
+  async function text(s: _GroupChatScreenState) {
+    s._text = "a";
+    await s._sendMessage();
+  }
+
+  it.each([
+    ["a text", text, { success: false, message: "你已被禁言" }, "你已被禁言"],
+    ["a text refused without a reason", text, { success: false }, "发送失败"],
+    ["a picture", picture, { success: false, message: "图片违规" }, "图片违规"],
+    ["a picture refused without a reason", picture, { success: false }, "图片发送失败"],
+    ["a voice note refused without a reason", voiceNote, { success: false }, "语音发送失败"],
+  ])("%s is kept and marked as not delivered, with the reply's text", async (_name, post, answer, said) => {
+    const s = await opened();
+    peer.answers.set(SEND, answer);
+    await post(s);
+    const failed = s._messages.at(-1)!;
+    expect(failed).toMatchObject({ isTemp: true, [FAILED]: true });
+    expect(snackTexts()).toEqual([said]);
+    render(<GroupMessageRow m={failed} mine myPicture={undefined} playing={false} actions={s._rowActions} />);
+    expect(screen.getByText("未送达")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["picture", "uploadImage", picture, "图片发送失败"],
+    ["voice note", "uploadVoice", voiceNote, "语音上传失败"],
+  ] as const)("a %s whose upload throws removes its own row only", async (_name, method, post, said) => {
+    const s = await opened();
+    const held = deferred<unknown>();
+    peer.answers.set(SEND, () => held.promise);
+    s._text = "a";
+    const waiting = s._sendMessage();
+    vi.spyOn(s.props.api, method).mockRejectedValue(new Error("disk"));
+    await post(s);
+    expect(contents(s)).toEqual(["m1", "m2", "m3", "temp:a"]);
+    expect(snackTexts()).toEqual([said]);
+    held.resolve({ success: true, data: row(10, { content: "a" }) });
+    await waiting;
   });
 });

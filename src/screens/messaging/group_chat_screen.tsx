@@ -15,24 +15,15 @@ import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { type AudioPlayer, platform, type RealtimeSocket } from "../../platform";
 import { pages } from "../../routes";
-import { asList, asMap, asText, isTrue, textForm } from "../../services/codecs";
+import { asList, asMap, asText, isTrue, type JsonMap, textForm } from "../../services/codecs";
 import { VoiceNoteRecorder } from "../../services/messaging/voice_note";
 import { firstShowcaseImage, pictureUrl } from "../../services/pictures";
 import { readGroupInfo } from "../../services/records/group_info";
 import { type GroupMember, readGroupMember } from "../../services/records/group_member";
 import { outcome } from "../../services/records/outcome";
-import { StorageService } from "../../services/storage_service";
-import { socketLookup } from "../../services/websocket_service";
-import {
-  createScreen,
-  definePage,
-  LoadingState,
-  nav,
-  Pager,
-  Scaffold,
-  State,
-  showSnackBar,
-} from "../../toolkit";
+import { session } from "../../services/session";
+import { signedInSocket } from "../../services/websocket_service";
+import { createScreen, definePage, LoadingState, nav, Pager, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { GroupIcon } from "../../widgets/icons";
 import { ChatImageViewer } from "./chat_bubbles";
@@ -40,6 +31,7 @@ import { GroupMessageRow, type RowActions } from "./group_chat_bubble";
 import { GroupComposer, MentionSheet } from "./group_chat_composer";
 import {
   deleteIdOf,
+  failTemp,
   type GroupMessage,
   isMine,
   newRows,
@@ -70,7 +62,9 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     moreBy: "short",
     pageSize: PAGE_SIZE,
     fetch: async (page) => {
-      const reply = await this.run(() => this._api.getGroupMessages(this.props.groupId, page));
+      const reply = await this.run((signal) =>
+        this.props.api.withSignal(signal).getGroupMessages(this.props.groupId, page),
+      );
       if (!reply || !isTrue(reply["success"])) return undefined;
       return { items: asList(reply["data"], []).map((r) => asMap(r, {})) };
     },
@@ -100,7 +94,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     onDelete: (m) => void this._showDeleteDialog(m),
     onMention: (name) => {
       this._insertMention(name);
-      showSnackBar(`已@ ${name}，可直接发送`, "grey", 800);
+      this.snack(`已@ ${name}，可直接发送`, "grey", 800);
     },
     onOpenImage: (url) => void nav.push(_ImageViewer, { url }),
     onPlay: (m, url) => void this._playVoiceMessage(m, url),
@@ -135,10 +129,6 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     }
   }
 
-  get _api() {
-    return this.props.api;
-  }
-
   get _messages(): readonly GroupMessage[] {
     return this._pager.items;
   }
@@ -155,8 +145,7 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   }
 
   async _initData(): Promise<void> {
-    const id = await new StorageService().getUserId();
-    if (!this.mounted) return;
+    const id = await this.wait(session.userId());
     this.setState(() => (this._myUserId = id));
     await this._loadMessages();
   }
@@ -190,7 +179,9 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   }
 
   async _pollNewMessages(): Promise<void> {
-    const reply = await this.run(() => this._api.getGroupMessages(this.props.groupId, 1));
+    const reply = await this.run((signal) =>
+      this.props.api.withSignal(signal).getGroupMessages(this.props.groupId, 1),
+    );
     if (!reply || !isTrue(reply["success"])) return;
     const rows = newRows(
       this._messages,
@@ -203,14 +194,16 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   }
 
   async _loadMemberCount(): Promise<void> {
-    const reply = await this.run(() => this._api.getGroupDetail(this.props.groupId));
+    const reply = await this.run((signal) =>
+      this.props.api.withSignal(signal).getGroupDetail(this.props.groupId),
+    );
     if (!reply || !isTrue(reply["success"])) return;
     const count = readGroupInfo(asMap(reply["data"], {})).member_count ?? 0;
     this.setState(() => (this._memberCount = count));
   }
 
   async _loadMyProfile(): Promise<void> {
-    const reply = await this.run(() => this._api.getProfile());
+    const reply = await this.run((signal) => this.props.api.withSignal(signal).getProfile());
     if (!reply || !isTrue(reply["success"])) return;
     const user = asMap(reply["user"]);
     if (!user) return;
@@ -223,19 +216,17 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   }
 
   _connectSocket(): void {
-    const token = new StorageService().token;
-    if (!token) {
-      console.debug(`${TAG} token为空，无法连接`);
-      return;
-    }
-    const groupId = this.props.groupId;
-    const socket = socketLookup({
-      auth: { token: `Bearer ${token}` },
+    const socket = signedInSocket({
       autoConnect: true,
       reconnection: true,
       reconnectionAttempts: 5,
       reconnectionDelay: 1000,
     });
+    if (!socket) {
+      console.debug(`${TAG} token为空，无法连接`);
+      return;
+    }
+    const groupId = this.props.groupId;
     this._socket = socket;
     socket.on("connect", () => {
       console.debug(`${TAG} 连接成功，加入群聊房间 group_${groupId}`);
@@ -243,8 +234,8 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     });
     socket.on("connect_error", (e) => console.debug(`${TAG} 连接失败: ${String(e)}`));
     socket.on("error", (e) => console.debug(`${TAG} 错误: ${String(e)}`));
+    // the page's handlers go with the socket when it closes
     socket.on("new_group_message", (payload) => {
-      if (!this.mounted) return;
       const m = asMap(payload);
       if (!m) return;
       // ids and types only: message content stays out of the log
@@ -273,12 +264,13 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   }
 
   async _openMembers(): Promise<void> {
-    const result = await nav.push(pages.groupMembers, {
-      groupId: this.props.groupId,
-      groupName: this.props.groupName,
-      api: this._api,
-    });
-    if (!this.mounted) return;
+    const result = await this.wait(
+      nav.push(pages.groupMembers, {
+        groupId: this.props.groupId,
+        groupName: this.props.groupName,
+        api: this.props.api,
+      }),
+    );
     if (result === "quit") {
       this.route.close();
       return;
@@ -287,13 +279,15 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   }
 
   async _showDeleteDialog(m: GroupMessage): Promise<void> {
-    const sure = await nav.showDialog<boolean>((route) => (
-      <ConfirmDialog route={route} title="删除消息" text="确定要删除这条消息吗？" confirm="删除" />
-    ));
-    if (sure !== true || !this.mounted) return;
+    const sure = await this.wait(
+      nav.showDialog<boolean>((route) => (
+        <ConfirmDialog route={route} title="删除消息" text="确定要删除这条消息吗？" confirm="删除" />
+      )),
+    );
+    if (sure !== true) return;
     this._pager.setItems((held) => held.filter((x) => x !== m));
     const id = deleteIdOf(m);
-    if (id !== undefined) await this.run(() => this._api.deleteGroupMessage(id));
+    if (id !== undefined) await this.run(() => this.props.api.deleteGroupMessage(id));
   }
 
   // ------------------------------------------------------------------ the composer
@@ -331,29 +325,50 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     this.setState(() => (this._text = ""));
     const tempId = this._addTemp(text, "text");
     const reply = await this.run(() =>
-      this._api.sendGroupMessage(this.props.groupId, text, { msgType: "text" }),
+      this.props.api.sendGroupMessage(this.props.groupId, text, { msgType: "text" }),
     );
-    if (!reply) return;
+    this._posted(tempId, reply, "发送失败");
+  }
+
+  /**
+   * The answer to the post of the temporary row `tempId`: the server's copy takes its place;
+   * a refusal marks it as not delivered with the reply's text, else `failure`; a post that
+   * threw (its snack bar shown already) is marked too.
+   */
+  _posted(tempId: string, reply: JsonMap | undefined, failure: string, url?: string): void {
+    if (!reply) {
+      this._pager.setItems((held) => failTemp(held, tempId));
+      return;
+    }
+    const posted = outcome(reply, "message", failure, { emptyGivesFallback: true });
+    if (!posted.ok) {
+      this._pager.setItems((held) => failTemp(held, tempId));
+      this.snack(posted.text);
+      return;
+    }
     const data = asMap(reply["data"]);
-    if (isTrue(reply["success"]) && data) this._settle(tempId, data);
-    else if (!isTrue(reply["success"]))
-      showSnackBar(outcome(reply, "message", "发送失败", { emptyGivesFallback: true }).text);
+    if (!data) return;
+    const content = data["content"];
+    const blank = content === undefined || content === null || content === "";
+    this._settle(tempId, url !== undefined && blank ? { ...data, content: url } : data);
   }
 
   async _showMentionPicker(): Promise<void> {
-    const reply = await this.run(() => this._api.getGroupMembers(this.props.groupId));
+    const reply = await this.run(() => this.props.api.getGroupMembers(this.props.groupId));
     if (!reply) return;
     if (isTrue(reply["success"]))
       this._members = asList(reply["data"], []).map((m) => readGroupMember(asMap(m, {})));
     if (this._members.length === 0) {
-      showSnackBar("暂无群成员可选择");
+      this.snack("暂无群成员可选择");
       return;
     }
     const others = this._members.filter((m) => m.user_id !== this._myUserId);
-    const name = await nav.showModalBottomSheet<string>((route) => (
-      <MentionSheet members={others} onPick={(n) => route.close(n)} />
-    ));
-    if (name !== undefined && this.mounted) this._insertMention(name);
+    const name = await this.wait(
+      nav.showModalBottomSheet<string>((route) => (
+        <MentionSheet members={others} onPick={(n) => route.close(n)} />
+      )),
+    );
+    if (name !== undefined) this._insertMention(name);
   }
 
   _insertMention(name: string): void {
@@ -363,19 +378,21 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
   async _pickImage(fromCamera: boolean): Promise<void> {
     this.setState(() => (this._showPlusPanel = false));
     if (fromCamera) {
-      const allowed = await nav.showDialog<boolean>((route) => (
-        <>
-          <DialogTitle>需要相机权限</DialogTitle>
-          <DialogContent>用于拍照发送图片消息。</DialogContent>
-          <DialogActions>
-            <Button sx={{ color: palette.grey }} onClick={() => route.close(false)}>
-              取消
-            </Button>
-            <Button onClick={() => route.close(true)}>允许</Button>
-          </DialogActions>
-        </>
-      ));
-      if (allowed !== true || !this.mounted) return;
+      const allowed = await this.wait(
+        nav.showDialog<boolean>((route) => (
+          <>
+            <DialogTitle>需要相机权限</DialogTitle>
+            <DialogContent>用于拍照发送图片消息。</DialogContent>
+            <DialogActions>
+              <Button sx={{ color: palette.grey }} onClick={() => route.close(false)}>
+                取消
+              </Button>
+              <Button onClick={() => route.close(true)}>允许</Button>
+            </DialogActions>
+          </>
+        )),
+      );
+      if (allowed !== true) return;
     }
     const picked = await this.run(
       () =>
@@ -388,10 +405,13 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     );
     if (!picked) return;
     const tempId = this._addTemp("", "image");
-    const uploaded = await this.run(() => this._api.uploadImage(picked.path), {
+    const uploaded = await this.run(() => this.props.api.uploadImage(picked.path), {
       errorText: () => "图片发送失败",
     });
-    if (!uploaded) return;
+    if (!uploaded) {
+      this._dropTemp(tempId);
+      return;
+    }
     let url = "";
     if (isTrue(uploaded["success"])) {
       const found = ["imageUrl", "url", "path"]
@@ -401,19 +421,14 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     }
     if (url === "") {
       this._dropTemp(tempId);
-      showSnackBar("图片发送失败");
+      this.snack("图片发送失败");
       return;
     }
-    const reply = await this.run(() =>
-      this._api.sendGroupMessage(this.props.groupId, url, { msgType: "image" }),
+    const reply = await this.run(
+      () => this.props.api.sendGroupMessage(this.props.groupId, url, { msgType: "image" }),
+      { errorText: () => "图片发送失败" },
     );
-    const data = reply && isTrue(reply["success"]) ? asMap(reply["data"]) : undefined;
-    if (!data) return;
-    const content = data["content"];
-    this._settle(
-      tempId,
-      content === undefined || content === null || content === "" ? { ...data, content: url } : data,
-    );
+    this._posted(tempId, reply, "图片发送失败", url);
   }
 
   _initAudioPlayer(): void {
@@ -440,72 +455,76 @@ export class _GroupChatScreenState extends State<GroupPageProps> {
     const player = this._player;
     if (!player) return;
     if (this._isPlaying && this._playing === m) {
-      await player.stop();
+      await this.wait(player.stop());
       this._clearPlaying();
       return;
     }
-    if (this._isPlaying) await player.stop();
-    if (!this.mounted) return;
+    if (this._isPlaying) await this.wait(player.stop());
     this.setState(() => {
       this._playing = m;
       this._isPlaying = true;
     });
-    try {
-      await player.play({ url });
-    } catch (e) {
-      console.debug("[群聊] voice playback failed", e);
-      if (!this.mounted) return;
-      if (this._playing === m) this._clearPlaying();
-      showSnackBar("语音播放失败");
-    }
+    const played = await this.run(
+      async () => {
+        await player.play({ url });
+        return true;
+      },
+      { quiet: "[群聊] voice playback failed" },
+    );
+    if (played) return;
+    if (this._playing === m) this._clearPlaying();
+    this.snack("语音播放失败");
   }
 
   async _startRecording(): Promise<void> {
     if (this._isRecording) return;
     const mic = platform().microphone;
-    if (!(await mic.isGranted())) {
-      const granted = await mic.request();
-      if (this.mounted) showSnackBar(granted ? "已开启麦克风权限，请再次长按说话" : "需要麦克风权限才能录音");
+    if (!(await this.wait(mic.isGranted()))) {
+      const granted = await this.wait(mic.request());
+      this.snack(granted ? "已开启麦克风权限，请再次长按说话" : "需要麦克风权限才能录音");
       return;
     }
-    if (!this.mounted) return;
-    let recording = false;
-    try {
-      recording = await this._recorder.begin(() => this.disposed);
-    } catch (e) {
-      if (this.mounted) showSnackBar(`录音启动失败：${e instanceof Error ? e.message : String(e)}`, "red");
-      return;
-    }
+    // false when the press ended, or the page closed, before the recorder had started
+    const recording = await this.run(() => this._recorder.begin(() => this.signal.aborted), {
+      errorText: (e) => `录音启动失败：${e instanceof Error ? e.message : String(e)}`,
+    });
     if (recording) this.setState(() => (this._isRecording = true));
   }
 
   async _stopRecording(): Promise<void> {
-    const note = await this._recorder.end();
+    const note = await this.wait(this._recorder.end());
     if (!note) return;
     this.setState(() => (this._isRecording = false));
     const duration = `${note.seconds ?? 1}秒`;
     const path = note.path;
-    if (path === undefined || !this.mounted) return;
+    if (path === undefined) return;
     const file = path;
     const tempId = this._addTemp(voiceContent("", duration), "voice");
-    const uploaded = await this.run(() => this._api.uploadVoice(file));
-    if (!uploaded) return;
-    const voiceUrl = isTrue(uploaded["success"]) ? asText(uploaded["voiceUrl"]) : undefined;
+    const uploaded = await this.run(() => this.props.api.uploadVoice(file), {
+      errorText: () => "语音上传失败",
+    });
+    if (!uploaded) {
+      this._dropTemp(tempId);
+      return;
+    }
+    const upload = outcome(uploaded, "error", "语音上传失败", { emptyGivesFallback: true });
+    const voiceUrl = upload.ok ? asText(uploaded["voiceUrl"]) : undefined;
     if (!voiceUrl) {
       // a note without its file would reach every member as a note nobody can play
       this._dropTemp(tempId);
-      showSnackBar(asText(uploaded["error"]) || "语音上传失败", "red");
+      this.snack(upload.ok ? "语音上传失败" : upload.text, "red");
       return;
     }
-    const reply = await this.run(() =>
-      this._api.sendGroupMessage(this.props.groupId, voiceContent(voiceUrl, duration), {
-        msgType: "voice",
-        voiceUrl,
-        voiceDuration: duration,
-      }),
+    const reply = await this.run(
+      () =>
+        this.props.api.sendGroupMessage(this.props.groupId, voiceContent(voiceUrl, duration), {
+          msgType: "voice",
+          voiceUrl,
+          voiceDuration: duration,
+        }),
+      { errorText: () => "语音发送失败" },
     );
-    const data = reply && isTrue(reply["success"]) ? asMap(reply["data"]) : undefined;
-    if (data) this._settle(tempId, data);
+    this._posted(tempId, reply, "语音发送失败");
   }
 
   // ------------------------------------------------------------------ the page

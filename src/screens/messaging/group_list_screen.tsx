@@ -26,7 +26,9 @@ export class _GroupListScreenState extends State<{ api: ApiService }> {
   }
 
   async _loadGroups(): Promise<void> {
-    const reply = await this.run(() => this.props.api.getMyGroups(), { busy: "_isLoading" });
+    const reply = await this.run((signal) => this.props.api.withSignal(signal).getMyGroups(), {
+      busy: "_isLoading",
+    });
     if (!reply || !isTrue(reply["success"])) return;
     const data = reply["data"] === undefined ? [] : asList(reply["data"]);
     if (data === undefined) return;

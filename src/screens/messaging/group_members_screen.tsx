@@ -14,8 +14,7 @@ import { otherParty, readFriendship } from "../../services/records/friendship";
 import { type GroupInfo, readGroupInfo } from "../../services/records/group_info";
 import { type GroupMember, readGroupMember } from "../../services/records/group_member";
 import { outcome } from "../../services/records/outcome";
-import { StorageService } from "../../services/storage_service";
-import { ClampedText, createScreen, LoadingState, nav, Scaffold, State, showSnackBar } from "../../toolkit";
+import { ClampedText, createScreen, LoadingState, nav, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { AddIcon, ForwardArrowIcon, RemoveIcon } from "../../widgets/icons";
 import { GROUP_TITLE_STYLE } from "./group_list_screen";
@@ -121,12 +120,8 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
   _manageMode = false;
 
   override initState(): void {
-    const api = this.props.api;
-    if (api.token === undefined) {
-      const stored = new StorageService().token;
-      if (stored !== undefined) api.token = stored;
-    }
-    this._myUserId = api.currentUserId;
+    // a client without a token of its own speaks with the stored one
+    this._myUserId = this.props.api.currentUserId;
     void this._loadAll();
   }
 
@@ -141,7 +136,9 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
   }
 
   async _loadMembers(): Promise<void> {
-    const reply = await this.run(() => this.props.api.getGroupMembers(this.props.groupId));
+    const reply = await this.run((signal) =>
+      this.props.api.withSignal(signal).getGroupMembers(this.props.groupId),
+    );
     if (!reply || !isTrue(reply["success"])) return;
     const members = asList(reply["data"], []).map((m) => readGroupMember(asMap(m, {})));
     this.setState(() => {
@@ -153,7 +150,9 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
   }
 
   async _loadGroupDetail(): Promise<void> {
-    const reply = await this.run(() => this.props.api.getGroupDetail(this.props.groupId));
+    const reply = await this.run((signal) =>
+      this.props.api.withSignal(signal).getGroupDetail(this.props.groupId),
+    );
     if (!reply || !isTrue(reply["success"])) return;
     const data = asMap(reply["data"]);
     this.setState(() => (this._groupInfo = data && readGroupInfo(data)));
@@ -169,11 +168,11 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
   }
 
   async _showInviteDialog(): Promise<void> {
-    const reply = await this.run(() => this.props.api.getFriends());
+    const reply = await this.run((signal) => this.props.api.withSignal(signal).getFriends());
     if (!reply) return;
     const friends = isTrue(reply["success"]) ? asList(reply["friends"]) : undefined;
     if (friends === undefined) {
-      showSnackBar("获取好友列表失败");
+      this.snack("获取好友列表失败");
       return;
     }
     const me = this._myUserId ?? 0;
@@ -185,121 +184,139 @@ export class _GroupMembersScreenState extends State<GroupPageProps, GroupMembers
       })
       .filter((c) => c.id === undefined || !memberIds.has(c.id));
     if (candidates.length === 0) {
-      showSnackBar("没有可邀请的好友（已全部在群中）");
+      this.snack("没有可邀请的好友（已全部在群中）");
       return;
     }
-    const picked = await nav.showModalBottomSheet<(typeof candidates)[number]>((route) => (
-      <div style={{ maxHeight: "60vh", display: "flex", flexDirection: "column", background: palette.white }}>
+    const picked = await this.wait(
+      nav.showModalBottomSheet<(typeof candidates)[number]>((route) => (
         <div
-          style={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "space-between",
-            padding: "14px 16px",
-            borderBottom: `1px solid ${palette.divider}`,
-          }}
+          style={{ maxHeight: "60vh", display: "flex", flexDirection: "column", background: palette.white }}
         >
-          <span style={{ fontSize: 16, fontWeight: 600 }}>选择好友</span>
-          <span style={{ fontSize: 13, color: palette.grey }}>点击邀请进群</span>
+          <div
+            style={{
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "space-between",
+              padding: "14px 16px",
+              borderBottom: `1px solid ${palette.divider}`,
+            }}
+          >
+            <span style={{ fontSize: 16, fontWeight: 600 }}>选择好友</span>
+            <span style={{ fontSize: 13, color: palette.grey }}>点击邀请进群</span>
+          </div>
+          <div style={{ overflowY: "auto" }}>
+            {candidates.map((c) => (
+              <ButtonBase
+                key={objectKey(c)}
+                onClick={() => route.close(c)}
+                sx={{ display: "flex", width: "100%", justifyContent: "flex-start", padding: "10px 16px" }}
+              >
+                <InitialAvatar url={pictureUrl(c.avatar)} name={c.nickname} radius={20} />
+                <span style={{ flex: 1, marginLeft: 12, textAlign: "left", fontSize: 15 }}>{c.nickname}</span>
+                <ForwardArrowIcon sx={{ fontSize: 14, color: palette.grey }} />
+              </ButtonBase>
+            ))}
+          </div>
         </div>
-        <div style={{ overflowY: "auto" }}>
-          {candidates.map((c) => (
-            <ButtonBase
-              key={objectKey(c)}
-              onClick={() => route.close(c)}
-              sx={{ display: "flex", width: "100%", justifyContent: "flex-start", padding: "10px 16px" }}
-            >
-              <InitialAvatar url={pictureUrl(c.avatar)} name={c.nickname} radius={20} />
-              <span style={{ flex: 1, marginLeft: 12, textAlign: "left", fontSize: 15 }}>{c.nickname}</span>
-              <ForwardArrowIcon sx={{ fontSize: 14, color: palette.grey }} />
-            </ButtonBase>
-          ))}
-        </div>
-      </div>
-    ));
-    if (!picked || picked.id === undefined || !this.mounted) return;
+      )),
+    );
+    if (!picked || picked.id === undefined) return;
     const targetId = picked.id;
     const invited = await this.run(() => this.props.api.inviteToGroup(this.props.groupId, targetId));
     if (!invited) return;
     const done = failure(invited, "邀请失败");
     if (done.ok) {
-      showSnackBar(`已邀请 ${picked.nickname}`);
+      this.snack(`已邀请 ${picked.nickname}`);
       this._reload();
-    } else showSnackBar(done.text);
+    } else this.snack(done.text);
   }
 
   async _kickMember(userId: number, nickname: string): Promise<void> {
-    const sure = await nav.showDialog<boolean>((route) => (
-      <ConfirmDialog route={route} title="移出群聊" text={`确定将 ${nickname} 移出群聊吗？`} confirm="移出" />
-    ));
-    if (sure !== true || !this.mounted) return;
+    const sure = await this.wait(
+      nav.showDialog<boolean>((route) => (
+        <ConfirmDialog
+          route={route}
+          title="移出群聊"
+          text={`确定将 ${nickname} 移出群聊吗？`}
+          confirm="移出"
+        />
+      )),
+    );
+    if (sure !== true) return;
     const reply = await this.run(() => this.props.api.kickFromGroup(this.props.groupId, userId));
     if (!reply) return;
     const done = failure(reply, "操作失败");
     if (done.ok) {
-      showSnackBar("已移出");
+      this.snack("已移出");
       this._reload();
-    } else showSnackBar(done.text);
+    } else this.snack(done.text);
   }
 
   async _quitGroup(): Promise<void> {
-    const sure = await nav.showDialog<boolean>((route) => (
-      <ConfirmDialog
-        route={route}
-        title="退出群聊"
-        text="确定退出该群聊吗？退出后将不再收到群消息。"
-        confirm="退出"
-      />
-    ));
-    if (sure !== true || !this.mounted) return;
+    const sure = await this.wait(
+      nav.showDialog<boolean>((route) => (
+        <ConfirmDialog
+          route={route}
+          title="退出群聊"
+          text="确定退出该群聊吗？退出后将不再收到群消息。"
+          confirm="退出"
+        />
+      )),
+    );
+    if (sure !== true) return;
     const reply = await this.run(() => this.props.api.quitGroup(this.props.groupId));
     if (!reply) return;
     const done = failure(reply, "操作失败");
     if (done.ok) {
+      // asked before the close, it keeps showing over the page below
+      this.snack("已退出群聊");
       this.route.close("quit");
-      showSnackBar("已退出群聊");
-    } else showSnackBar(done.text);
+    } else this.snack(done.text);
   }
 
   async _showEditName(): Promise<void> {
-    const name = await nav.showDialog<string>((route) => (
-      <TextDialog
-        route={route}
-        title="修改群名称"
-        initial={this._groupInfo?.group_name ?? ""}
-        hint="输入新的群名称"
-        maxChars={20}
-        radius={8}
-        requireText
-      />
-    ));
-    if (name === undefined || !this.mounted) return;
+    const name = await this.wait(
+      nav.showDialog<string>((route) => (
+        <TextDialog
+          route={route}
+          title="修改群名称"
+          initial={this._groupInfo?.group_name ?? ""}
+          hint="输入新的群名称"
+          maxChars={20}
+          radius={8}
+          requireText
+        />
+      )),
+    );
+    if (name === undefined) return;
     const reply = await this.run(() => this.props.api.updateGroupName(this.props.groupId, name));
     if (!reply) return;
     const renamed = failure(reply, "修改失败");
-    showSnackBar(renamed.ok ? "修改成功" : renamed.text);
+    this.snack(renamed.ok ? "修改成功" : renamed.text);
     void this._loadGroupDetail();
   }
 
   async _showEditAnnouncement(): Promise<void> {
-    const text = await nav.showDialog<string>(
-      (route) => (
-        <TextDialog
-          route={route}
-          title="群公告"
-          initial={this._groupInfo?.announcement ?? ""}
-          hint="请输入群公告内容"
-          rows={5}
-          radius={4}
-        />
+    const text = await this.wait(
+      nav.showDialog<string>(
+        (route) => (
+          <TextDialog
+            route={route}
+            title="群公告"
+            initial={this._groupInfo?.announcement ?? ""}
+            hint="请输入群公告内容"
+            rows={5}
+            radius={4}
+          />
+        ),
+        { fullWidth: true },
       ),
-      { fullWidth: true },
     );
-    if (text === undefined || !this.mounted) return;
+    if (text === undefined) return;
     const reply = await this.run(() => this.props.api.updateGroupAnnouncement(this.props.groupId, text));
     if (!reply) return;
     const saved = failure(reply, "修改失败");
-    showSnackBar(saved.ok ? "修改成功" : saved.text);
+    this.snack(saved.ok ? "修改成功" : saved.text);
     void this._loadGroupDetail();
   }
 

@@ -25,7 +25,6 @@ import {
   Pager,
   Scaffold,
   State,
-  showSnackBar,
 } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { BellIcon, ChatBubbleOutlineIcon, FavoriteIcon, PersonAddIcon } from "../../widgets/icons";
@@ -59,7 +58,9 @@ export class _InteractionScreenState extends State<{ api: ApiService }> {
     moreBy: "short",
     pageSize: PAGE_SIZE,
     fetch: async (page) => {
-      const reply = await this.run(() => this.props.api.getInteractionList(page), { busy: "_isLoading" });
+      const reply = await this.run((signal) => this.props.api.withSignal(signal).getInteractionList(page), {
+        busy: "_isLoading",
+      });
       const rows = reply && isTrue(reply["success"]) ? asList(reply["interactions"]) : undefined;
       return rows && { items: rows.map((r) => asMap(r, {})) };
     },
@@ -88,15 +89,11 @@ export class _InteractionScreenState extends State<{ api: ApiService }> {
   }
 
   async _loadFriendRequests(): Promise<void> {
-    let reply: JsonMap | undefined;
-    try {
-      reply = await this.props.api.getPendingRequests();
-    } catch (e) {
-      console.debug("[互动信息] friend requests failed", e);
-      return;
-    }
-    const requests = isTrue(reply["success"]) ? asList(reply["requests"]) : undefined;
-    if (requests === undefined || !this.mounted) return;
+    const reply = await this.run((signal) => this.props.api.withSignal(signal).getPendingRequests(), {
+      quiet: "[互动信息] friend requests failed",
+    });
+    const requests = reply && isTrue(reply["success"]) ? asList(reply["requests"]) : undefined;
+    if (requests === undefined) return;
     this.setState(() => (this._friendRequests = requests.map((r) => asMap(r, {}))));
   }
 
@@ -121,7 +118,7 @@ export class _InteractionScreenState extends State<{ api: ApiService }> {
       errorText: (e) => `操作失败: ${String(e)}`,
     });
     if (!reply || !isTrue(reply["success"])) return;
-    showSnackBar("已同意好友申请", "green");
+    this.snack("已同意好友申请", "green");
     this.setState(() => (this._friendRequests = this._friendRequests.filter((r) => r["id"] !== id)));
   }
 

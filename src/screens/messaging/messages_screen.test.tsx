@@ -1,3 +1,4 @@
+import { fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pages } from "../../routes";
@@ -212,6 +213,54 @@ describe("live messages", () => {
   });
 });
 
+describe("hidden conversations", () => {
+  it("a full swipe of a row asks 删除对话 at once", async () => {
+    peer.answers.set("GET /api/message/conversations", {
+      success: true,
+      conversations: [conversation(11, "李华")],
+    });
+    const s = await loadedTab();
+    const list = s.build() as ReactElement<{ renderItem: (v: unknown) => ReactElement }>;
+    const lihua = s._visibleRows().find((v) => v.row.otherUserId === 11)!;
+    render(list.props.renderItem(lihua));
+    const row = screen.getByText("李华");
+    const at = { pointerId: 1, pointerType: "touch", button: 0 };
+    fireEvent.pointerDown(row, { ...at, clientX: 300, clientY: 100 });
+    for (let x = 260; x >= 60; x -= 40) fireEvent.pointerMove(row, { ...at, clientX: x, clientY: 100 });
+    fireEvent.pointerUp(row, { ...at, clientX: 60, clientY: 100 });
+    await vi.waitFor(() => expect(nav.top?.kind).toBe("dialog"));
+    const { container } = render(<div>{nav.top!.element}</div>);
+    expect(container.textContent).toBe("删除对话确定删除与李华的对话吗？取消删除");
+    nav.top!.close(true);
+    await vi.waitFor(() => expect(visible(s)).not.toContain("李华"));
+  });
+
+  it("come back with a new message from their partner, and only then", async () => {
+    const hiddenWith = conversation(11, "李华", { created_at: ago(60_000) }, 1);
+    peer.answers.set("GET /api/message/conversations", { success: true, conversations: [hiddenWith] });
+    const s = await loadedTab();
+    s._deleteRow(s._conversations.find((r) => r.otherUserId === 11)!);
+    await vi.waitFor(() => expect(peer.prefs.getStringList("hidden_conversations")).toEqual(["11"]));
+    await s._loadConversations();
+    expect(visible(s)).not.toContain("李华");
+
+    // the partner writes: the socket tells the tab, whose reload shows the row again for good
+    peer.answers.set("GET /api/message/conversations", {
+      success: true,
+      conversations: [conversation(11, "李华", { content: "在吗", created_at: ago(1000) }, 2)],
+    });
+    await vi.waitFor(() => expect(peer.sockets.last).toBeDefined());
+    const socket = peer.sockets.last!;
+    socket.serverConnect();
+    socket.serverEmit("new_message", { fromUserId: 11, content: "在吗" });
+    await vi.waitFor(() => expect(visible(s)).toContain("李华"));
+    expect(s._conversations.find((r) => r.otherUserId === 11)).toMatchObject({ lastMessage: "在吗" });
+    expect(peer.prefs.getStringList("hidden_conversations")).toEqual([]);
+    await s._loadConversations();
+    expect(visible(s)).toContain("李华");
+  });
+});
+
 describe("opening rows", () => {
   it("a conversation updates its stored row, opens the chat and reloads when it closes", async () => {
     peer.answers.set("GET /api/message/conversations", {
@@ -228,6 +277,26 @@ describe("opening rows", () => {
     nav.top!.close();
     await opening;
     expect(peer.routes().filter((r) => r === "GET /api/message/conversations").length).toBe(loads + 1);
+  });
+
+  it("after a chat closes and the tab has reloaded, the host is told the unread count may have changed", async () => {
+    peer.answers.set("GET /api/message/conversations", {
+      success: true,
+      conversations: [conversation(11, "李华", {}, 3)],
+    });
+    const told: number[] = [];
+    const loads = () => peer.routes().filter((r) => r === "GET /api/message/conversations").length;
+    const s = new _MessagesScreenState({ api: new ApiService(), onUnreadChanged: () => told.push(loads()) });
+    tabs.push(s);
+    s.mount();
+    await vi.waitFor(() => expect(s._isLoading).toBe(false));
+    const opening = s._openRow(s._conversations.find((r) => r.otherUserId === 11)!);
+    await vi.waitFor(() => expect(nav.top?.page).toBe(pages.chat));
+    expect(told).toEqual([]);
+    const before = loads();
+    nav.top!.close();
+    await opening;
+    expect(told).toEqual([before + 1]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 /**
  * The messages tab: the user's groups, three built-in rows (service notices, interactions and
  * the companion 白桦), then the one-to-one conversations the server reports merged with those
- * only this device remembers. Conversations swiped away stay hidden on this device.
+ * only this device remembers. Conversations swiped away stay hidden on this device until
+ * their partner writes again.
  */
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -10,15 +11,16 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { platform } from "../../platform";
 import { pages } from "../../routes";
-import { ApiService } from "../../services/api_service";
-import { asInt, asList, asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
+import type { ApiService } from "../../services/api_service";
+import { asInt, asList, asMap, asText, isTrue, type JsonMap, writeJson } from "../../services/codecs";
 import { ConversationService } from "../../services/conversation_service";
-import { shortRelativeTimeText } from "../../services/dates";
+import { parseTime, shortRelativeTimeText } from "../../services/dates";
 import { formatLastMsg, senderIdOf } from "../../services/messaging/chat_messages";
 import { pictureUrl, userPicturePath } from "../../services/pictures";
 import { type GroupListEntry, readGroupListEntry } from "../../services/records/group_list_entry";
 import { readRecords } from "../../services/records/kinds";
 import { readServerConversation, type ServerConversation } from "../../services/records/server_conversation";
+import { session } from "../../services/session";
 import { WebSocketService } from "../../services/websocket_service";
 import { createScreen, EmptyState, LoadingState, nav, State, SwipeToDelete } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
@@ -34,6 +36,8 @@ export interface ConversationEntry {
   lastMessage: string;
   /** Already formatted for display. */
   time: string;
+  /** A server row's last message time as the server wrote it. */
+  lastMessageAt?: string;
   unreadCount: number;
   otherUserId?: number;
   isGroup?: boolean;
@@ -47,6 +51,8 @@ export interface ConversationEntry {
 /** The companion persona's user id on the server. */
 export const COMPANION_ID = 26;
 const HIDDEN_KEY = "hidden_conversations";
+/** JSON object: hidden user id (decimal text) → the ISO time of the conversation's last message then. */
+const HIDDEN_SINCE_KEY = "hidden_conversations_since";
 const ROW_EMOJIS = ["🌸", "🌺", "🌻", "🌼", "🌷", "🌹", "🎀", "💖"];
 
 function builtInRows(): ConversationEntry[] {
@@ -93,6 +99,7 @@ export function serverRow(
     time: shortRelativeTimeText(last?.created_at, now),
     unreadCount: unread ?? 0,
   };
+  if (last?.created_at !== undefined) row.lastMessageAt = last.created_at;
   const avatarUrl = userPicturePath(user);
   if (avatarUrl !== undefined) row.avatarUrl = avatarUrl;
   if (user?.id !== undefined) row.otherUserId = user.id;
@@ -115,6 +122,28 @@ export function groupRow(group: GroupListEntry | JsonMap): ConversationEntry {
   return row;
 }
 
+/**
+ * Whether a hidden conversation's row comes back: the partner wrote since it was hidden (its
+ * last message is later than the one it was hidden with, and some are unread). Without a
+ * known moment it stays hidden.
+ */
+export function returnsFromHiding(row: ConversationEntry, hiddenAt: string | undefined): boolean {
+  const since = parseTime(hiddenAt);
+  const last = parseTime(row.lastMessageAt);
+  return since !== undefined && last !== undefined && last > since && row.unreadCount > 0;
+}
+
+function readSince(text: string | undefined): Record<string, string> {
+  try {
+    const map = asMap(text === undefined ? undefined : JSON.parse(text));
+    return Object.fromEntries(
+      Object.entries(map ?? {}).filter((e): e is [string, string] => typeof e[1] === "string"),
+    );
+  } catch {
+    return {};
+  }
+}
+
 function isBuiltIn(row: ConversationEntry): boolean {
   return row.isNotification === true || row.isInteraction === true || row.isSystem === true;
 }
@@ -125,7 +154,16 @@ interface VisibleRow {
   builtIn: boolean;
 }
 
-export class _MessagesScreenState extends State<{ api: ApiService }> {
+export interface MessagesScreenProps {
+  api: ApiService;
+  /**
+   * Told once the tab has reloaded after a chat it opened closed: the host's unread count
+   * (the 消息 badge) follows the messages read there.
+   */
+  onUnreadChanged?: () => void;
+}
+
+export class _MessagesScreenState extends State<MessagesScreenProps> {
   _builtIns: ConversationEntry[] = builtInRows();
   _conversations: ConversationEntry[] = [];
   _groups: GroupListEntry[] = [];
@@ -145,13 +183,9 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
 
   async _onResume(): Promise<void> {
     if (!this._ws.isConnected) {
-      try {
-        await this._ws.forceReconnect();
-      } catch (e) {
-        console.debug("[消息] reconnect failed", e);
-      }
+      await this.wait(this.run(() => this._ws.forceReconnect(), { quiet: "[消息] reconnect failed" }));
     }
-    if (!this.disposed) await this._loadConversations();
+    await this._loadConversations();
   }
 
   async _getHiddenConversationIds(): Promise<Set<string>> {
@@ -163,43 +197,72 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
     }
   }
 
-  async _hideConversation(otherUserId: number): Promise<void> {
-    try {
-      const prefs = await platform().preferences();
-      const list = prefs.getStringList(HIDDEN_KEY) ?? [];
-      const id = String(otherUserId);
-      if (!list.includes(id)) await prefs.setStringList(HIDDEN_KEY, [...list, id]);
-    } catch (e) {
-      console.debug("[消息] hidden conversation not stored", e);
-    }
+  /**
+   * Stored also when the tab has closed meanwhile: the user confirmed it. `lastMessageAt` is the
+   * conversation's last message now (the device's clock when unknown): a later one brings it back.
+   */
+  async _hideConversation(otherUserId: number, lastMessageAt?: string): Promise<void> {
+    await this.run(
+      async () => {
+        const prefs = await platform().preferences();
+        const list = prefs.getStringList(HIDDEN_KEY) ?? [];
+        const id = String(otherUserId);
+        if (!list.includes(id)) await prefs.setStringList(HIDDEN_KEY, [...list, id]);
+        const since = readSince(prefs.getString(HIDDEN_SINCE_KEY));
+        since[id] = lastMessageAt ?? new Date().toISOString();
+        await prefs.setString(HIDDEN_SINCE_KEY, writeJson(since));
+      },
+      { quiet: "[消息] hidden conversation not stored" },
+    );
   }
 
+  /** Shows again the hidden conversations of `rows` whose partner wrote since; gives their ids. */
+  async _unhideWritten(rows: ConversationEntry[], hidden: Set<string>): Promise<string[]> {
+    const prefs = await platform().preferences();
+    const since = readSince(prefs.getString(HIDDEN_SINCE_KEY));
+    const back = rows.flatMap((r) => {
+      const id = r.otherUserId === undefined ? undefined : String(r.otherUserId);
+      return id !== undefined && hidden.has(id) && returnsFromHiding(r, since[id]) ? [id] : [];
+    });
+    if (back.length === 0) return back;
+    const list = prefs.getStringList(HIDDEN_KEY) ?? [];
+    await prefs.setStringList(
+      HIDDEN_KEY,
+      list.filter((id) => !back.includes(id)),
+    );
+    for (const id of back) delete since[id];
+    await prefs.setString(HIDDEN_SINCE_KEY, writeJson(since));
+    return back;
+  }
+
+  /**
+   * Every step's failure is silent and the load goes on without that step's part; once the
+   * tab is gone no step runs (`wait` over `run`).
+   */
   async _loadConversations(): Promise<void> {
     this.setState(() => (this._isLoading = true));
     const api = this.props.api;
     const myId = api.currentUserId;
 
     let serverRows: ConversationEntry[] = [];
-    try {
-      const r = await api.getConversations();
-      const list = asList(r["conversations"]);
-      if (isTrue(r["success"]) && list) {
-        const kept = (readRecords(list, readServerConversation) ?? []).filter(
-          (e) => myId === undefined || e.user?.id !== myId,
-        );
-        serverRows = kept.map((e, i) => serverRow(e, i));
-      }
-    } catch (e) {
-      console.debug("[消息] conversations not loaded", e);
+    const r = await this.wait(
+      this.run((signal) => api.withSignal(signal).getConversations(), {
+        quiet: "[消息] conversations not loaded",
+      }),
+    );
+    const list = asList(r?.["conversations"]);
+    if (r && isTrue(r["success"]) && list) {
+      const kept = (readRecords(list, readServerConversation) ?? []).filter(
+        (e) => myId === undefined || e.user?.id !== myId,
+      );
+      serverRows = kept.map((e, i) => serverRow(e, i));
     }
 
-    let nickname: string | undefined;
-    try {
-      const r = await api.getProfile();
-      if (isTrue(r["success"])) nickname = asText(asMap(r["user"])?.["nickname"]);
-    } catch (e) {
-      console.debug("[消息] profile not read", e);
-    }
+    const profile = await this.wait(
+      this.run((signal) => api.withSignal(signal).getProfile(), { quiet: "[消息] profile not read" }),
+    );
+    const nickname =
+      profile && isTrue(profile["success"]) ? asText(asMap(profile["user"])?.["nickname"]) : undefined;
 
     let localRows: ConversationEntry[] = this._store.conversations
       .filter((c) => nickname === undefined || c.name !== nickname)
@@ -230,6 +293,10 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
 
     const hidden = await this.run(() => this._getHiddenConversationIds());
     if (hidden !== undefined) {
+      const back = await this.run(() => this._unhideWritten(serverRows, hidden), {
+        quiet: "[消息] hidden conversations not read",
+      });
+      for (const id of back ?? []) hidden.delete(id);
       const shown = (r: ConversationEntry) =>
         r.otherUserId === undefined || !hidden.has(String(r.otherUserId));
       this.setState(() => {
@@ -238,33 +305,31 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
       });
     }
 
-    try {
-      const r = await api.getPendingRequests();
-      const requests = asList(r["requests"]);
-      if (isTrue(r["success"]) && requests && requests.length > 0 && this.mounted) {
-        this.setState(() => {
-          this._pendingCount = requests.length;
-          this._applyPending();
-        });
-      }
-    } catch (e) {
-      console.debug("[消息] friend requests not read", e);
+    const pending = await this.wait(
+      this.run((signal) => api.withSignal(signal).getPendingRequests(), {
+        quiet: "[消息] friend requests not read",
+      }),
+    );
+    const requests = asList(pending?.["requests"]);
+    if (pending && isTrue(pending["success"]) && requests && requests.length > 0) {
+      this.setState(() => {
+        this._pendingCount = requests.length;
+        this._applyPending();
+      });
     }
 
-    try {
-      const r = await this.run(() => api.getInteractionUnreadCount());
-      if (r !== undefined && isTrue(r["success"])) {
-        const n = asInt(r["count"]) ?? 0;
-        this._updateBuiltIn(
-          (row) => row.isInteraction === true,
-          (row) =>
-            n > 0
-              ? { ...row, unreadCount: n, lastMessage: `${n}条新互动`, time: "刚刚" }
-              : { ...row, unreadCount: n },
-        );
-      }
-    } catch (e) {
-      console.debug("[消息] interaction count not read", e);
+    const counted = await this.run((signal) => api.withSignal(signal).getInteractionUnreadCount(), {
+      quiet: "[消息] interaction count not read",
+    });
+    if (counted !== undefined && isTrue(counted["success"])) {
+      const n = asInt(counted["count"]) ?? 0;
+      this._updateBuiltIn(
+        (row) => row.isInteraction === true,
+        (row) =>
+          n > 0
+            ? { ...row, unreadCount: n, lastMessage: `${n}条新互动`, time: "刚刚" }
+            : { ...row, unreadCount: n },
+      );
     }
   }
 
@@ -276,26 +341,20 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
   }
 
   async _loadGroups(): Promise<void> {
-    try {
-      const r = await this.run(() => new ApiService().getMyGroups());
-      if (r !== undefined && isTrue(r["success"])) {
-        const data = readRecords(r["data"], readGroupListEntry) ?? [];
-        this.setState(() => (this._groups = data));
-      }
-    } catch (e) {
-      console.debug(`加载群列表失败: ${String(e)}`);
-    }
+    const r = await this.run((signal) => session.api.withSignal(signal).getMyGroups(), {
+      quiet: "加载群列表失败: ",
+    });
+    if (r === undefined || !isTrue(r["success"])) return;
+    const data = readRecords(r["data"], readGroupListEntry) ?? [];
+    this.setState(() => (this._groups = data));
   }
 
   async _initWebSocket(): Promise<void> {
-    try {
-      await this._ws.connect();
-    } catch (e) {
-      console.debug("[消息] socket not connected", e);
-    }
+    // a failed connect still listens (the socket retries by itself); a close ends it
+    await this.wait(this.run(() => this._ws.connect(), { quiet: "[消息] socket not connected" }));
     this.listen(this._ws.onMessage, (p) => {
       const sender = senderIdOf(p["fromUserId"]);
-      if (sender === undefined || !this.mounted) return;
+      if (sender === undefined) return;
       const content = asText(p["content"]) ?? "";
       const type = asText(p["msgType"]) ?? "text";
       const i = this._conversations.findIndex((r) => r.otherUserId === sender);
@@ -362,18 +421,20 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
   }
 
   async _confirmDelete(row: ConversationEntry): Promise<boolean> {
-    const yes = await nav.showDialog<boolean>((route) => (
-      <>
-        <DialogTitle>删除对话</DialogTitle>
-        <DialogContent>确定删除与{row.name}的对话吗？</DialogContent>
-        <DialogActions>
-          <Button onClick={() => route.close(false)}>取消</Button>
-          <Button color="error" onClick={() => route.close(true)}>
-            删除
-          </Button>
-        </DialogActions>
-      </>
-    ));
+    const yes = await this.wait(
+      nav.showDialog<boolean>((route) => (
+        <>
+          <DialogTitle>删除对话</DialogTitle>
+          <DialogContent>确定删除与{row.name}的对话吗？</DialogContent>
+          <DialogActions>
+            <Button onClick={() => route.close(false)}>取消</Button>
+            <Button color="error" onClick={() => route.close(true)}>
+              删除
+            </Button>
+          </DialogActions>
+        </>
+      )),
+    );
     return yes === true;
   }
 
@@ -382,7 +443,7 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
       if (isBuiltIn(row)) this._builtIns = this._builtIns.filter((r) => r !== row);
       else this._conversations = this._conversations.filter((r) => r !== row);
     });
-    if (row.otherUserId !== undefined) void this._hideConversation(row.otherUserId);
+    if (row.otherUserId !== undefined) void this._hideConversation(row.otherUserId, row.lastMessageAt);
   }
 
   async _openRow(row: ConversationEntry): Promise<void> {
@@ -397,8 +458,8 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
       return;
     }
     if (row.isInteraction) {
-      await nav.push(pages.interaction, { api });
-      if (this.mounted) await this._loadConversations();
+      await this.wait(nav.push(pages.interaction, { api }));
+      await this._loadConversations();
       return;
     }
     this._store.addOrUpdateConversation(row.name, row.avatar, row.lastMessage, {
@@ -409,8 +470,9 @@ export class _MessagesScreenState extends State<{ api: ApiService }> {
       row.otherUserId === undefined
         ? { name: row.name, avatar: row.avatar }
         : { name: row.name, avatar: row.avatar, otherUserId: row.otherUserId };
-    await nav.push(pages.chat, props);
-    if (this.mounted) await this._loadConversations();
+    await this.wait(nav.push(pages.chat, props));
+    await this._loadConversations();
+    this.props.onUnreadChanged?.();
   }
 
   build() {
@@ -563,7 +625,7 @@ function ConversationItem({
   // a group row has no user to hide, and the group list is not this tab's to change
   if (row.isGroup) return tile;
   return (
-    <SwipeToDelete confirm={confirm} onDelete={onDelete}>
+    <SwipeToDelete confirm={confirm} onDelete={onDelete} fullSwipe>
       {tile}
     </SwipeToDelete>
   );

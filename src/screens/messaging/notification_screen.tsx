@@ -6,11 +6,10 @@
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
-import { ApiService } from "../../services/api_service";
 import { asList, asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
 import { noticeTimeText } from "../../services/dates";
 import { isUnread, readServiceNotice } from "../../services/records/service_notice";
-import { StorageService } from "../../services/storage_service";
+import { session } from "../../services/session";
 import { createScreen, EmptyState, LoadingState, Scaffold, State } from "../../toolkit";
 import { alpha, palette, shadow } from "../../toolkit/theme";
 import { BellOutlineIcon, HandIcon, InfoIcon, NewReleasesIcon, RingingBellIcon } from "../../widgets/icons";
@@ -34,18 +33,11 @@ export class _NotificationScreenState extends State<object> {
     void this._loadNotifications();
   }
 
-  /** A client carrying the stored token, or none when no token is stored. */
-  _api(): ApiService | undefined {
-    const token = new StorageService().token;
-    if (token === undefined) return undefined;
-    const api = new ApiService();
-    api.token = token;
-    return api;
-  }
-
+  /** Signed out, nothing is asked: the page shows no notices. */
   async _loadNotifications(): Promise<void> {
-    const api = this._api();
-    const reply = api && (await this.run(() => api.getNotifications()));
+    const reply = session.signedIn
+      ? await this.run((signal) => session.api.withSignal(signal).getNotifications())
+      : undefined;
     const list = reply && isTrue(reply["success"]) ? asList(reply["list"]) : undefined;
     this.setState(() => {
       if (list !== undefined) {
@@ -65,9 +57,8 @@ export class _NotificationScreenState extends State<object> {
   }
 
   async _markAsRead(id: number): Promise<void> {
-    const api = this._api();
-    if (!api) return;
-    const reply = await this.run(() => api.markNotificationRead(id));
+    if (!session.signedIn) return;
+    const reply = await this.run(() => session.api.markNotificationRead(id));
     if (!reply || !isTrue(reply["success"])) return;
     this.setState(() => {
       const at = this._notifications.findIndex((n) => n["id"] === id);
@@ -77,9 +68,8 @@ export class _NotificationScreenState extends State<object> {
   }
 
   async _markAllRead(): Promise<void> {
-    const api = this._api();
-    if (!api) return;
-    const reply = await this.run(() => api.markAllNotificationsRead());
+    if (!session.signedIn) return;
+    const reply = await this.run(() => session.api.markAllNotificationsRead());
     if (!reply || !isTrue(reply["success"])) return;
     this.setState(() => (this._notifications = this._notifications.map((n) => ({ ...n, is_read: 1 }))));
   }

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../../platform";
 import { FakeAlipay } from "../../platform/alipay";
 import type { DeviceValues } from "../../testing/fixtures";
 import { NETWORK_DOWN } from "../../testing/rest_peer";
 import { installScreenPeer, snackTexts } from "../../testing/screens";
-import { definePage, nav, type RouteHandle, snackBars } from "../../toolkit";
+import { definePage, NavigatorHost, nav, type RouteHandle, snackBars } from "../../toolkit";
 import { _BecomeListenerScreenState, _maskIdCard, LISTENER_TYPES } from "./become_listener_screen";
 
 const peer = installScreenPeer();
@@ -252,6 +253,28 @@ describe("a listener the device already records", () => {
     expect(route.isOpen).toBe(false);
   });
 
+  it("a server that still wants the fee gets the fee dialog, and the paid fee registers the listener", async () => {
+    peer.answers.set("POST /api/listener/apply", {
+      success: false,
+      message: "请先支付入驻费",
+      error: "请先支付入驻费",
+    });
+    peer.answers.set("POST /api/listener-pay/pay", { success: true });
+    const { s, route } = filled();
+    s._isListener = true;
+    await s._submit();
+    expect(snackTexts()).toEqual([]);
+    expect(dialogs()).toBe(1);
+    expect(route.isOpen).toBe(true);
+
+    peer.answers.set("POST /api/listener/apply", { success: true });
+    nav.top!.close("balance");
+    await vi.waitFor(() => expect(route.isOpen).toBe(false));
+    expect(feeRequests()).toHaveLength(1);
+    expect(applications()).toHaveLength(2);
+    expect(lastSnack()?.text).toBe("支付成功！已支付33元入驻费，成为情感陪伴、学霸类型倾诉师");
+  });
+
   it("loads the stored types and introduction, and the profile's identity fields until one of another kind", async () => {
     await peer.device({
       ...SIGNED_IN,
@@ -299,6 +322,19 @@ describe("edit mode", () => {
 });
 
 describe("identity rows", () => {
+  it.each([
+    ["真实姓名", "real_name", "text", "text"],
+    ["支付宝账号", "bind_alipay", "email", "email"],
+    ["微信账号", "bind_wechat", "email", "email"],
+  ] as const)("the %s dialog (%s) brings the %s keyboard", async (label, key, inputMode, type) => {
+    const { s } = form();
+    render(<NavigatorHost navigator={nav} />);
+    act(() => s._editField(label, key));
+    const field = await screen.findByRole("textbox");
+    expect(screen.getByText(`填写${label}`)).toBeInTheDocument();
+    expect([field.getAttribute("inputmode"), field.getAttribute("type")]).toEqual([inputMode, type]);
+  });
+
   it.each([
     [{ success: false, message: "身份证号过长" }, "保存失败: 身份证号过长"],
     [{ success: false }, "保存失败: 未知错误"],

@@ -13,8 +13,9 @@ import DialogTitle from "@mui/material/DialogTitle";
 import InputBase from "@mui/material/InputBase";
 import { useState } from "react";
 import { pages } from "../../routes";
-import { ApiService } from "../../services/api_service";
-import { asMap, asText, isTrue } from "../../services/codecs";
+import { asMap, asText } from "../../services/codecs";
+import { type Outcome, outcome } from "../../services/records/outcome";
+import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import {
   AppBar,
@@ -27,7 +28,7 @@ import {
   State,
   showSnackBar,
 } from "../../toolkit";
-import { type Keyboard, TextInput } from "../../toolkit/fields";
+import { type InputKeyboard, TextInput } from "../../toolkit/fields";
 import { paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";
 import { ChevronRightIcon, CoinIcon, InfoIcon } from "../../widgets/icons";
 import { AgreementTick } from "./agreement_tick";
@@ -56,6 +57,8 @@ const MAX_TYPES = 2;
 const INTRO_MAX = 300;
 const DEFAULT_PRICE = 7;
 const AGREEMENT = "《倾诉师保密与隐私保护协议》";
+/** The server's refusal of an application whose fee it has not received. */
+const FEE_DUE = "请先支付入驻费";
 
 /** A number of 7 characters or fewer as it is; a longer one as its first 3, eight asterisks and its last 4. */
 export function _maskIdCard(id: string): string {
@@ -73,10 +76,14 @@ const PROFILE_FIELDS: readonly (readonly [ProfileKey, ProfileField])[] = [
   ["bind_wechat", "_bindWechat"],
 ];
 
-/** The reason of a refused reply, `first` key before the other. */
-function reasonOf(reply: Record<string, unknown>, first: "error" | "message"): string | undefined {
-  const other = first === "error" ? "message" : "error";
-  return asText(reply[first]) || asText(reply[other]) || undefined;
+/** How a reply came out, the failure text under `first` before the other key; an empty one names none. */
+function refusal(reply: Record<string, unknown>, first: "error" | "message") {
+  const keys = first === "error" ? (["error", "message"] as const) : (["message", "error"] as const);
+  return outcome(reply, keys, "未知错误", { emptyGivesFallback: true });
+}
+
+function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 export interface BecomeListenerProps {
@@ -97,39 +104,40 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
   _feePaid = false;
 
   override initState(): void {
-    this._loadListenerStatus().catch((e) => console.debug("[成为倾诉师] load failed", e));
+    void this._loadListenerStatus();
   }
 
   async _loadListenerStatus(): Promise<void> {
     const storage = new StorageService();
     if ((await this.run(() => storage.getIsListener())) === true) {
-      const tags = await storage.getListenerTags();
-      const intro = await storage.getListenerIntro();
+      const stored = await this.run(
+        async () => ({ tags: await storage.getListenerTags(), intro: await storage.getListenerIntro() }),
+        { quiet: "[成为倾诉师] load failed" },
+      );
+      if (stored === undefined) return;
+      const { tags, intro } = stored;
       this.setState(() => {
         this._isListener = true;
         if (tags !== undefined && tags.length > 0) this._selectedTypes = [...tags];
         if (intro !== undefined && intro !== "") this._introController = intro;
       });
     }
-    const token = storage.token;
-    if (token === undefined) return;
-    try {
-      const reply = await this.run(() => new ApiService().getProfile());
-      if (reply === undefined) return;
-      const user = asMap(reply["user"]);
-      if (!isTrue(reply["success"]) || user === undefined) return;
-      this.setState(() => {
-        for (const [key, field] of PROFILE_FIELDS) {
-          const v = user[key];
-          if (v === undefined || v === null) continue;
-          // a value of another kind ends the taking; the fields after it keep theirs
-          if (typeof v !== "string") break;
-          if (v !== "") this[field] = v;
-        }
-      });
-    } catch (e) {
-      console.debug("[成为倾诉师] profile load failed", e);
-    }
+    if (!session.signedIn) return;
+    const reply = await this.run((signal) => session.api.withSignal(signal).getProfile(), {
+      quiet: "[成为倾诉师] profile load failed",
+    });
+    if (reply === undefined) return;
+    const user = asMap(reply["user"]);
+    if (!outcome(reply, "message", "").ok || user === undefined) return;
+    this.setState(() => {
+      for (const [key, field] of PROFILE_FIELDS) {
+        const v = user[key];
+        if (v === undefined || v === null) continue;
+        // a value of another kind ends the taking; the fields after it keep theirs
+        if (typeof v !== "string") break;
+        if (v !== "") this[field] = v;
+      }
+    });
   }
 
   _toggleType(type: string): void {
@@ -139,7 +147,7 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
     } else if (this._selectedTypes.length < MAX_TYPES) {
       this.setState(() => (this._selectedTypes = [...this._selectedTypes, type]));
     } else {
-      showSnackBar("最多选择2个类型");
+      this.snack("最多选择2个类型");
     }
   }
 
@@ -148,29 +156,32 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
    * passes on data the server did not take.
    */
   async _saveFieldToServer(key: ProfileKey, value: string, previous = ""): Promise<void> {
-    const token = new StorageService().token;
-    if (token === undefined) return;
+    if (!session.signedIn) return;
     const field = PROFILE_FIELDS.find(([k]) => k === key)![1];
-    const reply = await this.run(async (): Promise<Record<string, unknown>> => {
-      try {
-        return await new ApiService().updateProfile({ [key]: value });
-      } catch (e) {
-        return { success: false, message: e instanceof Error ? e.message : String(e) };
-      }
-    });
-    if (reply === undefined || isTrue(reply["success"])) return;
+    // an exception counts as a refusal: the row goes back too
+    const reply = await this.run(() =>
+      session.api
+        .updateProfile({ [key]: value })
+        .catch((e: unknown): Record<string, unknown> => ({ success: false, message: errorMessage(e) })),
+    );
+    if (reply === undefined) return;
+    const saved = refusal(reply, "message");
+    if (saved.ok) return;
     this.setState(() => {
       if (this[field] === value) this[field] = previous;
     });
-    showSnackBar(`保存失败: ${reasonOf(reply, "message") ?? "未知错误"}`, "red");
+    this.snack(`保存失败: ${saved.text}`, "red");
   }
 
   _editRequiredField(label: string, current: string, onSave: (value: string) => void): RouteHandle<never> {
+    // payout accounts are e-mail addresses or phone numbers
+    const keyboard: InputKeyboard = label.includes("支付宝") || label.includes("微信") ? "email" : "text";
     return nav.showDialog((route) => (
       <FieldDialog
         title={`填写${label}`}
         label={label}
         hint={`请输入${label}`}
+        keyboard={keyboard}
         initial={current}
         problem={(v) => (v === "" ? `${label}不能为空` : undefined)}
         route={route}
@@ -225,7 +236,7 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
         </DialogActions>
       </>
     ));
-    void dialog.then((agreed) => {
+    void this.wait(dialog).then((agreed) => {
       if (agreed === true) this.setState(() => (this._agreed = true));
     });
     return dialog;
@@ -245,25 +256,32 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
   async _submit(): Promise<void> {
     const missing = this._firstMissing();
     if (missing !== undefined) {
-      showSnackBar(missing);
+      this.snack(missing);
       return;
     }
     if (this.props.isEditMode) {
-      const price = (await new StorageService().getMessagePrice()) ?? DEFAULT_PRICE;
+      const price = (await this.wait(new StorageService().getMessagePrice())) ?? DEFAULT_PRICE;
       if (!(await this._apply(price, false))) return;
-      showSnackBar("资料已更新", "green");
+      this.snack("资料已更新", "green");
       this.route.close(true);
       return;
     }
     if (!this._agreed) {
-      showSnackBar(`请先阅读并同意${AGREEMENT}`);
+      this.snack(`请先阅读并同意${AGREEMENT}`);
       return;
     }
     if (this._isListener) {
-      const price = (await new StorageService().getMessagePrice()) ?? DEFAULT_PRICE;
-      if (!(await this._apply(price, true))) return;
-      showSnackBar(`提交成功！你已成为${this._selectedTypes.join("、")}类型的倾诉师`);
-      this.route.close();
+      const price = (await this.wait(new StorageService().getMessagePrice())) ?? DEFAULT_PRICE;
+      const applied = await this.wait(this._sendApplication(price, true));
+      if (applied.ok) {
+        this.snack(`提交成功！你已成为${this._selectedTypes.join("、")}类型的倾诉师`);
+        this.route.close();
+      } else if (applied.text === FEE_DUE) {
+        // the device's record is wrong: the server has no fee for this account, so offer it
+        void this._showVerifyDialog();
+      } else {
+        this.snack(`申请提交失败：${applied.text}`, "red");
+      }
       return;
     }
     if (this._feePaid) {
@@ -276,87 +294,91 @@ export class _BecomeListenerScreenState extends State<BecomeListenerProps, boole
   /**
    * Sends the application; only when the server accepted it does the device take the types and
    * introduction (and, when `listener`, the listener flag). A refusal shows its reason in red.
-   * True when accepted and the screen is still shown.
+   * True when accepted; once the screen is gone it never resumes.
    */
   async _apply(price: number, listener: boolean): Promise<boolean> {
+    const applied = await this.wait(this._sendApplication(price, listener));
+    if (!applied.ok) this.snack(`申请提交失败：${applied.text}`, "red");
+    return applied.ok;
+  }
+
+  /** Its awaits are bare: a fee may be paid, so the device follows the server also after a close. */
+  private async _sendApplication(price: number, listener: boolean): Promise<Outcome> {
     const types = [...this._selectedTypes];
     const intro = this._introController.trim();
-    const reply = await new ApiService().applyAsListener({
+    const reply = await session.api.applyAsListener({
       title: types.join("、"),
       bio: intro,
       tags: types,
       pricePerMsg: price,
     });
-    if (!isTrue(reply["success"])) {
-      if (this.mounted) showSnackBar(`申请提交失败：${reasonOf(reply, "error") ?? "未知错误"}`, "red");
-      return false;
-    }
+    const applied = refusal(reply, "error");
+    if (!applied.ok) return applied;
     const storage = new StorageService();
     if (listener) await storage.saveIsListener(true);
     await storage.saveListenerTags(types);
     await storage.saveListenerIntro(intro);
-    return this.mounted;
+    return applied;
   }
 
   _showVerifyDialog(): RouteHandle<PayChoice> {
     const dialog = nav.showDialog<PayChoice>((route) => <FeeDialog route={route} />);
-    void dialog.then((choice) => {
-      if (choice !== undefined && this.mounted) void this._doVerifyPay(choice);
+    void this.wait(dialog).then((choice) => {
+      if (choice !== undefined) void this._doVerifyPay(choice);
     });
     return dialog;
   }
 
   async _doVerifyPay(choice: PayChoice): Promise<void> {
-    const token = new StorageService().token;
-    if (token === undefined) {
-      showSnackBar("请先登录", "red");
+    if (!session.signedIn) {
+      this.snack("请先登录", "red");
       return;
     }
     const progress = nav.showDialog(() => <PayingDialog />, { barrierDismissible: false });
-    let reply: Record<string, unknown>;
-    try {
-      reply = await new ApiService().post("/api/listener-pay/pay", { payMethod: choice });
-    } catch (e) {
-      console.debug("[成为倾诉师] fee request failed", e);
-      if (!this.mounted) return;
-      progress.close();
-      showSnackBar("网络错误，请重试", "red");
-      return;
-    }
-    if (!this.mounted) return;
+    // a failed fee request closes only the progress dialog
+    const reply = await this.run(() => session.api.post("/api/listener-pay/pay", { payMethod: choice }), {
+      errorText: () => "网络错误，请重试",
+    });
     progress.close();
-    try {
-      if (choice === "alipay") {
-        const order = asText(asMap(reply["data"])?.["orderString"]);
-        if (!isTrue(reply["success"]) || order === undefined || order === "") {
-          showSnackBar(asText(reply["message"]) || "支付宝订单创建失败，请重试", "red");
-          return;
-        }
-        const status = paymentStatus(await payWithAlipay(order));
-        if (!this.mounted) return;
-        if (status !== "9000") {
-          this.route.close();
-          showSnackBar(unpaidText(status), "red");
-          return;
-        }
-      } else if (!isTrue(reply["success"])) {
-        showSnackBar(asText(reply["message"]) || "晶点余额不足，请先充值", "red");
-        return;
+    if (reply === undefined) return;
+    // a later failure (the plug-in, say) closes the form
+    const done = await this.run(() => this._afterFeeReply(choice, reply), {
+      errorText: () => "网络错误，请重试",
+    });
+    if (done === undefined) this.route.close();
+  }
+
+  /** What follows the fee's reply; true once it ended by a rule of its own. */
+  private async _afterFeeReply(choice: PayChoice, reply: Record<string, unknown>): Promise<true> {
+    if (choice === "alipay") {
+      const order = asText(asMap(reply["data"])?.["orderString"]);
+      const made = outcome(reply, "message", "支付宝订单创建失败，请重试", { emptyGivesFallback: true });
+      if (!made.ok || order === undefined || order === "") {
+        this.snack(made.text || "支付宝订单创建失败，请重试", "red");
+        return true;
       }
-      this._feePaid = true;
-      await this._registerAfterFee();
-    } catch (e) {
-      console.debug("[成为倾诉师] payment failed", e);
-      if (!this.mounted) return;
-      this.route.close();
-      showSnackBar("网络错误，请重试", "red");
+      const status = paymentStatus(await this.wait(payWithAlipay(order)));
+      if (status !== "9000") {
+        this.route.close();
+        this.snack(unpaidText(status), "red");
+        return true;
+      }
+    } else {
+      const paid = outcome(reply, "message", "晶点余额不足，请先充值", { emptyGivesFallback: true });
+      if (!paid.ok) {
+        this.snack(paid.text, "red");
+        return true;
+      }
     }
+    this._feePaid = true;
+    await this._registerAfterFee();
+    return true;
   }
 
   async _registerAfterFee(): Promise<void> {
     if (!(await this._apply(DEFAULT_PRICE, true))) return;
     this.setState(() => (this._isListener = true));
-    showSnackBar(`支付成功！已支付33元入驻费，成为${this._selectedTypes.join("、")}类型倾诉师`, "green");
+    this.snack(`支付成功！已支付33元入驻费，成为${this._selectedTypes.join("、")}类型倾诉师`, "green");
     this.route.close();
   }
 
@@ -584,7 +606,7 @@ function FieldDialog({
   label: string;
   hint: string;
   initial: string;
-  keyboard?: Keyboard;
+  keyboard?: InputKeyboard;
   maxChars?: number;
   problem: (value: string) => string | undefined;
   route: RouteHandle<never>;

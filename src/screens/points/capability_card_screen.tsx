@@ -3,9 +3,9 @@ import CircularProgress from "@mui/material/CircularProgress";
 import InputBase from "@mui/material/InputBase";
 import type { ReactNode } from "react";
 import { directCalls } from "../../services/api/direct_calls";
-import { asText } from "../../services/codecs";
+import { outcome } from "../../services/records/outcome";
 import { session } from "../../services/session";
-import { AppBar, createScreen, Scaffold, State, showSnackBar } from "../../toolkit";
+import { AppBar, createScreen, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 
 export const WEEKLY_HOURS = ["5小时以内", "10小时以内", "20小时以内", "更多"] as const;
@@ -56,29 +56,25 @@ export class _CapabilityCardScreenState extends State<object> {
     if (this._interests.size === 0) return this._toast("请至少选择一个「感兴趣的方向」");
     if (this._showOther() && this._other.trim() === "") return this._toast("选了「其他」请补充描述具体方向");
     if (this._contact.trim() === "") return this._toast("请填写联系方式");
-    if (!session.signedIn || (await session.userId()) === undefined)
+    if (!session.signedIn || (await this.wait(session.userId())) === undefined)
       return this._toast("请先登录后再填写能力名片");
 
-    this.setState(() => (this._submitting = true));
-    let sent: { reply: Record<string, unknown>; ok: boolean };
-    try {
-      sent = await session.request(directCalls.submitCapabilityCard(this._card()));
-    } catch (e) {
-      this.setState(() => (this._submitting = false));
-      return this._toast(`网络异常：${e instanceof Error ? e.message : String(e)}`);
-    }
-    this.setState(() => (this._submitting = false));
-    const { reply, ok } = sent;
-    if (ok) {
+    const sent = await this.run(() => session.request(directCalls.submitCapabilityCard(this._card())), {
+      busy: "_submitting",
+      errorText: (e) => `网络异常：${e instanceof Error ? e.message : String(e)}`,
+      errorColor: "pink",
+    });
+    if (sent === undefined) return;
+    if (sent.ok) {
       this._toast("能力名片提交成功，平台已收到");
       this.route.close();
     } else {
-      this._toast(`提交失败：${asText(reply["error"]) ?? "未知错误"}`);
+      this._toast(`提交失败：${outcome(sent.reply, "error", "未知错误").text}`);
     }
   }
 
   _toast(text: string): void {
-    if (this.mounted) showSnackBar(text, "pink");
+    this.snack(text, "pink");
   }
 
   build() {

@@ -7,8 +7,10 @@ import Button from "@mui/material/Button";
 import Switch from "@mui/material/Switch";
 import type { ReactNode } from "react";
 import { pages } from "../../routes";
-import { ApiService } from "../../services/api_service";
-import { asInt, asText, isTrue } from "../../services/codecs";
+import type { ApiReply } from "../../services/api_service";
+import { asInt } from "../../services/codecs";
+import { outcome } from "../../services/records/outcome";
+import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import {
   AppBar,
@@ -20,7 +22,6 @@ import {
   palette,
   Scaffold,
   State,
-  showSnackBar,
 } from "../../toolkit";
 import { TextInput } from "../../toolkit/fields";
 import { EditIcon } from "../../widgets/icons";
@@ -44,9 +45,9 @@ export const RULES: readonly (readonly [string, string])[] = [
   ["6", "倾诉师之间对话是否收费，由对话双方自己的收费设置决定"],
 ];
 
-/** The refusal's own words, else a fixed text. */
-function refusalText(reply: Record<string, unknown>): string {
-  return asText(reply["message"]) || asText(reply["error"]) || "保存失败，请重试";
+/** Whether the server took the change, and else the refusal's own words or a fixed text. */
+function saved(reply: ApiReply) {
+  return outcome(reply, ["message", "error"], "保存失败，请重试", { emptyGivesFallback: true });
 }
 
 export class _ChargeSettingsScreenState extends State<object> {
@@ -64,10 +65,10 @@ export class _ChargeSettingsScreenState extends State<object> {
 
   async _loadSettings(): Promise<void> {
     const storage = new StorageService();
-    const enabled = await storage.getChargeEnabled();
-    const price = await storage.getMessagePrice();
-    const tags = await storage.getListenerTags();
-    const intro = await storage.getListenerIntro();
+    const enabled = await this.wait(storage.getChargeEnabled());
+    const price = await this.wait(storage.getMessagePrice());
+    const tags = await this.wait(storage.getListenerTags());
+    const intro = await this.wait(storage.getListenerIntro());
     this.setState(() => {
       this._chargeEnabled = enabled ?? true;
       this._pricePerMsg = price ?? DEFAULT_PRICE;
@@ -89,44 +90,56 @@ export class _ChargeSettingsScreenState extends State<object> {
   async _savePrice(): Promise<void> {
     const n = asInt(this._priceController);
     if (n === undefined || n < MIN_PRICE || n > MAX_PRICE) {
-      showSnackBar("价格范围为3-18晶点", "orange");
+      this.snack("价格范围为3-18晶点", "orange");
       return;
     }
-    const storage = new StorageService();
     const previous = this._savedPrice;
     this.setState(() => (this._pricePerMsg = n));
-    await storage.saveMessagePrice(n);
-    const reply = await new ApiService().updateChargeSettings({ pricePerMsg: n });
-    if (isTrue(reply["success"])) {
-      this._savedPrice = n;
-      if (this.mounted) showSnackBar("定价已保存", "pink");
+    const reply = await this.wait(this._sendPrice(n, previous));
+    const result = saved(reply);
+    if (result.ok) {
+      this.snack("定价已保存", "pink");
       return;
     }
-    await storage.saveMessagePrice(previous);
-    if (!this.mounted) return;
     this.setState(() => {
       this._pricePerMsg = previous;
       this._priceController = String(previous);
     });
-    showSnackBar(refusalText(reply), "red");
+    this.snack(result.text, "red");
+  }
+
+  /** Its awaits are bare: a refused price is taken back on the device also after a close. */
+  private async _sendPrice(n: number, previous: number): Promise<ApiReply> {
+    const storage = new StorageService();
+    await storage.saveMessagePrice(n);
+    const reply = await session.api.updateChargeSettings({ pricePerMsg: n });
+    if (saved(reply).ok) this._savedPrice = n;
+    else await storage.saveMessagePrice(previous);
+    return reply;
   }
 
   async _switchCharging(on: boolean): Promise<void> {
-    const storage = new StorageService();
     const previous = this._chargeEnabled;
     this.setState(() => (this._chargeEnabled = on));
-    await storage.saveChargeEnabled(on);
-    const reply = await new ApiService().updateChargeSettings({ chargeEnabled: on });
-    if (isTrue(reply["success"])) return;
-    await storage.saveChargeEnabled(previous);
-    if (!this.mounted) return;
+    const reply = await this.wait(this._sendCharging(on, previous));
+    const result = saved(reply);
+    if (result.ok) return;
     this.setState(() => (this._chargeEnabled = previous));
-    showSnackBar(refusalText(reply), "red");
+    this.snack(result.text, "red");
+  }
+
+  /** Its awaits are bare: a refused switch is taken back on the device also after a close. */
+  private async _sendCharging(on: boolean, previous: boolean): Promise<ApiReply> {
+    const storage = new StorageService();
+    await storage.saveChargeEnabled(on);
+    const reply = await session.api.updateChargeSettings({ chargeEnabled: on });
+    if (!saved(reply).ok) await storage.saveChargeEnabled(previous);
+    return reply;
   }
 
   async _editProfile(): Promise<void> {
-    const saved = await nav.push(pages.becomeListener, { isEditMode: true });
-    if (saved === true && this.mounted) await this._loadSettings();
+    const edited = await this.wait(nav.push(pages.becomeListener, { isEditMode: true }));
+    if (edited === true) await this._loadSettings();
   }
 
   _buildRuleItem(number: string, text: string): ReactNode {

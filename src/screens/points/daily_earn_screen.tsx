@@ -1,12 +1,13 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { pages } from "../../routes";
-import { ApiService } from "../../services/api_service";
-import { asMap, asNumberText, isTrue, isTruthy, type JsonMap, roundHalfAway } from "../../services/codecs";
+import { asMap, asNumberText, isTruthy, type JsonMap, roundHalfAway } from "../../services/codecs";
 import { dayKey } from "../../services/dates";
+import { outcome } from "../../services/records/outcome";
 import { replyAccount } from "../../services/records/point_account";
+import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
-import { AppBar, createScreen, nav, type RouteHandle, Scaffold, State, showSnackBar } from "../../toolkit";
+import { AppBar, createScreen, nav, type RouteHandle, Scaffold, State } from "../../toolkit";
 import { alpha, palette } from "../../toolkit/theme";
 import {
   BadgeIcon,
@@ -175,17 +176,6 @@ export function isProfileComplete(user: JsonMap): boolean {
   );
 }
 
-/** A client holding the stored token, or nothing when none is stored. */
-async function signedInClient(): Promise<ApiService | undefined> {
-  const store = new StorageService();
-  await store.init();
-  const token = store.token;
-  if (token === undefined || token === "") return undefined;
-  const api = new ApiService();
-  api.token = token;
-  return api;
-}
-
 export class _DailyEarnScreenState extends State<object> {
   /** Returns counted today, per action, in the order they were first counted. */
   _taskProgress = new Map<string, number>();
@@ -203,7 +193,7 @@ export class _DailyEarnScreenState extends State<object> {
 
   async _loadTaskProgress(): Promise<void> {
     const store = new StorageService();
-    await store.init();
+    await this.wait(store.init());
     const text = StorageService._prefs?.getString(progressKey(this._todayKey()));
     if (text === undefined || text === "") return;
     this.setState(() => parseTaskProgress(text, this._taskProgress));
@@ -216,6 +206,7 @@ export class _DailyEarnScreenState extends State<object> {
     const today = this._todayKey();
     if ((prefs.getString(LAST_DATE_KEY) ?? "") === today) return;
     this._taskProgress.clear();
+    // bare: the day's two keys are written together, also when the hub closes meanwhile
     await prefs.setString(LAST_DATE_KEY, today);
     await this._saveTaskProgress();
   }
@@ -230,7 +221,7 @@ export class _DailyEarnScreenState extends State<object> {
   async _goToTaskPage(id: string): Promise<void> {
     const route = this._navigateToTaskPage(id);
     if (route === undefined) return;
-    await route;
+    await this.wait(route);
     this._recordTaskCompletion(id);
   }
 
@@ -241,14 +232,14 @@ export class _DailyEarnScreenState extends State<object> {
       case "earn_by_ads":
         return nav.push(pages.earnByAds);
       case "mood_publish":
-        return nav.push(pages.moodPublish, { api: new ApiService() });
+        return nav.push(pages.moodPublish, { api: session.api });
       case "referral":
         return nav.push(pages.referral);
       case "mood_comment":
-        return nav.push(pages.moodPage, { api: new ApiService() });
+        return nav.push(pages.moodPage, { api: session.api });
       case "chat":
         return nav.push(pages.home, {
-          api: new ApiService(),
+          api: session.api,
           initialIndex: 0,
           initialTopTab: 0,
           showRecommend: false,
@@ -263,7 +254,6 @@ export class _DailyEarnScreenState extends State<object> {
   }
 
   _recordTaskCompletion(id: string): void {
-    if (!this.mounted) return;
     const cap = TASK_CAPS[id] ?? 1;
     const count = this._taskProgress.get(id) ?? 0;
     if (count >= cap) return;
@@ -272,50 +262,55 @@ export class _DailyEarnScreenState extends State<object> {
     void this._loadPoints();
   }
 
-  /** Rewrites the cached balance from the server; every failure leaves it as it was. */
+  /**
+   * Rewrites the cached balance from the server; every failure leaves it as it was. Not cut off
+   * by a close: the me tab shows the cached balance.
+   */
   async _loadPoints(): Promise<void> {
-    try {
-      const api = await signedInClient();
-      if (!api) return;
-      const reply = await api.getBalance();
-      const account = replyAccount(reply);
-      if (account === undefined) return;
-      await new StorageService().setGleamPoints(roundHalfAway(account.balance ?? 0));
-    } catch (e) {
-      console.debug("[日常赚钱] 余额刷新失败", e);
-    }
+    if (!session.signedIn) return;
+    await this.run(
+      async () => {
+        const account = replyAccount(await session.api.getBalance());
+        if (account === undefined) return;
+        await new StorageService().setGleamPoints(roundHalfAway(account.balance ?? 0));
+      },
+      { quiet: "[日常赚钱] 余额刷新失败" },
+    );
   }
 
+  /** A complete profile's reward is claimed also when the hub closes meanwhile. */
   async _checkProfileAndReward(): Promise<void> {
-    try {
-      const api = await signedInClient();
-      if (!api) return;
-      const reply = await api.getProfile();
-      const user = asMap(reply["user"]);
-      if (!isTrue(reply["success"]) || user === undefined) return;
-      if (isTruthy(user["profile_reward_claimed"])) {
-        this.setState(() => (this._profileRewardClaimed = true));
-        return;
-      }
-      if (isProfileComplete(user)) await this._claimProfileReward(api);
-    } catch (e) {
-      console.debug("[日常赚钱] 资料检查失败", e);
-    }
+    if (!session.signedIn) return;
+    await this.run(
+      async () => {
+        const reply = await session.api.getProfile();
+        const user = asMap(reply["user"]);
+        if (!outcome(reply, "message", "").ok || user === undefined) return;
+        if (isTruthy(user["profile_reward_claimed"])) {
+          this.setState(() => (this._profileRewardClaimed = true));
+          return;
+        }
+        if (isProfileComplete(user)) await this._claimProfileReward();
+      },
+      { quiet: "[日常赚钱] 资料检查失败" },
+    );
   }
 
-  async _claimProfileReward(api: ApiService): Promise<void> {
-    try {
-      const reply = await api.post("/api/point/claim-profile-reward", {});
-      if (!isTrue(reply["success"])) {
-        console.debug("[日常赚钱] 资料奖励未发放", reply["message"]);
-        return;
-      }
-      this.setState(() => (this._profileRewardClaimed = true));
-      void this._loadPoints();
-      if (this.mounted) showSnackBar(PROFILE_CLAIMED_TEXT, "green", 4000);
-    } catch (e) {
-      console.debug("[日常赚钱] 资料奖励领取失败", e);
-    }
+  async _claimProfileReward(): Promise<void> {
+    await this.run(
+      async () => {
+        const reply = await session.api.post("/api/point/claim-profile-reward", {});
+        const claimed = outcome(reply, "message", "");
+        if (!claimed.ok) {
+          console.debug("[日常赚钱] 资料奖励未发放", claimed.text);
+          return;
+        }
+        this.setState(() => (this._profileRewardClaimed = true));
+        void this._loadPoints();
+        this.snack(PROFILE_CLAIMED_TEXT, "green", 4000);
+      },
+      { quiet: "[日常赚钱] 资料奖励领取失败" },
+    );
   }
 
   _isDone(a: DailyAction): boolean {

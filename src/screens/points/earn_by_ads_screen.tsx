@@ -12,13 +12,14 @@ import {
   showRewardedAd,
 } from "../../services/ad_sdk_service";
 import { directCalls } from "../../services/api/direct_calls";
-import { asInt, asList, asText, isTrue, oneDecimal, oneDecimalText } from "../../services/codecs";
+import { asInt, asList, oneDecimal, oneDecimalText } from "../../services/codecs";
 import { dayKey } from "../../services/dates";
 import "../../services/points/ad_rewards";
+import { outcome } from "../../services/records/outcome";
 import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
-import { createScreen, nav, State, showSnackBar } from "../../toolkit";
+import { createScreen, nav, State } from "../../toolkit";
 import { alpha, palette, scrim } from "../../toolkit/theme";
 import { ArrowBackIcon, PlayArrowIcon, StarIcon, VisibilityIcon } from "../../widgets/icons";
 
@@ -39,15 +40,21 @@ export function promoUrls(reply: unknown): string[] {
   return list.filter((u): u is string => typeof u === "string" && u.toLowerCase().endsWith(".mp4"));
 }
 
-// The handlers are registered once per process and act on the page that is open when an
-// event arrives; after it closed, on the page it was, so a late reward is still credited.
+// The handlers are registered once per process. The ad's events go to the page on screen; a
+// reward also reaches the page opened last after it closed, so a late reward is still credited.
 let handlersRegistered = false;
-let currentPage: _EarnByAdsScreenState | undefined;
+let shownPage: _EarnByAdsScreenState | undefined;
+let creditedPage: _EarnByAdsScreenState | undefined;
 
 /** For tests: a process without handlers. */
 export function _resetAdHandlers(): void {
   handlersRegistered = false;
-  currentPage = undefined;
+  shownPage = undefined;
+  creditedPage = undefined;
+}
+
+function isReward(e: RewardedAdEvent): boolean {
+  return e.type === "rewardVerified" || e.type === "rewardArrived";
 }
 
 type Waited = "returned" | "timeout" | "failed";
@@ -73,13 +80,15 @@ export class _EarnByAdsScreenState extends State<object> {
   _promoSerial = 0;
 
   override initState(): void {
-    currentPage = this;
+    shownPage = this;
+    creditedPage = this;
     void this._loadDailyData();
     this._initAdListener();
     void this._loadPromoVideos();
   }
 
   override dispose(): void {
+    if (shownPage === this) shownPage = undefined;
     this._countdownTimer?.();
     this._promoPlayer?.dispose();
     this._promoPlayer = undefined;
@@ -90,23 +99,7 @@ export class _EarnByAdsScreenState extends State<object> {
   }
 
   async _loadDailyData(): Promise<void> {
-    const store = new StorageService();
-    const today = this._getTodayString();
-    const storedDate = await store.getDailyAdDate();
-    const status = await store.getAdStatusFromServer();
-    const serverCount = isTrue(status["success"]) ? asInt(status["todayCount"] ?? 0) : undefined;
-    let count: number;
-    let earnings: number;
-    if (storedDate === today) {
-      count = serverCount ?? (await store.getDailyAdViewCount()) ?? 0;
-      earnings = (await store.getDailyAdEarnings()) ?? 0;
-    } else {
-      await store.saveDailyAdDate(today);
-      await store.saveDailyAdViewCount(0);
-      await store.saveDailyAdEarnings(0);
-      count = serverCount ?? 0;
-      earnings = 0;
-    }
+    const { count, earnings } = await this.wait(this._dayValues());
     this.setState(() => {
       this._todayCount = count;
       this._todayEarnings = earnings;
@@ -114,28 +107,43 @@ export class _EarnByAdsScreenState extends State<object> {
     });
   }
 
+  /** Its awaits are bare: a new day's three keys are written together, also when the page closes. */
+  private async _dayValues(): Promise<{ count: number; earnings: number }> {
+    const store = new StorageService();
+    const today = this._getTodayString();
+    const storedDate = await store.getDailyAdDate();
+    const status = await store.getAdStatusFromServer();
+    const serverCount = outcome(status, "message", "").ok ? asInt(status["todayCount"] ?? 0) : undefined;
+    if (storedDate === today) {
+      return {
+        count: serverCount ?? (await store.getDailyAdViewCount()) ?? 0,
+        earnings: (await store.getDailyAdEarnings()) ?? 0,
+      };
+    }
+    await store.saveDailyAdDate(today);
+    await store.saveDailyAdViewCount(0);
+    await store.saveDailyAdEarnings(0);
+    return { count: serverCount ?? 0, earnings: 0 };
+  }
+
   _initAdListener(): void {
     if (handlersRegistered) return;
     handlersRegistered = true;
     rewardedAdEvents().subscribe((e) => {
-      const page = currentPage;
+      const page = isReward(e) ? creditedPage : shownPage;
       if (page) void page._onAdEvent(e);
       else console.debug(`${TAG} 无页面接收广告事件: ${e.type}`);
     });
   }
 
   async _loadPromoVideos(): Promise<void> {
-    if (!this.mounted) return;
-    const urls = await this.run(async () => {
-      try {
-        const { reply, ok } = await session.request(directCalls.promoVideos());
-        return ok ? promoUrls(reply) : [];
-      } catch (e) {
-        console.debug(`${TAG} 宣传片列表加载失败`, e);
-        return [];
-      }
-    });
-    if (urls === undefined) return;
+    // a failure is logged and gives the built-in list; `wait` resumes on it, never after a close
+    const sent = await this.wait(
+      this.run((signal) => session.request(directCalls.promoVideos(), { signal }), {
+        quiet: `${TAG} 宣传片列表加载失败`,
+      }),
+    );
+    const urls = sent?.ok ? promoUrls(sent.reply) : [];
     this.setState(() => (this._promoUrls = urls.length > 0 ? urls : builtInPromos()));
     void this._playPromoVideo();
   }
@@ -144,7 +152,6 @@ export class _EarnByAdsScreenState extends State<object> {
     this._cancelCountdown();
     this._promoPlayer?.dispose();
     this._promoPlayer = undefined;
-    if (!this.mounted) return;
     this.setState(() => {
       this._promoLoading = true;
       this._promoReady = false;
@@ -159,9 +166,9 @@ export class _EarnByAdsScreenState extends State<object> {
     this._promoPlayer = player;
     this._promoSerial++;
     try {
-      await player.initialize();
+      await this.wait(player.initialize());
     } catch (e) {
-      if (this._promoPlayer !== player || !this.mounted) return;
+      if (this._promoPlayer !== player) return;
       console.debug(`${TAG} 宣传片无法播放`, e);
       this.setState(() => {
         this._promoLoading = false;
@@ -171,12 +178,12 @@ export class _EarnByAdsScreenState extends State<object> {
       });
       return;
     }
-    if (this._promoPlayer !== player || !this.mounted) return;
+    if (this._promoPlayer !== player) return;
     this.setState(() => {
       this._promoLoading = false;
       this._promoReady = true;
     });
-    player.play().catch((e) => console.debug(`${TAG} 宣传片播放失败`, e));
+    void this.run(() => player.play(), { quiet: `${TAG} 宣传片播放失败` });
     this._startPromoCountdown();
   }
 
@@ -187,7 +194,6 @@ export class _EarnByAdsScreenState extends State<object> {
 
   _startPromoCountdown(): void {
     this._cancelCountdown();
-    if (!this.mounted) return;
     this.setState(() => (this._countdown = PROMO_SECONDS));
     this._countdownTimer = this.startPeriodic(1000, () => {
       this.setState(() => (this._countdown -= 1));
@@ -200,10 +206,6 @@ export class _EarnByAdsScreenState extends State<object> {
     });
   }
 
-  _wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.startTimer(ms, resolve));
-  }
-
   /** Back to the promo after an ad that did not play. */
   _endAd(message?: string): void {
     this.setState(() => {
@@ -211,16 +213,16 @@ export class _EarnByAdsScreenState extends State<object> {
       this._adShowing = false;
     });
     void this._playPromoVideo();
-    if (message) showSnackBar(message, "orange");
+    if (message) this.snack(message, "orange");
   }
 
   async _watchAd(): Promise<void> {
     if (this._todayCount >= DAILY_AD_LIMIT) {
-      showSnackBar("今日观看次数已达上限", "orange");
+      this.snack("今日观看次数已达上限", "orange");
       return;
     }
     if (this._adLoading) {
-      showSnackBar("广告正在加载中，请稍候", "orange");
+      this.snack("广告正在加载中，请稍候", "orange");
       return;
     }
     this.setState(() => {
@@ -232,30 +234,29 @@ export class _EarnByAdsScreenState extends State<object> {
     });
     this._cancelCountdown();
     this._promoPlayer?.pause();
-    try {
-      await registerAdSdk();
-    } catch (e) {
-      console.debug(`广告SDK重新初始化异常: ${String(e)}`);
-    }
-    const waited = await Promise.race<Waited>([
-      loadRewardedAd().then(
-        () => "returned",
-        () => "failed",
-      ),
-      this._wait(LOAD_WAIT_MS).then(() => "timeout"),
-    ]);
+    // a failed registration is only logged: the load is tried all the same
+    await this.wait(this.run(() => registerAdSdk(), { quiet: "广告SDK重新初始化异常:" }));
+    const waited = await this.wait(
+      Promise.race<Waited>([
+        loadRewardedAd().then(
+          () => "returned",
+          () => "failed",
+        ),
+        this.delay(LOAD_WAIT_MS).then(() => "timeout"),
+      ]),
+    );
     if (waited === "returned") {
       for (let round = 0; round < POLL_ROUNDS; round++) {
-        await this._wait(POLL_MS);
+        await this.delay(POLL_MS);
         if (!this._adLoading || this._adShowing || this._loadGivenUp) break;
       }
-      if (this.mounted && this._adLoading && !this._adShowing) {
+      if (this._adLoading && !this._adShowing) {
         this._loadGivenUp = true;
         this._endAd("广告加载超时，请稍后点击重试");
       }
       return;
     }
-    if (this._adEventSeen || !this.mounted) return;
+    if (this._adEventSeen) return;
     if (waited === "timeout") {
       this._loadGivenUp = true;
       this._endAd("广告请求超时，请稍后点击重试");
@@ -264,42 +265,38 @@ export class _EarnByAdsScreenState extends State<object> {
     }
   }
 
+  /** Only the page on screen hears these, but the rewards, which reach a closed page too. */
   async _onAdEvent(e: RewardedAdEvent): Promise<void> {
     switch (e.type) {
       case "shown":
         console.debug("穿山甲激励视频广告展示");
-        if (!this.mounted) return;
         this._adEventSeen = true;
         this.setState(() => (this._adShowing = true));
         return;
       case "closed":
         console.debug("穿山甲激励视频广告关闭");
-        if (!this.mounted) return;
         this._adEventSeen = true;
         this._endAd();
         return;
       case "failed":
         console.debug(`穿山甲激励视频广告失败: ${e.error}`);
-        if (!this.mounted) return;
         this._adEventSeen = true;
         this._endAd("广告加载失败，可点击重试");
         return;
       case "ready":
         console.debug("穿山甲激励视频广告就绪");
         return;
-      case "cached":
-        // a closed page starts no ad
-        if (this._loadGivenUp || !this.mounted) {
+      case "cached": {
+        if (this._loadGivenUp) {
           console.debug("物料缓存到达但请求已超时取消，丢弃本次广告");
           return;
         }
-        try {
-          await showRewardedAd();
-        } catch (err) {
-          console.debug(`${TAG} 展示失败`, err);
-          if (this.mounted) this._endAd();
-        }
+        const shown = await this.wait(
+          this.run(() => showRewardedAd().then(() => true), { quiet: `${TAG} 展示失败` }),
+        );
+        if (shown === undefined) this._endAd();
         return;
+      }
       case "rewardVerified":
       case "rewardArrived":
         console.debug(`穿山甲激励视频奖励 ${e.type}: ${e.verify}`);
@@ -312,13 +309,16 @@ export class _EarnByAdsScreenState extends State<object> {
     }
   }
 
-  /** Only what the server credited is counted, cached and shown. */
+  /**
+   * Only what the server credited is counted, cached and shown. Its awaits are bare: a reward
+   * that arrives after the page closed is still counted and logged.
+   */
   async _onAdCompleted(): Promise<void> {
     const store = new StorageService();
     const result = await store.adRewardFromServer();
     if (!result.success) {
-      console.debug(`${TAG} 奖励未发放`, asText(result.reply["error"]) ?? result.reply["message"]);
-      if (this.mounted) showSnackBar("奖励发放失败，请稍后重试", "orange");
+      console.debug(`${TAG} 奖励未发放`, outcome(result.reply, ["error", "message"], "").text);
+      this.snack("奖励发放失败，请稍后重试", "orange");
       return;
     }
     const count = result.todayCount ?? this._todayCount + 1;
@@ -330,16 +330,12 @@ export class _EarnByAdsScreenState extends State<object> {
     this._todayCount = count;
     this._todayEarnings = earnings;
     this.setState();
-    if (this.mounted) showSnackBar(`观看完成！+${oneDecimalText(earned)}晶点`, "green", 2000);
+    this.snack(`观看完成！+${oneDecimalText(earned)}晶点`, "green", 2000);
   }
 
   async _sendAdLog(points: number): Promise<void> {
     if (!session.signedIn) return;
-    try {
-      await session.request(directCalls.logAd(points));
-    } catch (e) {
-      console.debug(`[激励视频] 上报广告记录失败: ${String(e)}`);
-    }
+    await this.run(() => session.request(directCalls.logAd(points)), { quiet: `${TAG} 上报广告记录失败:` });
   }
 
   build() {
@@ -395,6 +391,7 @@ export class _EarnByAdsScreenState extends State<object> {
 
   _buildTodayStatsOverlay() {
     return (
+      // the row spans the page only to centre the pill: taps go through it to the back arrow
       <div
         style={{
           position: "absolute",
@@ -403,6 +400,7 @@ export class _EarnByAdsScreenState extends State<object> {
           right: 0,
           display: "flex",
           justifyContent: "center",
+          pointerEvents: "none",
         }}
       >
         <div

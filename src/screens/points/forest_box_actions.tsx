@@ -13,8 +13,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useState } from "react";
 import { platform } from "../../platform";
-import type { ApiService } from "../../services/api_service";
-import { asMap, asText, isTrue, type JsonMap } from "../../services/codecs";
+import { asMap, asText, type JsonMap } from "../../services/codecs";
 import {
   boostBody,
   type Checked,
@@ -23,6 +22,7 @@ import {
   openBody,
   openedBox,
 } from "../../services/points/forest_box";
+import { outcome } from "../../services/records/outcome";
 import { nav, palette, type RouteHandle } from "../../toolkit";
 import { FlowerIcon, GiftIcon, VisibilityIcon, VisibilityOffIcon } from "../../widgets/icons";
 
@@ -33,31 +33,20 @@ export const NETWORK_RETRY = "网络错误，请重试";
 
 /** What the actions need of the map. */
 export interface ForestMapHost {
-  readonly props: { api: ApiService };
-  readonly mounted: boolean;
+  /**
+   * Posts one action: the reply, or undefined after a transport failure, which the map has
+   * reported and reloaded on, as a refusal does. Once the map is gone it never resumes.
+   */
+  _post(path: string, body: object): Promise<JsonMap | undefined>;
   _loadBoxes(): Promise<void>;
   _showToast(text: string): void;
   _showMyBoxInfo(box: JsonMap): void;
   _openDetail(box: JsonMap, result?: JsonMap): void;
 }
 
-/** Posts one action; a transport failure says so and reloads, as a refusal does. */
-async function send(host: ForestMapHost, path: string, body: object): Promise<JsonMap | undefined> {
-  try {
-    const reply = await host.props.api.post(path, body as Record<string, unknown>);
-    return host.mounted ? reply : undefined;
-  } catch (e) {
-    console.debug("[森林盲盒] request failed", path, e);
-    if (!host.mounted) return undefined;
-    host._showToast(NETWORK_RETRY);
-    void host._loadBoxes();
-    return undefined;
-  }
-}
-
-function failText(reply: JsonMap, fallback: string): string {
-  const m = asText(reply["message"]);
-  return m === undefined || m === "" ? fallback : m;
+/** Whether the action went through, and else the refusal's message or the action's own text. */
+function actionOutcome(reply: JsonMap, fallback: string) {
+  return outcome(reply, "message", fallback, { emptyGivesFallback: true });
 }
 
 export function _showBoxActionSheet(host: ForestMapHost, box: JsonMap): RouteHandle<never> {
@@ -223,14 +212,15 @@ export function _showCreateDialog(host: ForestMapHost): RouteHandle<never> {
 }
 
 export async function _doCreate(host: ForestMapHost, body: object): Promise<void> {
-  const reply = await send(host, "/api/box/create", body);
+  const reply = await host._post("/api/box/create", body);
   if (reply === undefined) return;
-  if (isTrue(reply["success"])) {
+  const created = actionOutcome(reply, "种下失败");
+  if (created.ok) {
     host._showToast("种下盲盒成功！邀请好友来助力吧");
     void host._loadBoxes();
     void _showInviteCode(host, reply);
   } else {
-    host._showToast(failText(reply, "种下失败"));
+    host._showToast(created.text);
     void host._loadBoxes();
   }
 }
@@ -316,9 +306,10 @@ export function _showBoostDialog(host: ForestMapHost, box: JsonMap): RouteHandle
 }
 
 export async function _doBoost(host: ForestMapHost, body: object): Promise<void> {
-  const reply = await send(host, "/api/box/boost", body);
+  const reply = await host._post("/api/box/boost", body);
   if (reply === undefined) return;
-  host._showToast(isTrue(reply["success"]) ? "助力成功！池子变厚了" : failText(reply, "助力失败"));
+  const boosted = actionOutcome(reply, "助力失败");
+  host._showToast(boosted.ok ? "助力成功！池子变厚了" : boosted.text);
   void host._loadBoxes();
 }
 
@@ -380,14 +371,15 @@ export function _showOpenDialog(host: ForestMapHost, box: JsonMap): RouteHandle<
 }
 
 export async function _doOpen(host: ForestMapHost, box: JsonMap, body: object): Promise<void> {
-  const reply = await send(host, "/api/box/open", body);
+  const reply = await host._post("/api/box/open", body);
   if (reply === undefined) return;
-  if (isTrue(reply["success"])) {
+  const opened = actionOutcome(reply, "开盒失败");
+  if (opened.ok) {
     const result = asMap(reply["data"]) ?? {};
     void host._loadBoxes();
     _showOpenResult(host, box, result);
   } else {
-    host._showToast(failText(reply, "开盒失败"));
+    host._showToast(opened.text);
     void host._loadBoxes();
   }
 }

@@ -10,7 +10,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useEffect, useState } from "react";
 import type { ApiService } from "../../services/api_service";
-import { apiPath, asMap, asText, isTrue, type JsonMap, realText, textForm } from "../../services/codecs";
+import { apiPath, asMap, isTrue, type JsonMap, realText, textForm } from "../../services/codecs";
 import {
   displayName,
   isMine,
@@ -23,6 +23,7 @@ import {
   textRecords,
   withdrawAmount,
 } from "../../services/points/forest_box";
+import { outcome } from "../../services/records/outcome";
 import {
   AppBar,
   alpha,
@@ -35,7 +36,6 @@ import {
   type RouteHandle,
   State,
   shadow,
-  showSnackBar,
 } from "../../toolkit";
 import { AddBoxIcon, CoinIcon, ForumIcon, WaterDropIcon } from "../../widgets/icons";
 import { FOREST_GREEN, NETWORK_RETRY, PALE_GREEN } from "./forest_box_actions";
@@ -196,13 +196,15 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
   }
 
   _showToast(text: string): void {
-    showSnackBar(text, "grey", 2000);
+    this.snack(text, "grey", 2000);
   }
 
   async _loadRecords(): Promise<void> {
     this.setState(() => (this._loading = true));
-    const reply = await this.run(() =>
-      this.props.api.get(apiPath("/api/box/records", { box_id: idValue(this.props.box["id"]) })),
+    const reply = await this.run((signal) =>
+      this.props.api
+        .withSignal(signal)
+        .get(apiPath("/api/box/records", { box_id: idValue(this.props.box["id"]) })),
     );
     if (reply === undefined) return;
     const data = reply["data"];
@@ -234,18 +236,20 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
   }
 
   async _doWithdraw(amount: object): Promise<void> {
-    let reply: JsonMap;
-    try {
-      reply = await this.props.api.post("/api/box/withdraw", { box_id: this.props.box["id"], amount });
-    } catch (e) {
-      console.debug("[森林盲盒] withdrawal failed", e);
-      if (!this.mounted) return;
-      this._showToast(NETWORK_RETRY);
+    // a failure says so and reloads; `wait` resumes on it (undefined), never after a close
+    const reply = await this.wait(
+      this.run(() => this.props.api.post("/api/box/withdraw", { box_id: this.props.box["id"], amount }), {
+        errorText: () => NETWORK_RETRY,
+        errorColor: "grey",
+        errorMs: 2000,
+      }),
+    );
+    if (reply === undefined) {
       void this._loadRecords();
       return;
     }
-    if (!this.mounted) return;
-    if (isTrue(reply["success"])) {
+    const withdrawal = outcome(reply, "message", "提取失败", { emptyGivesFallback: true });
+    if (withdrawal.ok) {
       this.setState(() => (this._pool = lenient(reply["pool_points"])));
       const withdrawn = reply["withdrawn"];
       this._showToast(
@@ -253,8 +257,7 @@ export class _ForestBoxDetailScreenState extends State<ForestBoxDetailScreenProp
       );
       void this._loadRecords();
     } else {
-      const m = asText(reply["message"]);
-      this._showToast(m === undefined || m === "" ? "提取失败" : m);
+      this._showToast(withdrawal.text);
     }
   }
 

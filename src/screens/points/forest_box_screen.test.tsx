@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { pages } from "../../routes";
 import { ApiService } from "../../services/api_service";
 import { real } from "../../services/codecs";
-import { createBody } from "../../services/points/forest_box";
+import { createBody, SLOT_PLACES } from "../../services/points/forest_box";
 import { NETWORK_DOWN } from "../../testing/rest_peer";
 import { installScreenPeer, snackTexts } from "../../testing/screens";
 import { nav } from "../../toolkit";
 import { _doBoost, _doCreate, _doOpen, NETWORK_RETRY } from "./forest_box_actions";
 import { _ForestBoxDetailScreenState, ForestBoxDetailScreen, OVERLAY_MS } from "./forest_box_detail_screen";
-import { _ForestBoxScreenState, ForestBoxScreen, slotTarget } from "./forest_box_screen";
+import { _ForestBoxScreenState, chestSide, ForestBoxScreen, slotChest } from "./forest_box_screen";
 
 const peer = installScreenPeer();
 afterEach(() => vi.useRealTimers());
@@ -80,9 +80,40 @@ describe("the map", () => {
     expect(nav.stack.at(-1)?.kind).toBe("sheet");
   });
 
-  it("centres each 52 × 64 target on its slot's point of the window", () => {
-    expect(slotTarget(1, 390, 844)).toEqual({ left: 0.47 * 390 - 26, top: 0.33 * 844 - 32 });
-    expect(slotTarget(10, 1000, 1000)).toEqual({ left: 844, top: 498 });
+  it("draws a box on each slot that holds one, and nothing on the others", async () => {
+    peer.answers.set("GET /api/box/map", { success: true, data: SLOTS });
+    render(<ForestBoxScreen api={new ApiService()} />);
+    await screen.findByRole("button", { name: "盲盒1" });
+    const drawn = [...document.querySelectorAll<HTMLElement>("[data-forest-map] > [data-slot]")];
+    expect(drawn.map((b) => b.dataset["slot"])).toEqual(["1", "4"]);
+    for (const b of drawn) expect(b.style.backgroundImage).toMatch(/forest_chest/);
+    expect((document.querySelector("[data-forest-map]") as HTMLElement).style.backgroundImage).toMatch(
+      /forest_map/,
+    );
+  });
+
+  it.each([
+    [390, 814],
+    [480, 814],
+    [320, 538],
+    [390, 500],
+    [480, 300],
+  ])("on a %d × %d map each box is a square on its slot's point, and no two overlap", (w, h) => {
+    const squares = SLOT_PLACES.map((_p, i) => slotChest(i + 1, w, h));
+    squares.forEach((q, i) => {
+      const [x, y] = SLOT_PLACES[i]!;
+      expect([q.left + q.side / 2, q.top + q.side / 2]).toEqual([x * w, y * h].map((v) => expect.closeTo(v)));
+      expect(q.side).toBeGreaterThan(0);
+      for (const r of squares.slice(i + 1)) {
+        const apart =
+          q.left + q.side <= r.left + 1e-9 ||
+          r.left + r.side <= q.left + 1e-9 ||
+          q.top + q.side <= r.top + 1e-9 ||
+          r.top + r.side <= q.top + 1e-9;
+        expect(apart).toBe(true);
+      }
+    });
+    expect(chestSide(w, h)).toBeLessThanOrEqual(0.07 * w);
   });
 });
 

@@ -1,16 +1,18 @@
 /**
- * The forest blind-box map: the forest picture in a zoom view (1 to 3 times) with a tap target
- * on every slot that holds a box, the stat panel with its creeping banner, and the sheets of the
- * user's own boxes and of the rules. What a tap on a box does lives in forest_box_actions.
+ * The forest blind-box map: the forest picture in a zoom view (1 to 3 times) that cannot be
+ * dragged off the picture, a box drawn on every slot that holds one (the box is its own tap
+ * target), the stat panel with its creeping banner, and the sheets of the user's own boxes and of
+ * the rules. What a tap on a box does lives in forest_box_actions.
  */
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import forestChest from "../../../assets/images/forest_chest.png";
 import forestMap from "../../../assets/images/forest_map.png";
 import { pages } from "../../routes";
 import type { ApiService } from "../../services/api_service";
-import { asList, asMap, isTrue, type JsonMap, textForm } from "../../services/codecs";
+import { asList, asMap, type JsonMap, textForm } from "../../services/codecs";
 import {
   _fmtW,
   _slotBox,
@@ -20,8 +22,9 @@ import {
   marqueeNext,
   SLOT_PLACES,
 } from "../../services/points/forest_box";
-import { alpha, createScreen, LoadingState, nav, palette, State, showSnackBar } from "../../toolkit";
-import { ZoomController, ZoomView } from "../../toolkit/zoom_view";
+import { outcome } from "../../services/records/outcome";
+import { alpha, createScreen, LoadingState, nav, palette, type RouteHandle, State } from "../../toolkit";
+import { keepCovering, type Size, ZoomController, ZoomView } from "../../toolkit/zoom_view";
 import {
   AddIcon,
   ArrowBackIcon,
@@ -35,14 +38,59 @@ import {
   _showCreateDialog,
   FOREST_GREEN,
   type ForestMapHost,
+  NETWORK_RETRY,
 } from "./forest_box_actions";
 
 export const MARQUEE_TEXT = "玩家藏的盲盒有珍稀宝盒，也有惊吓和爱恨情仇！一切看你选择。";
 
-/** The top-left corner of slot n's 52 × 64 target on a map of w × h. */
-export function slotTarget(n: number, w: number, h: number): { left: number; top: number } {
+/** A box's side at most, as a share of the map's width. */
+const CHEST_SHARE = 0.07;
+
+/**
+ * The side of a box's square on a map of w × h: as large as it may be while no two slots'
+ * squares overlap (the slots 1 and 2 stand close), so that each box takes the taps where it is
+ * drawn and no other.
+ */
+export function chestSide(w: number, h: number): number {
+  let side = CHEST_SHARE * w;
+  SLOT_PLACES.forEach(([xa, ya], a) => {
+    for (const [xb, yb] of SLOT_PLACES.slice(a + 1))
+      side = Math.min(side, Math.max(Math.abs(xa - xb) * w, Math.abs(ya - yb) * h));
+  });
+  return side;
+}
+
+/** Slot n's box on a map of w × h: a square centred on the slot's point. */
+export function slotChest(n: number, w: number, h: number): { left: number; top: number; side: number } {
   const [x, y] = SLOT_PLACES[n - 1] ?? [0, 0];
-  return { left: x * w - 26, top: y * h - 32 };
+  const side = chestSide(w, h);
+  return { left: x * w - side / 2, top: y * h - side / 2, side };
+}
+
+/** A box filling its parent that hands its own size to what it draws, again on every change. */
+function SizedBox({ children }: { children: (size: Size) => ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<Size | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const read = () =>
+      setSize((old) =>
+        old?.width === el.clientWidth && old.height === el.clientHeight
+          ? old
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} style={{ position: "absolute", inset: 0 }}>
+      {size && children(size)}
+    </div>
+  );
 }
 
 /** One line of text that creeps left, 1.2 px every 30 ms, and starts over at its end. */
@@ -99,83 +147,101 @@ const RULES: readonly [string, string][] = [
   ],
 ];
 
-function MyBoxes({ api, onOpen }: { api: ApiService; onOpen: (box: JsonMap) => void }) {
-  const [boxes, setBoxes] = useState<JsonMap[] | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void api.get("/api/box/mine").then((reply) => {
-      if (!live) return;
-      const list = isTrue(reply["success"]) ? asList(reply["data"]) : undefined;
-      setBoxes((list ?? []).map((b) => asMap(b)).filter((m): m is JsonMap => m !== undefined));
-    });
-    return () => {
-      live = false;
-    };
-  }, [api]);
-  if (boxes === undefined)
-    return (
-      <div style={{ padding: "40px 0", display: "flex", justifyContent: "center" }}>
-        <CircularProgress aria-label="加载中" />
-      </div>
-    );
-  if (boxes.length === 0)
-    return (
-      <div style={{ padding: "40px 0", textAlign: "center", color: palette.grey }}>
-        <GiftIcon sx={{ fontSize: 48, color: palette.lightGrey }} />
-        <div style={{ marginTop: 8 }}>你还没有种下的盲盒</div>
-      </div>
-    );
-  return (
-    <div style={{ padding: "16px 0" }}>
-      <div style={{ textAlign: "center", fontSize: 17, fontWeight: "bold", color: FOREST_GREEN }}>
-        {`我的盒子（${boxes.length}）`}
-      </div>
-      {boxes.map((box, i) => {
-        const info = box["info"] === undefined || box["info"] === null ? "" : textForm(box["info"]);
-        return (
-          <button
-            type="button"
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet shows
-            key={i}
-            onClick={() => onOpen(box)}
-            style={{
-              width: "100%",
-              display: "flex",
-              alignItems: "center",
-              gap: 12,
-              padding: "12px 16px",
-              border: 0,
-              borderBottom: `1px solid ${palette.divider}`,
-              background: palette.white,
-              textAlign: "left",
-              cursor: "pointer",
-            }}
-          >
-            <GiftIcon sx={{ color: palette.pink }} />
-            <span style={{ flex: 1, minWidth: 0 }}>
-              <span
-                style={{
-                  display: "block",
-                  fontSize: 15,
-                  color: palette.text,
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                }}
-              >
-                {info === "" ? "未填写信息" : info}
-              </span>
-              <span style={{ fontSize: 12, color: palette.grey }}>
-                池子晶点 {_fmtW(lenient(box["pool_points"]))}
-              </span>
-            </span>
-            <ChevronRightIcon sx={{ color: palette.grey }} />
-          </button>
-        );
-      })}
-    </div>
-  );
+interface MyBoxesProps {
+  api: ApiService;
+  /** The sheet it fills, closed before a box opens. */
+  sheet: RouteHandle<never>;
+  onOpen: (box: JsonMap) => void;
 }
+
+/** The sheet of the user's own boxes, asked for each time it opens. */
+class _MyBoxesState extends State<MyBoxesProps> {
+  _boxes: JsonMap[] | undefined;
+
+  override initState(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const reply = await this.wait(this.props.api.withSignal(this.signal).get("/api/box/mine"));
+    const list = outcome(reply, "message", "").ok ? asList(reply["data"]) : undefined;
+    this.setState(
+      () => (this._boxes = (list ?? []).map((b) => asMap(b)).filter((m): m is JsonMap => m !== undefined)),
+    );
+  }
+
+  build() {
+    const boxes = this._boxes;
+    if (boxes === undefined)
+      return (
+        <div style={{ padding: "40px 0", display: "flex", justifyContent: "center" }}>
+          <CircularProgress aria-label="加载中" />
+        </div>
+      );
+    if (boxes.length === 0)
+      return (
+        <div style={{ padding: "40px 0", textAlign: "center", color: palette.grey }}>
+          <GiftIcon sx={{ fontSize: 48, color: palette.lightGrey }} />
+          <div style={{ marginTop: 8 }}>你还没有种下的盲盒</div>
+        </div>
+      );
+    return (
+      <div style={{ padding: "16px 0" }}>
+        <div style={{ textAlign: "center", fontSize: 17, fontWeight: "bold", color: FOREST_GREEN }}>
+          {`我的盒子（${boxes.length}）`}
+        </div>
+        {boxes.map((box, i) => {
+          const info = box["info"] === undefined || box["info"] === null ? "" : textForm(box["info"]);
+          return (
+            <button
+              type="button"
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet shows
+              key={i}
+              onClick={() => {
+                this.props.sheet.close();
+                this.props.onOpen(box);
+              }}
+              style={{
+                width: "100%",
+                display: "flex",
+                alignItems: "center",
+                gap: 12,
+                padding: "12px 16px",
+                border: 0,
+                borderBottom: `1px solid ${palette.divider}`,
+                background: palette.white,
+                textAlign: "left",
+                cursor: "pointer",
+              }}
+            >
+              <GiftIcon sx={{ color: palette.pink }} />
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <span
+                  style={{
+                    display: "block",
+                    fontSize: 15,
+                    color: palette.text,
+                    whiteSpace: "nowrap",
+                    overflow: "hidden",
+                    textOverflow: "ellipsis",
+                  }}
+                >
+                  {info === "" ? "未填写信息" : info}
+                </span>
+                <span style={{ fontSize: 12, color: palette.grey }}>
+                  池子晶点 {_fmtW(lenient(box["pool_points"]))}
+                </span>
+              </span>
+              <ChevronRightIcon sx={{ color: palette.grey }} />
+            </button>
+          );
+        })}
+      </div>
+    );
+  }
+}
+
+const MyBoxes = createScreen(_MyBoxesState, "MyBoxes");
 
 export class _ForestBoxScreenState extends State<{ api: ApiService }> implements ForestMapHost {
   _loading = true;
@@ -189,8 +255,8 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
 
   async _loadBoxes(): Promise<void> {
     this.setState(() => (this._loading = true));
-    const reply = await this.props.api.get("/api/box/map");
-    if (!this.mounted) return;
+    // the client turns every failure into a reply without data
+    const reply = await this.wait(this.props.api.withSignal(this.signal).get("/api/box/map"));
     const data = reply["data"];
     if (data !== undefined && data !== null && !Array.isArray(data)) {
       this.setState(() => {
@@ -208,7 +274,20 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
   }
 
   _showToast(text: string): void {
-    showSnackBar(text, "grey", 2000);
+    this.snack(text, "grey", 2000);
+  }
+
+  async _post(path: string, body: object): Promise<JsonMap | undefined> {
+    // `wait` resumes on a failure (undefined), never after a close
+    const reply = await this.wait(
+      this.run(() => this.props.api.post(path, body as Record<string, unknown>), {
+        errorText: () => NETWORK_RETRY,
+        errorColor: "grey",
+        errorMs: 2000,
+      }),
+    );
+    if (reply === undefined) void this._loadBoxes();
+    return reply;
   }
 
   _showMyBoxInfo(box: JsonMap): void {
@@ -230,13 +309,7 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
 
   _showMyBoxes() {
     return nav.showModalBottomSheet((route) => (
-      <MyBoxes
-        api={this.props.api}
-        onOpen={(box) => {
-          route.close();
-          this._showMyBoxInfo(box);
-        }}
-      />
+      <MyBoxes api={this.props.api} sheet={route} onOpen={(box) => this._showMyBoxInfo(box)} />
     ));
   }
 
@@ -301,14 +374,18 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
   }
 
   _buildMap() {
-    const W = window.innerWidth;
-    const H = window.innerHeight;
-    const targets: ReactNode[] = [];
+    // the page's own box in the app's frame, not the window
+    return <SizedBox>{(size) => this._mapOf(size)}</SizedBox>;
+  }
+
+  _mapOf(size: Size) {
+    const { width: W, height: H } = size;
+    const boxes: ReactNode[] = [];
     for (let n = 1; n <= 10; n++) {
       const box = _slotBox(this._slots, n);
       if (box === undefined) continue;
-      const { left, top } = slotTarget(n, W, H);
-      targets.push(
+      const { left, top, side } = slotChest(n, W, H);
+      boxes.push(
         <button
           type="button"
           key={n}
@@ -319,11 +396,15 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
             position: "absolute",
             left,
             top,
-            width: 52,
-            height: 64,
+            width: side,
+            height: side,
             padding: 0,
             border: 0,
-            background: "transparent",
+            backgroundColor: "transparent",
+            backgroundImage: `url(${forestChest})`,
+            backgroundSize: "contain",
+            backgroundPosition: "center",
+            backgroundRepeat: "no-repeat",
             cursor: "pointer",
           }}
         >
@@ -339,6 +420,9 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
                 fontWeight: 600,
                 borderRadius: 6,
                 padding: "1px 4px",
+                whiteSpace: "nowrap",
+                // drawn over a neighbour's corner at most: the taps there stay the neighbour's
+                pointerEvents: "none",
               }}
             >
               我的
@@ -348,7 +432,13 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
       );
     }
     return (
-      <ZoomView controller={this._zoom} minScale={1} maxScale={3} style={{ width: "100%", height: "100%" }}>
+      <ZoomView
+        controller={this._zoom}
+        minScale={1}
+        maxScale={3}
+        constrain={(t) => keepCovering(t, size, size)}
+        style={{ width: "100%", height: "100%" }}
+      >
         <div
           data-forest-map=""
           style={{
@@ -360,7 +450,7 @@ export class _ForestBoxScreenState extends State<{ api: ApiService }> implements
             backgroundPosition: "top center",
           }}
         >
-          {targets}
+          {boxes}
         </div>
       </ZoomView>
     );

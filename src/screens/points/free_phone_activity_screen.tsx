@@ -12,8 +12,9 @@ import { pages } from "../../routes";
 import { directCalls } from "../../services/api/direct_calls";
 import { asMap, asNum, asText, isTrue } from "../../services/codecs";
 import { roundHalfAwayFromZero } from "../../services/points/points";
+import { outcome } from "../../services/records/outcome";
 import { session } from "../../services/session";
-import { AppBar, alpha, createScreen, nav, palette, State, showSnackBar } from "../../toolkit";
+import { AppBar, alpha, createScreen, nav, palette, State } from "../../toolkit";
 import { CheckCircleIcon, GiftIcon, LockIcon, StarBorderIcon } from "../../widgets/icons";
 
 export const PLANS = ["29元", "39元", "79元", "99元", "119元", "139元"] as const;
@@ -73,31 +74,35 @@ export class _FreePhoneActivityScreenState extends State<object> {
       this.setState(() => (this._activityLoading = false));
       return;
     }
-    try {
-      const { status, reply, ok } = await session.request(directCalls.activityInfo());
-      if (!ok) throw new Error(`activity-info ${status}`);
-      const data = asMap(reply["data"]) ?? {};
-      const phone = data["phone"] === undefined || data["phone"] === null ? "" : asText(data["phone"]);
-      if (phone === undefined) throw new TypeError("phone 不是文本");
-      const earned = truncated(data["earnedSinceJoin"]);
-      this.setState(() => {
-        this._earnedSinceJoin = earned;
-        this._activityLoading = false;
-        if (phone !== "") {
-          this._phone = phone;
-          this._joined = true;
-        }
-      });
-    } catch (e) {
-      console.debug("[免话费] activity not loaded", e);
-      this.setState(() => (this._activityLoading = false));
-    }
+    // a failure is logged and leaves the page as it was; `wait` resumes on it, never after a close
+    const info = await this.wait(
+      this.run(
+        async (signal) => {
+          const { status, reply, ok } = await session.request(directCalls.activityInfo(), { signal });
+          if (!ok) throw new Error(`activity-info ${status}`);
+          const data = asMap(reply["data"]) ?? {};
+          const phone = data["phone"] === undefined || data["phone"] === null ? "" : asText(data["phone"]);
+          if (phone === undefined) throw new TypeError("phone 不是文本");
+          return { phone, earned: truncated(data["earnedSinceJoin"]) };
+        },
+        { quiet: "[免话费] activity not loaded" },
+      ),
+    );
+    this.setState(() => {
+      this._activityLoading = false;
+      if (info === undefined) return;
+      this._earnedSinceJoin = info.earned;
+      if (info.phone !== "") {
+        this._phone = info.phone;
+        this._joined = true;
+      }
+    });
   }
 
   async _join(): Promise<void> {
     if (this._joining || this._joined) return;
     if (this._phone.length === 0) {
-      showSnackBar("请输入活动号码", "orange");
+      this.snack("请输入活动号码", "orange");
       return;
     }
     if (!session.signedIn) return;
@@ -107,15 +112,15 @@ export class _FreePhoneActivityScreenState extends State<object> {
       errorColor: "orange",
     });
     if (sent === undefined) return;
-    const { reply, ok } = sent;
-    if (ok) {
+    if (sent.ok) {
       this.setState(() => {
         this._joined = true;
         this._earnedSinceJoin = 0;
       });
-      showSnackBar("参与成功，请完成任务", "green");
+      this.snack("参与成功，请完成任务", "green");
     } else {
-      showSnackBar(asText(reply["message"]) || asText(reply["error"]) || "参与失败", "orange");
+      const refused = outcome(sent.reply, ["message", "error"], "参与失败", { emptyGivesFallback: true });
+      this.snack(refused.text, "orange");
     }
   }
 
@@ -124,39 +129,46 @@ export class _FreePhoneActivityScreenState extends State<object> {
       this.setState(() => (this._featuredLoading = false));
       return;
     }
-    try {
-      const { reply } = await session.request(directCalls.featuredStatus());
-      const claims = truncated(reply["countThisMonth"]);
-      this.setState(() => {
-        this._featured = isTrue(reply["isFeatured"]);
-        this._claimsThisMonth = claims;
-        this._claimedThisWeek = isTrue(reply["claimedThisWeek"]);
-        this._featuredLoading = false;
-      });
-    } catch (e) {
-      console.debug("[免话费] featured status not loaded", e);
-      this.setState(() => (this._featuredLoading = false));
-    }
+    // as the activity: a failure is logged and leaves the panel as it was
+    const status = await this.wait(
+      this.run(
+        async (signal) => {
+          const { reply } = await session.request(directCalls.featuredStatus(), { signal });
+          return {
+            featured: isTrue(reply["isFeatured"]),
+            claims: truncated(reply["countThisMonth"]),
+            claimedThisWeek: isTrue(reply["claimedThisWeek"]),
+          };
+        },
+        { quiet: "[免话费] featured status not loaded" },
+      ),
+    );
+    this.setState(() => {
+      this._featuredLoading = false;
+      if (status === undefined) return;
+      this._featured = status.featured;
+      this._claimsThisMonth = status.claims;
+      this._claimedThisWeek = status.claimedThisWeek;
+    });
   }
 
   async _claimFeatured(): Promise<void> {
     if (this._claiming) return;
     if (!session.signedIn) return;
-    this.setState(() => (this._claiming = true));
-    try {
-      const { reply, ok } = await session.request(directCalls.claimFeatured());
-      if (!this.mounted) return;
-      if (ok) {
-        showSnackBar("领取成功，话费将为你充值", "green");
-        await this._loadFeaturedStatus();
-      } else {
-        showSnackBar(asText(reply["error"]) || "领取失败", "orange");
-      }
-    } catch (e) {
-      console.debug("[免话费] claim failed", e);
-    } finally {
-      this.setState(() => (this._claiming = false));
-    }
+    const sent = await this.run(
+      async () => {
+        const sent = await this.wait(session.request(directCalls.claimFeatured()));
+        // the button stays busy until the panel shows the claim
+        if (sent.ok) {
+          this.snack("领取成功，话费将为你充值", "green");
+          await this._loadFeaturedStatus();
+        }
+        return sent;
+      },
+      { busy: "_claiming", quiet: "[免话费] claim failed" },
+    );
+    if (sent === undefined || sent.ok) return;
+    this.snack(outcome(sent.reply, "error", "领取失败", { emptyGivesFallback: true }).text, "orange");
   }
 
   _card(children: ReactNode) {

@@ -155,15 +155,20 @@ describe("buying", () => {
     expect(s._busy).toBe(false);
   });
 
-  it("does nothing until ticked, nor while the level on view has no plan", async () => {
+  it("does nothing until ticked", async () => {
     const s = await ready();
     s._agreed = false;
     await s._purchase("monthly", 30);
-    s._agreed = true;
+    expect(buys()).toEqual([]);
+    expect(snackTexts()).toEqual([]);
+  });
+
+  it("a level on view without plans says so and sends nothing", async () => {
+    const s = await ready();
     s._selectLevel(2);
     await s._purchase(s._selectedPlanType, s._selectedPrice);
     expect(buys()).toEqual([]);
-    expect(snackTexts()).toEqual([]);
+    expect(lastSnack()).toMatchObject({ text: "该等级暂无可购买的套餐", color: "red" });
   });
 
   it("a paid Alipay order waits 3 seconds, then shows success and reloads", async () => {
@@ -226,11 +231,12 @@ describe("buying", () => {
     setPlatform({
       alipay: { pay: () => new Promise<Record<string, unknown>>((r) => (release = r)) },
     });
-    const done = s._purchase("monthly", 30);
+    // once closed the purchase's steps never resume, so the tap's promise does not settle
+    void s._purchase("monthly", 30);
     await vi.waitFor(() => expect(release).toBeDefined());
     s.unmount();
     release({ resultStatus: "9000" });
-    await done;
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(snackTexts()).toEqual([]);
   });
 });

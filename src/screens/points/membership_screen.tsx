@@ -7,10 +7,11 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
-import { ApiService } from "../../services/api_service";
-import { asInt, asList, asMap, asText, isTrue, wellFormed } from "../../services/codecs";
+import { asInt, asList, asMap, asText, wellFormed } from "../../services/codecs";
 import { accountBalance, cachePoints } from "../../services/points/points";
 import { readMembershipInfo } from "../../services/records/membership_info";
+import { outcome } from "../../services/records/outcome";
+import { session } from "../../services/session";
 import {
   AppBar,
   alpha,
@@ -22,7 +23,6 @@ import {
   Scaffold,
   State,
   shadow,
-  showSnackBar,
 } from "../../toolkit";
 import { paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";
 import {
@@ -83,32 +83,33 @@ export class _MembershipScreenState extends State<object> {
   }
 
   async _loadData(): Promise<void> {
-    // requests carry the stored token when one is stored
-    const a = new ApiService();
-    try {
-      const status = await a.getMembershipStatus();
-      const data = asMap(status["data"]);
-      if (isTrue(status["success"]) && data !== undefined) {
-        const info = readMembershipInfo(data);
-        // a value of the wrong kind ends this step
-        if (wellFormed(info) && this.mounted) {
-          this.setState(() => {
-            this._level = info.level;
-            this._expireText = info.expire_time;
-            if (info.level > 0 && TIERS[info.level]) this._selectedLevel = info.level;
-          });
+    // the three reads one after the other; an exception ends them quietly
+    await this.run(
+      async (signal) => {
+        const a = session.api.withSignal(signal);
+        const status = await a.getMembershipStatus();
+        const data = asMap(status["data"]);
+        if (outcome(status, "message", "").ok && data !== undefined) {
+          const info = readMembershipInfo(data);
+          // a value of the wrong kind ends this step
+          if (wellFormed(info)) {
+            this.setState(() => {
+              this._level = info.level;
+              this._expireText = info.expire_time;
+              if (info.level > 0 && TIERS[info.level]) this._selectedLevel = info.level;
+            });
+          }
         }
-      }
-      const plans = await a.getMembershipPlans();
-      const list = asList(plans["data"]);
-      if (isTrue(plans["success"]) && list !== undefined) {
-        this.setState(() => (this._plans = maps(list)));
-      }
-      const balance = accountBalance(await a.getBalance());
-      if (balance !== undefined) this.setState(() => (this._balance = balance));
-    } catch (e) {
-      console.debug("[会员中心] load failed", e);
-    }
+        const plans = await a.getMembershipPlans();
+        const list = asList(plans["data"]);
+        if (outcome(plans, "message", "").ok && list !== undefined) {
+          this.setState(() => (this._plans = maps(list)));
+        }
+        const balance = accountBalance(await a.getBalance());
+        if (balance !== undefined) this.setState(() => (this._balance = balance));
+      },
+      { quiet: "[会员中心] load failed" },
+    );
     this.setState(() => (this._loading = false));
   }
 
@@ -139,12 +140,16 @@ export class _MembershipScreenState extends State<object> {
   }
 
   async _purchase(planType: string, price: number): Promise<void> {
+    if (this._busy || !this._agreed) return;
     // a level without plans has nothing to buy: an empty plan type would only be refused
-    if (this._busy || !this._agreed || this._currentLevelPlans.length === 0) return;
+    if (this._currentLevelPlans.length === 0) {
+      this.snack("该等级暂无可购买的套餐", "red");
+      return;
+    }
     const cost = Math.round(price * 100);
     const method = this._payMethod;
     if (method === "balance" && this._balance < cost) {
-      showSnackBar("晶点余额不足，请先充值", "red");
+      this.snack("晶点余额不足，请先充值", "red");
       return;
     }
     const level = this._selectedLevel;
@@ -154,37 +159,37 @@ export class _MembershipScreenState extends State<object> {
     });
   }
 
+  /** A close while the server or the plug-in answers ends it: nothing more is shown or cached. */
   async _pay(level: number, planType: string, cost: number, method: PayMethod): Promise<void> {
-    const reply = await this.run(() => new ApiService().purchaseMembership(level, planType, method));
-    if (reply === undefined) return;
-    if (!isTrue(reply["success"])) {
-      showSnackBar(asText(reply["message"]) || "开通失败", "red");
+    const reply = await this.wait(session.api.purchaseMembership(level, planType, method));
+    const bought = outcome(reply, "message", "开通失败", { emptyGivesFallback: true });
+    if (!bought.ok) {
+      this.snack(bought.text, "red");
       return;
     }
     if (method === "balance") {
-      if (await this.run(() => cachePoints(this._balance - cost).then(() => true)))
-        await this._succeeded(level);
+      await this.wait(cachePoints(this._balance - cost));
+      await this._succeeded(level);
       return;
     }
     const order = asText(asMap(reply["data"])?.["orderString"]);
     if (order === undefined || order === "") {
-      showSnackBar("订单创建失败，请重试", "red");
+      this.snack("订单创建失败，请重试", "red");
       return;
     }
-    const status = paymentStatus(await payWithAlipay(order));
-    if (!this.mounted) return;
+    const status = paymentStatus(await this.wait(payWithAlipay(order)));
     if (status === "9000") {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
-      if (this.mounted) await this._succeeded(level);
+      await this.delay(3000);
+      await this._succeeded(level);
     } else if (status === "8000" || status === "6004") {
-      showSnackBar("支付处理中，请稍后查看会员状态", "orange");
+      this.snack("支付处理中，请稍后查看会员状态", "orange");
     } else {
-      showSnackBar("支付已取消", "orange");
+      this.snack("支付已取消", "orange");
     }
   }
 
   async _succeeded(level: number): Promise<void> {
-    showSnackBar(`开通成功！恭喜成为V${level} ${TIERS[level]?.name ?? ""}会员`, "green");
+    this.snack(`开通成功！恭喜成为V${level} ${TIERS[level]?.name ?? ""}会员`, "green");
     await this._loadData();
   }
 

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../../platform";
 import { FakeAlipay } from "../../platform/alipay";
+import { ApiService } from "../../services/api_service";
 import type { DeviceValues } from "../../testing/fixtures";
 import { deferred, installScreenPeer, snackTexts } from "../../testing/screens";
 import { snackBars } from "../../toolkit";
@@ -135,7 +136,9 @@ describe("the payment's result", () => {
 
   it("without a stored token it asks for a login", async () => {
     const s = await opened();
+    // a signed-out device: no token stored and none held by the client
     await peer.device({ privacy_accepted: ["bool", true] });
+    ApiService.dropAllTokens();
     s._selectPreset(5);
     await s._confirmRecharge();
     expect(snackTexts()).toEqual(["请先登录"]);
@@ -160,11 +163,12 @@ describe("the payment's result", () => {
     s._selectPreset(5);
     const paid = deferred<Record<string, unknown>>();
     setPlatform({ alipay: { pay: () => paid.promise } });
-    const done = s._confirmRecharge();
+    // once closed the payment's steps never resume, so the tap's promise does not settle
+    void s._confirmRecharge();
     await vi.waitFor(() => expect(peer.routes()).toContain("POST /api/payment/create"));
     s.unmount();
     paid.resolve({ resultStatus: "4000" });
-    await done;
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(snackTexts()).toEqual([]);
   });
 });

@@ -3,16 +3,17 @@
  * never writes the device's copy; the me tab reloads it when this screen closes. Only the
  * server credits a payment: "9000" from the plug-in is followed by a fresh balance read.
  */
-import { asText, isTrue } from "../../services/codecs";
+import { asText } from "../../services/codecs";
 import {
   loadBalance,
   POINTS_PER_YUAN,
   roundHalfAwayFromZero,
-  signedInClient,
   wholeYuan,
   yuanText,
 } from "../../services/points/points";
-import { AppBar, createScreen, PINK, Scaffold, type SnackColor, State, showSnackBar } from "../../toolkit";
+import { outcome } from "../../services/records/outcome";
+import { session } from "../../services/session";
+import { AppBar, createScreen, PINK, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { paymentOutcome, paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";
 import { BusyButton } from "../../widgets/busy_button";
@@ -21,8 +22,6 @@ import { YuanField } from "./yuan_field";
 
 /** How long a paid order is given to reach the server before the balance is read again. */
 export const PAID_SETTLE_MS = 3000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** An error's own text, as the plug-in or the client raised it. */
 export function errorText(e: unknown): string {
@@ -41,15 +40,9 @@ export class _RechargeScreenState extends State<object> {
     void this._loadBalance();
   }
 
-  /** Shows a text only while the screen is shown. */
-  private _say(text: string, color?: SnackColor): void {
-    if (this.mounted) showSnackBar(text, color);
-  }
-
   async _loadBalance(): Promise<void> {
-    const api = await signedInClient();
-    if (api === undefined) return;
-    const balance = await loadBalance(api, { cache: false });
+    if (!session.signedIn) return;
+    const balance = await this.wait(loadBalance(session.api.withSignal(this.signal), { cache: false }));
     if (balance !== undefined) this.setState(() => (this._balance = balance));
   }
 
@@ -77,7 +70,7 @@ export class _RechargeScreenState extends State<object> {
     if (this._isLoading) return;
     const amount = this._amount;
     if (amount === undefined || amount < 1) {
-      showSnackBar("请选择或输入充值金额");
+      this.snack("请选择或输入充值金额");
       return;
     }
     await this.run(() => this._pay(amount), {
@@ -87,36 +80,37 @@ export class _RechargeScreenState extends State<object> {
     });
   }
 
+  /** A close while the order is made leaves it unpaid: the plug-in opens over no other screen. */
   private async _pay(amount: number): Promise<void> {
-    const api = await signedInClient();
-    if (api === undefined) {
-      this._say("请先登录");
+    if (!session.signedIn) {
+      this.snack("请先登录");
       return;
     }
-    const order = await api.createPaymentOrder(amount);
+    const order = await this.wait(session.api.createPaymentOrder(amount));
     const orderString = asText(order["orderString"]);
-    if (!isTrue(order["success"]) || orderString === undefined) {
-      this._say(`创建订单失败：${asText(order["error"]) ?? "未知错误"}`);
+    const made = outcome(order, "error", "未知错误");
+    if (!made.ok || orderString === undefined) {
+      // an accepted reply without its order string names no reason
+      this.snack(`创建订单失败：${made.ok ? "未知错误" : made.text}`);
       return;
     }
-    const result = await payWithAlipay(orderString);
+    const result = await this.wait(payWithAlipay(orderString));
     switch (paymentOutcome(result)) {
       case "paid":
-        await wait(PAID_SETTLE_MS);
-        if (!this.mounted) return;
+        await this.delay(PAID_SETTLE_MS);
         await this._loadBalance();
-        this._say(`充值成功！+${amount * POINTS_PER_YUAN}晶点`, "green");
+        this.snack(`充值成功！+${amount * POINTS_PER_YUAN}晶点`, "green");
         return;
       case "pending":
         // not final yet: a failure text here would invite paying twice
-        this._say("支付处理中，请稍后查看余额");
+        this.snack("支付处理中，请稍后查看余额");
         return;
       case "cancelled":
-        this._say("已取消支付");
+        this.snack("已取消支付");
         return;
       case "failed": {
         const code = paymentStatus(result);
-        this._say(code === "" ? "支付失败，未返回结果码" : `支付失败，错误码：${code}`);
+        this.snack(code === "" ? "支付失败，未返回结果码" : `支付失败，错误码：${code}`);
         return;
       }
     }

@@ -10,10 +10,10 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { platform } from "../../platform";
 import { qrMatrix } from "../../platform/qr_renderer";
-import type { ShareOutcome } from "../../platform/share";
-import { ApiService } from "../../services/api_service";
 import { asList, asMap, isTrue, type JsonMap, textForm, urlComponent } from "../../services/codecs";
 import { inviteePicturePath, pictureUrl } from "../../services/pictures";
+import { outcome } from "../../services/records/outcome";
+import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
 import {
@@ -26,7 +26,6 @@ import {
   PullToRefresh,
   palette,
   State,
-  showSnackBar,
 } from "../../toolkit";
 import {
   AssignmentIcon,
@@ -99,68 +98,68 @@ export class _ReferralScreenState extends State<object> {
     const nickname = await this.run(async () => (await storage.getNickname()) ?? DEFAULT_NICKNAME);
     if (nickname === undefined) return;
     this.setState(() => (this._nickname = nickname));
-    const token = storage.token;
-    if (token === undefined) {
+    if (!session.signedIn) {
       this.setState(() => (this._loading = false));
       return;
     }
-    const api = new ApiService();
-    api.token = token;
-    try {
-      const code = await api.getReferralCode();
-      if (isTrue(code["success"])) {
-        const value = code["code"];
-        if (value !== undefined && value !== null && typeof value !== "string")
-          throw new TypeError("code 不是文本");
-        this.setState(() => (this._referralCode = (value as string | undefined) ?? ""));
-      }
-      const stats = await api.getReferralStats();
-      if (isTrue(stats["success"]))
-        this.setState(
-          () =>
-            (this._stats = {
-              total: statText(stats["total"]),
-              income: statText(stats["income"]),
-              active: statText(stats["active"]),
-              inactive: statText(stats["inactive"]),
-            }),
-        );
-      const list = await api.getReferralList();
-      if (isTrue(list["success"])) {
-        const rows = asList(list["list"]) ?? [];
-        const invitees = rows.map((r) => {
-          const m = asMap(r);
-          if (m === undefined) throw new TypeError("邀请记录不是对象");
-          return m;
-        });
-        this.setState(() => (this._invitees = invitees));
-      }
-    } catch (e) {
-      console.debug("[邀请好友] load ended early", e);
-    }
+    // one after the other; a value of the wrong kind ends the load quietly, keeping what came
+    await this.run(
+      async (signal) => {
+        const api = session.api.withSignal(signal);
+        const code = await api.getReferralCode();
+        if (outcome(code, "message", "").ok) {
+          const value = code["code"];
+          if (value !== undefined && value !== null && typeof value !== "string")
+            throw new TypeError("code 不是文本");
+          this.setState(() => (this._referralCode = (value as string | undefined) ?? ""));
+        }
+        const stats = await api.getReferralStats();
+        if (outcome(stats, "message", "").ok)
+          this.setState(
+            () =>
+              (this._stats = {
+                total: statText(stats["total"]),
+                income: statText(stats["income"]),
+                active: statText(stats["active"]),
+                inactive: statText(stats["inactive"]),
+              }),
+          );
+        const list = await api.getReferralList();
+        if (outcome(list, "message", "").ok) {
+          const rows = asList(list["list"]) ?? [];
+          const invitees = rows.map((r) => {
+            const m = asMap(r);
+            if (m === undefined) throw new TypeError("邀请记录不是对象");
+            return m;
+          });
+          this.setState(() => (this._invitees = invitees));
+        }
+      },
+      { quiet: "[邀请好友] load ended early" },
+    );
     this.setState(() => (this._loading = false));
   }
 
   async _copyCode(): Promise<void> {
-    try {
-      await platform().clipboard.writeText(this._referralCode);
-    } catch (e) {
-      console.debug("[邀请好友] clipboard write failed", e);
-      if (this.mounted) showSnackBar("复制失败，请手动复制", "red", 2000);
-      return;
-    }
-    if (this.mounted) showSnackBar("邀请码已复制", "grey", 1000);
+    const copied = await this.run(
+      () =>
+        platform()
+          .clipboard.writeText(this._referralCode)
+          .then(() => true),
+      {
+        errorText: () => "复制失败，请手动复制",
+        errorMs: 2000,
+      },
+    );
+    if (copied) this.snack("邀请码已复制", "grey", 1000);
   }
 
   async _shareInvite(): Promise<void> {
-    let outcome: ShareOutcome;
-    try {
-      outcome = await platform().share.shareText(inviteShareText(this._nickname, this._referralCode));
-    } catch (e) {
-      console.debug("[邀请好友] share failed", e);
-      return;
-    }
-    if (outcome === "copied" && this.mounted) showSnackBar("邀请文字已复制，去粘贴给好友吧", "grey", 2000);
+    const shared = await this.run(
+      () => platform().share.shareText(inviteShareText(this._nickname, this._referralCode)),
+      { quiet: "[邀请好友] share failed" },
+    );
+    if (shared === "copied") this.snack("邀请文字已复制，去粘贴给好友吧", "grey", 2000);
   }
 
   _showQrDialog() {
@@ -260,36 +259,38 @@ export class _ReferralScreenState extends State<object> {
       ),
       { barrierDismissible: false, maxWidth: false },
     );
-    try {
-      const url = this._posterTemplates[index] ?? this._posterTemplates[0] ?? "";
-      const qr = await qrMatrix(_shareLink(this._referralCode));
-      const png = await platform().imaging.paintPng(posterScene(url, this._referralCode, qr));
-      spinner.close();
-      return png;
-    } catch (e) {
-      spinner.close();
-      const description = e instanceof Error ? `Exception: ${e.message}` : String(e);
-      if (this.mounted) showSnackBar(`生成海报失败: ${description}`, "red", 2000);
-      return undefined;
-    }
+    const png = await this.run(
+      async () => {
+        const url = this._posterTemplates[index] ?? this._posterTemplates[0] ?? "";
+        const qr = await qrMatrix(_shareLink(this._referralCode));
+        return platform().imaging.paintPng(posterScene(url, this._referralCode, qr));
+      },
+      {
+        errorText: (e) => `生成海报失败: ${e instanceof Error ? `Exception: ${e.message}` : String(e)}`,
+        errorMs: 2000,
+      },
+    );
+    spinner.close();
+    return png;
   }
 
   async _sharePoster(index: number): Promise<void> {
     const png = await this._capturePoster(index);
     if (png === undefined) return;
-    try {
-      const path = platform().temporary.write(
-        POSTER_FILE,
-        new Blob([png as BlobPart], { type: "image/png" }),
-      );
-      await platform().share.shareFile(
-        path,
-        POSTER_FILE,
-        posterShareText(this._nickname, this._referralCode),
-      );
-    } catch (e) {
-      console.debug("[邀请好友] poster not shared", e);
-    }
+    await this.run(
+      async () => {
+        const path = platform().temporary.write(
+          POSTER_FILE,
+          new Blob([png as BlobPart], { type: "image/png" }),
+        );
+        await platform().share.shareFile(
+          path,
+          POSTER_FILE,
+          posterShareText(this._nickname, this._referralCode),
+        );
+      },
+      { quiet: "[邀请好友] poster not shared" },
+    );
   }
 
   _buildIncomeTag(icon: React.ReactNode, label: string) {

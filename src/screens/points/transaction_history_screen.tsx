@@ -5,10 +5,11 @@
  */
 import type { ComponentType } from "react";
 import type { ApiReply } from "../../services/api_service";
-import { asList, asMap, asNum, asText, asWhole, isTrue, type JsonMap } from "../../services/codecs";
+import { asList, asMap, asNum, asText, asWhole, type JsonMap } from "../../services/codecs";
 import { transactionTimeText } from "../../services/dates";
-import { signedInClient } from "../../services/points/points";
+import { outcome } from "../../services/records/outcome";
 import { readPointTransaction } from "../../services/records/point_transaction";
+import { session } from "../../services/session";
 import {
   AppBar,
   createScreen,
@@ -59,7 +60,7 @@ function lookOf(type: unknown): TypeLook {
 
 /** A page of the reply: every element an object and `total` an integer, else nothing. */
 function pageOf(reply: ApiReply): PageReply<PointTransaction> | undefined {
-  if (!isTrue(reply["success"])) return undefined;
+  if (!outcome(reply, "message", "").ok) return undefined;
   const raw = reply["list"] ?? [];
   const elements = asList(raw);
   if (elements === undefined) return undefined;
@@ -78,7 +79,7 @@ export class _TransactionHistoryScreenState extends State<object> {
   readonly _pager = new Pager<PointTransaction>({
     moreBy: "total",
     pageSize: PAGE_SIZE,
-    fetch: (page) => this._fetch(page),
+    fetch: (page, signal) => this._fetch(page, signal),
   });
   /** The first page is loading: the list gives way to the spinner. */
   _isLoading = true;
@@ -106,11 +107,11 @@ export class _TransactionHistoryScreenState extends State<object> {
   async _loadTransactions({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
     // a further page that fails changes nothing; the pager asks for it again on the next scroll
     if (loadMore) {
-      await this._pager.loadMore();
+      await this.wait(this._pager.loadMore());
       return;
     }
     this.setState(() => (this._isLoading = true));
-    const outcome = await this._pager.refresh();
+    const outcome = await this.wait(this._pager.refresh());
     // a newer first-page load took over
     if (outcome === "dropped") return;
     // a failed first page or refresh shows the empty view
@@ -118,10 +119,10 @@ export class _TransactionHistoryScreenState extends State<object> {
     this.setState(() => (this._isLoading = false));
   }
 
-  private async _fetch(page: number): Promise<PageReply<PointTransaction> | undefined> {
-    const api = await signedInClient();
-    if (api === undefined) return undefined;
-    return pageOf(await api.getTransactions(page));
+  /** The pager's signal ends the request with a refresh or the screen. */
+  private async _fetch(page: number, signal: AbortSignal): Promise<PageReply<PointTransaction> | undefined> {
+    if (!session.signedIn) return undefined;
+    return pageOf(await session.api.withSignal(signal).getTransactions(page));
   }
 
   _onRefresh(): Promise<void> {

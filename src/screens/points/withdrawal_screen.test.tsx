@@ -178,6 +178,17 @@ describe("the request", () => {
     expect(s._isLoading).toBe(false);
     expect(peer.prefs.getInt("gleam_points")).toBe(3000);
   });
+  it.each<[string, unknown]>([
+    ["empty texts under both keys", { success: false, message: "", error: "" }],
+    ["an empty message and no error", { success: false, message: "" }],
+    ["no message and an empty error", { success: false, message: null, error: "" }],
+  ])("refused with %s, the text is 提现失败：未知错误", async (_name, reply) => {
+    peer.answers.set("POST /api/withdraw/request", reply);
+    const s = await opened();
+    s._selectPreset(5);
+    await withdraw(s);
+    expect(snackTexts()).toEqual(["提现失败：未知错误"]);
+  });
 });
 
 describe("the page", () => {

@@ -7,28 +7,12 @@ import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { asMap, asText, isTrue } from "../../services/codecs";
-import {
-  cachePoints,
-  loadBalance,
-  POINTS_PER_YUAN,
-  signedInClient,
-  wholeYuan,
-  yuanText,
-} from "../../services/points/points";
+import { asMap, asText } from "../../services/codecs";
+import { cachePoints, loadBalance, POINTS_PER_YUAN, wholeYuan, yuanText } from "../../services/points/points";
+import { outcome } from "../../services/records/outcome";
+import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
-import {
-  AppBar,
-  Card,
-  createScreen,
-  nav,
-  PINK,
-  type RouteHandle,
-  Scaffold,
-  type SnackColor,
-  State,
-  showSnackBar,
-} from "../../toolkit";
+import { AppBar, Card, createScreen, nav, PINK, type RouteHandle, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { BusyButton } from "../../widgets/busy_button";
 import { CheckCircleIcon, WalletIcon } from "../../widgets/icons";
@@ -50,26 +34,21 @@ export class _WithdrawalScreenState extends State<object> {
     void this._loadUserInfo();
   }
 
-  private _say(text: string, color?: SnackColor): void {
-    if (this.mounted) showSnackBar(text, color);
-  }
-
   async _loadBalance(): Promise<void> {
     const storage = new StorageService();
-    await storage.init();
+    await this.wait(storage.init());
     this.setState(() => (this._balance = storage.gleamPoints ?? 0));
-    const api = await signedInClient();
-    if (api === undefined) return;
-    const balance = await loadBalance(api, { cache: true });
+    if (!session.signedIn) return;
+    // the read is not cut off by a close: a balance that arrives is still cached
+    const balance = await this.wait(loadBalance(session.api, { cache: true }));
     if (balance !== undefined) this.setState(() => (this._balance = balance));
   }
 
   async _loadUserInfo(): Promise<void> {
-    const api = await signedInClient();
-    if (api === undefined) return;
-    const reply = await api.getUserInfo();
+    if (!session.signedIn) return;
+    const reply = await this.wait(session.api.withSignal(this.signal).getUserInfo());
     const user = asMap(reply["user"]);
-    if (!isTrue(reply["success"]) || user === undefined) return;
+    if (!outcome(reply, "message", "").ok || user === undefined) return;
     this.setState(() => (this._alipayAccount = asText(user["bind_alipay"]) ?? ""));
   }
 
@@ -122,27 +101,27 @@ export class _WithdrawalScreenState extends State<object> {
     if (this._isCustom) {
       amount = wholeYuan(this._customAmount);
       if (amount === undefined || amount < MIN_WITHDRAW_YUAN) {
-        showSnackBar("自定义金额不能低于5元");
+        this.snack("自定义金额不能低于5元");
         return;
       }
     } else {
       amount = this._selectedAmount;
     }
     if (amount === undefined) {
-      showSnackBar("请选择提现金额");
+      this.snack("请选择提现金额");
       return;
     }
     if (this._alipayAccount === "") {
-      showSnackBar("请先在个人中心绑定支付宝账号");
+      this.snack("请先在个人中心绑定支付宝账号");
       return;
     }
     const points = amount * POINTS_PER_YUAN;
     if (this._balance < points) {
-      showSnackBar("晶点余额不足");
+      this.snack("晶点余额不足");
       return;
     }
-    const yes = await this._confirm(amount, points);
-    if (yes !== true || !this.mounted) return;
+    const yes = await this.wait(this._confirm(amount, points));
+    if (yes !== true) return;
     const withdrawn = amount;
     const accepted = await this.run(() => this._request(withdrawn, points), {
       busy: "_isLoading",
@@ -150,22 +129,26 @@ export class _WithdrawalScreenState extends State<object> {
       errorColor: "grey",
     });
     if (accepted === true) {
-      showSnackBar(`提现¥${withdrawn}申请已提交，预计1-3个工作日到账`, "green");
+      this.snack(`提现¥${withdrawn}申请已提交，预计1-3个工作日到账`, "green");
       this.route.close();
     }
   }
 
-  /** Sends the request; true once the server accepted it. */
+  /**
+   * Sends the request; true once the server accepted it. Its awaits are bare: the server froze
+   * the points, so the device's copy is lowered also when the page was left meanwhile.
+   */
   private async _request(amount: number, points: number): Promise<boolean> {
-    const api = await signedInClient();
-    if (api === undefined) {
-      this._say("请先登录");
+    if (!session.signedIn) {
+      this.snack("请先登录");
       return false;
     }
-    const reply = await api.requestWithdraw(amount);
-    if (!isTrue(reply["success"])) {
-      // a transport failure puts its cause under `error`: show it rather than "未知错误"
-      this._say(`提现失败：${asText(reply["message"]) ?? asText(reply["error"]) ?? "未知错误"}`);
+    const reply = await session.api.requestWithdraw(amount);
+    // a transport failure puts its cause under `error`: show it rather than "未知错误"; an empty
+    // text names no reason
+    const sent = outcome(reply, ["message", "error"], "未知错误", { emptyGivesFallback: true });
+    if (!sent.ok) {
+      this.snack(`提现失败：${sent.text}`);
       return false;
     }
     const left = Math.max(this._balance - points, 0);

@@ -24,7 +24,8 @@ import {
   VideocamIcon,
 } from "../../widgets/icons";
 import { VideoView } from "../../widgets/video_view";
-import { type CardTabs, MOODS, TAB_LABELS, TASKS, taskStatus, VIDEOS, WISHES, WORKS } from "./card_tabs";
+import { MOODS, TAB_LABELS, TASKS, taskStatus, VIDEOS, WISHES, WORKS } from "./card_tab_kinds";
+import type { CardTabs } from "./card_tabs";
 
 const box: CSSProperties = {
   background: palette.pageBackground,

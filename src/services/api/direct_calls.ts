@@ -5,7 +5,7 @@
  * for the rule of its row; the stand-in server's contract test walks every row.
  */
 
-import { urlPath } from "../codecs";
+import { apiPath, urlPath } from "../codecs";
 import { type Id, type Target, to, type Verb } from "./api_core";
 import { type DirectReply, directRequest } from "./direct_request";
 
@@ -60,6 +60,19 @@ const POST = <A extends unknown[]>(target: string | ((...args: A) => Target), r?
 const DELETE = <A extends unknown[]>(target: string | ((...args: A) => Target), r?: Row) =>
   row("DELETE", target, r);
 
+/** Videos asked for per page of the feed. */
+export const FEED_PAGE_SIZE = 5;
+
+/** What the feed registers after its file is stored. */
+export interface SavedVideo {
+  userId: number;
+  cdnUrl: string;
+  ossKey: string;
+  description: string;
+  /** Whole seconds; 0 when it could not be measured. */
+  duration: number;
+}
+
 /** Read by anyone: no token goes along. */
 const PUBLIC: Row = { auth: false };
 
@@ -75,6 +88,28 @@ export const directCalls = {
   userVideos: GET((userId: Id) => urlPath`/api/video/user-list?userId=${userId}`, PUBLIC),
   deleteVideo: DELETE((id: Id) => urlPath`/api/video/${id}`),
 
+  // pin-to-top of the detail pages; the server charges by the plan key alone
+  pinCheck: GET((targetType: string, targetId: Id) =>
+    apiPath("/api/pin/check", { target_type: targetType, target_id: targetId }),
+  ),
+  pinCreate: POST((targetType: string, targetId: number, durationKey: string, useFree: boolean) =>
+    to("/api/pin/create", {
+      target_type: targetType,
+      target_id: targetId,
+      duration_key: durationKey,
+      use_free: useFree,
+    }),
+  ),
+  pinCancel: POST((targetType: string, targetId: number) =>
+    to("/api/pin/cancel", { target_type: targetType, target_id: targetId }),
+  ),
+
+  // the wish detail: its comments are read without a token
+  wishComments: GET((wishId: Id) => apiPath("/api/wish/comments", { wish_id: wishId }), PUBLIC),
+  addWishComment: POST((wishId: number, content: string) =>
+    to("/api/wish/comment", { wish_id: wishId, content }),
+  ),
+
   // the rewarded-ad page
   promoVideos: GET("/api/promo/videos", { ...PUBLIC, timeoutMs: 8000, done: "status" }),
   /** One completed rewarded ad, with the whole points it earned. */
@@ -84,6 +119,33 @@ export const directCalls = {
 
   // the capability card
   submitCapabilityCard: POST((card: Record<string, unknown>) => to("/api/capability-card", card)),
+
+  // the video feed: its pages (12 s an attempt), likes, authors' followers and its ad pages
+  recommendVideos: GET(
+    (page: number) => apiPath("/api/video/recommend", { page, pageSize: FEED_PAGE_SIZE }),
+    {
+      timeoutMs: 12_000,
+      done: "statusAndSuccess",
+    },
+  ),
+  likeVideo: POST((videoId: number) => to("/api/video/like", { videoId }), { done: "statusAndSuccess" }),
+  unlikeVideo: POST((videoId: number) => to("/api/video/unlike", { videoId }), { done: "statusAndSuccess" }),
+  followStats: GET((userId: Id) => urlPath`/api/follow/${userId}/stats`, { done: "statusAndSuccess" }),
+  /** An ad page of the feed was reached; the reply is not read. */
+  logFeedAd: POST(() => to("/api/ad/log", { adType: 2, isCompleted: 1, points: 0 }), { done: "reply" }),
+  // publishing a video: a ticket for the upload address, then the video's record
+  videoUploadUrl: POST((userId: number, fileName: string) =>
+    to("/api/video/upload-url", { userId, fileName }),
+  ),
+  saveVideo: POST((video: SavedVideo) =>
+    to("/api/video/save", {
+      userId: video.userId,
+      cdnUrl: video.cdnUrl,
+      ossKey: video.ossKey,
+      description: video.description,
+      duration: video.duration,
+    }),
+  ),
 
   // the phone-credit campaign
   activityInfo: GET("/api/point/activity-info", { done: "statusAndSuccess" }),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ExpenseRecord } from "../records/expense_records";
 import {
   amountFieldText,
   centsText,
@@ -9,7 +10,6 @@ import {
   totalHeading,
   viewPeriod,
 } from "./expense_book";
-import type { ExpenseRecord } from "./expense_records";
 
 const rec = (id: number, category: string, amount: number): ExpenseRecord => ({ id, category, amount });
 

@@ -5,7 +5,7 @@
  */
 import { realText } from "../codecs";
 import type { ExpensePeriod } from "../dates";
-import { type ExpenseRecord, type ExpenseType, toCents } from "./expense_records";
+import { type ExpenseRecord, type ExpenseType, toCents } from "../records/expense_records";
 
 export type ExpenseTab = ExpenseType | "summary";
 export type SummaryPeriod = "month" | "year";

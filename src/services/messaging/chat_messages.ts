@@ -105,7 +105,10 @@ export function historyMessages(rows: unknown[], myId: number | undefined, now =
   return out;
 }
 
-/** A `new_message` payload from the partner as a message. */
+/**
+ * A `new_message` payload from the partner as a message. It keeps the server's id, so that a
+ * delete reaches the server and the poll knows the message.
+ */
 export function socketChatMessage(p: Record<string, unknown>, now = new Date()): ChatMessage {
   const m: ChatMessage = {
     isMe: false,
@@ -113,6 +116,8 @@ export function socketChatMessage(p: Record<string, unknown>, now = new Date()):
     time: asText(p["createdAt"]) ?? localIsoText(now),
     type: asText(p["msgType"]) ?? "text",
   };
+  const id = asWhole(p["id"]);
+  if (id !== undefined) m.id = id;
   const voiceUrl = asText(p["voiceUrl"]);
   const voiceDuration = asText(p["voiceDuration"]);
   if (voiceUrl !== undefined) m.voiceUrl = voiceUrl;

@@ -3,7 +3,7 @@
  * written, and how points are shown as yuan. The server is the only authority; the copy lets
  * a screen show a value at once and pre-check a spend.
  */
-import { type ApiReply, ApiService } from "../api_service";
+import type { ApiReply, ApiService } from "../api_service";
 import { asNum } from "../codecs";
 import { replyAccount } from "../records/point_account";
 import { StorageService } from "../storage_service";
@@ -26,17 +26,6 @@ export function balanceValue(v: unknown): number {
 export function accountBalance(reply: ApiReply): number | undefined {
   const account = replyAccount(reply);
   return account === undefined ? undefined : (account.balance ?? 0);
-}
-
-/** A client with the stored token, or undefined when none is stored. */
-export async function signedInClient(): Promise<ApiService | undefined> {
-  const storage = new StorageService();
-  await storage.init();
-  const token = storage.token;
-  if (token === undefined) return undefined;
-  const api = new ApiService();
-  api.token = token;
-  return api;
 }
 
 /** Writes the device's copy: the points rounded, halves away from zero. A failed write is ignored. */

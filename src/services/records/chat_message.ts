@@ -9,7 +9,7 @@ export interface ChatMessage {
   time?: string;
   /** "text", "image", "gift" or "voice"; missing reads as "text". */
   type: string;
-  /** The server's id, only on messages from the history endpoint. */
+  /** The server's id: on messages from the history or the socket, and on sends it accepted. */
   id?: number;
   giftIcon?: string;
   giftName?: string;

@@ -1,5 +1,5 @@
 import { INT, orElse, recordReader, TEXT } from "../codecs";
-import { HTTP_URL, ID, nested, TRUE_ONLY } from "./kinds";
+import { HTTP_URL, ID, MEDIA_URL, nested, TRUE_ONLY } from "./kinds";
 
 /** The author object some feed videos carry. */
 export interface FeedAuthor {
@@ -17,8 +17,12 @@ const readFeedAuthor = recordReader<FeedAuthor>("author", {
 export interface FeedVideo {
   /** An integer or text holding one; anything else 0. */
   id: number;
-  /** Full http(s) addresses only; anything else is left out, so nothing else is ever played. */
+  /**
+   * Where the clip is played from: a full http(s) address as it is, a server path after the base
+   * URL; anything else is left out, so nothing else is ever played.
+   */
   video_url?: string;
+  /** Full http(s) addresses only. */
   cover_url?: string;
   description?: string;
   /** An integer, also as text; 0 otherwise. */
@@ -35,7 +39,7 @@ export interface FeedVideo {
 
 export const readFeedVideo = recordReader<FeedVideo>("video", {
   id: ID,
-  video_url: HTTP_URL,
+  video_url: MEDIA_URL,
   cover_url: HTTP_URL,
   description: TEXT,
   like_count: orElse(INT, 0),

@@ -14,7 +14,7 @@ import {
   type RecordReader,
   textForm,
 } from "../codecs";
-import { httpUrl } from "../pictures";
+import { httpUrl, serverMediaUrl } from "../pictures";
 
 /** Any value in its text form: text as it is, a number as written, a list or object as JSON. */
 export const TEXT_FORM = kind("文本", (v) => textForm(v));
@@ -42,6 +42,12 @@ export const ONE_OR_TRUE: Field<boolean> = orElse(
 
 /** A full http(s) address; a server path or any other scheme counts as the wrong kind. */
 export const HTTP_URL = kind("网址", (v) => httpUrl(v));
+
+/**
+ * Media the server names, as the address it is fetched from: a full http(s) URL as it is, a server
+ * path after the base URL; anything else counts as the wrong kind.
+ */
+export const MEDIA_URL = kind("网址", (v) => serverMediaUrl(v));
 
 /** A nested record, read by its own reader; a value that is no object is of the wrong kind. */
 /* @__NO_SIDE_EFFECTS__ */

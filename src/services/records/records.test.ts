@@ -9,14 +9,18 @@ import { readGroupMember } from "./group_member";
 import { readInteractionEntry } from "./interaction";
 import { readRecords } from "./kinds";
 import { readMembershipInfo } from "./membership_info";
+import { readMoodComment } from "./mood_comment";
 import { readMoodPost } from "./mood_post";
 import { outcome } from "./outcome";
 import { readPaidTask, readTaskAcceptance } from "./paid_task";
+import { readPinPlan } from "./pin_plan";
+import { readPinStatus } from "./pin_status";
 import { replyAccount } from "./point_account";
 import { readPointTransaction } from "./point_transaction";
 import { readServerConversation } from "./server_conversation";
 import { readServiceNotice } from "./service_notice";
 import { readShowcaseList } from "./showcase_list";
+import { readWishComment } from "./wish_comment";
 import { readWishPost } from "./wish_post";
 import { readWishPreference } from "./wish_preference";
 import { readWork } from "./work";
@@ -86,6 +90,44 @@ describe("the records' readers", () => {
       { id: "7", title: 3, content: true, user_id: "10", pinnedUntil: "2026-01-01T00:00:00" },
       { ...WISH, id: 7, title: "3", content: "true", user_id: 10, pinnedUntil: "2026-01-01T00:00:00" },
     ],
+    [
+      "a mood comment without keys",
+      readMoodComment,
+      {},
+      { nickname: "用户", content: "", reply_to_nickname: "" },
+    ],
+    [
+      "a reply to a comment, its ids as numeric text, the showcase as JSON text",
+      readMoodComment,
+      { id: "3", reply_to_id: "1", reply_to_nickname: "李华", showcase_images: '["/s.png"]', content: "好" },
+      {
+        id: 3,
+        nickname: "用户",
+        content: "好",
+        reply_to_id: 1,
+        reply_to_nickname: "李华",
+        showcase_images: ["/s.png"],
+      },
+    ],
+    ["a wish comment without keys", readWishComment, {}, { nickname: "用户", content: "", created_at: "" }],
+    [
+      "a pin status without keys",
+      readPinStatus,
+      {},
+      { is_pinned: false, pinned_until: "", free_remaining: 0, plans: [] },
+    ],
+    [
+      "a pin status counts only true as pinned and leaves out plans that are no objects",
+      readPinStatus,
+      { is_pinned: 1, free_remaining: "2", plans: [{ key: 6, hours: 6 }, "x", null] },
+      {
+        is_pinned: false,
+        pinned_until: "",
+        free_remaining: 2,
+        plans: [{ key: "6", hours: 6, price: 0, base_price: 0 }],
+      },
+    ],
+    ["a pin plan without keys", readPinPlan, {}, { key: "", hours: 0, price: 0, base_price: 0 }],
     ["a task without keys", readPaidTask, {}, { id: "" }],
     [
       "a task's amounts and counts as received, its id as text",

@@ -7,20 +7,18 @@
 import {
   asList,
   asMap,
+  asNum,
   asText,
   INT,
   isTrue,
   type JsonMap,
-  kind,
+  NUM,
   orElse,
   recordReader,
   TEXT,
 } from "../codecs";
 
 export type ExpenseType = "expense" | "income";
-
-/** A JSON number (numeric text is not one). */
-const NUMBER = kind("数字", (v) => (typeof v === "number" && Number.isFinite(v) ? v : undefined));
 
 /** One entry of the book. */
 export interface ExpenseRecord {
@@ -40,7 +38,7 @@ export interface ExpenseRecord {
 export const readExpenseRecord = recordReader<ExpenseRecord>("expense", {
   id: orElse(INT, 0),
   category: orElse(TEXT, ""),
-  amount: orElse(NUMBER, 0),
+  amount: orElse(NUM, 0),
   note: TEXT,
   paymentTool: TEXT,
   date: TEXT,
@@ -57,7 +55,7 @@ export interface ExpenseCategoryStat {
 
 export const readExpenseCategoryStat = recordReader<ExpenseCategoryStat>("expense stat", {
   category: orElse(TEXT, ""),
-  totalAmount: orElse(NUMBER, 0),
+  totalAmount: orElse(NUM, 0),
   paymentTools: orElse(TEXT, ""),
   notes: orElse(TEXT, ""),
 });
@@ -100,13 +98,12 @@ export function readExpenseStats(reply: JsonMap): ExpenseLoad<ExpenseStats> {
   if (!isTrue(reply["success"])) return failure(reply);
   const list = rows(reply, readExpenseCategoryStat);
   if (list === undefined) return { ok: false, error: LOAD_FAILED };
-  const grandTotal = reply["grandTotal"];
   return {
     ok: true,
     value: {
       success: true,
       list,
-      grandTotal: typeof grandTotal === "number" && Number.isFinite(grandTotal) ? grandTotal : 0,
+      grandTotal: asNum(reply["grandTotal"], 0),
       label: asText(reply["label"], ""),
     },
   };

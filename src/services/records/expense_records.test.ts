@@ -29,7 +29,12 @@ describe("expense records", () => {
       { id: "12", category: "打车", amount: 30 },
       { id: 12, category: "打车", amount: 30 },
     ],
-    ["nothing usable", { id: "x", category: 5, amount: "16", note: 3 }, { id: 0, category: "", amount: 0 }],
+    [
+      "an amount as numeric text",
+      { id: 3, category: "早餐", amount: " 16.5" },
+      { id: 3, category: "早餐", amount: 16.5 },
+    ],
+    ["nothing usable", { id: "x", category: 5, amount: "16元", note: 3 }, { id: 0, category: "", amount: 0 }],
   ])("%s", (_name, json, record) => {
     expect({ ...readExpenseRecord(json) }).toEqual(record);
   });
@@ -71,8 +76,10 @@ describe("loads", () => {
       { category: "加油", totalAmount: 0, paymentTools: "", notes: "" },
     ]);
     expect(got.ok && [got.value.grandTotal, got.value.label]).toEqual([32, "2024年3月"]);
-    const bare = readExpenseStats({ success: true, grandTotal: "32" });
+    const bare = readExpenseStats({ success: true });
     expect(bare.ok && [bare.value.list, bare.value.grandTotal, bare.value.label]).toEqual([[], 0, ""]);
+    const asText = readExpenseStats({ success: true, grandTotal: "32.5", list: [{ totalAmount: "8" }] });
+    expect(asText.ok && [asText.value.grandTotal, asText.value.list[0]?.totalAmount]).toEqual([32.5, 8]);
   });
 
   it("takes the summary only when both replies succeeded, and balances it in cents", () => {

@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { boot, IDS, type Json, type Kit, PHONES } from "../../test_kit";
+import { cashDepositFen, exactFen } from "./publishing";
+
+let kit: Kit;
+beforeAll(async () => {
+  kit = await boot();
+});
+afterAll(() => kit.close());
+
+/** A draft as the app sends it: a single cash task of ¥0.50 paid from the balance. */
+const draft = (o: Json = {}): Json => ({
+  name: "代收包裹",
+  description: "小区门口的快递站",
+  deadline: "30天",
+  rewardType: "money",
+  rewardAmount: 0.5,
+  giftName: "",
+  giftDescription: "",
+  taskMode: "single",
+  maxAcceptCount: 1,
+  publisher: "user",
+  deposit: 0.5,
+  payMethod: "balance",
+  ...o,
+});
+
+const pay = (token: string, body: Json) => kit.call("POST", "/api/task/pay", { token, body });
+const mine = async (token: string) =>
+  (await kit.call("GET", "/api/task/my", { token })).json.list as Array<Record<string, unknown>>;
+const listed = async (token: string) =>
+  (await kit.call("GET", "/api/task/list", { token })).json.list as Array<Record<string, unknown>>;
+
+async function confirm(orderString: string, outcome: "confirm" | "cancel" = "confirm"): Promise<void> {
+  const path = new URLSearchParams(orderString).get("sandbox_cashier");
+  await fetch(`${kit.url}${path}/${outcome}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: "",
+  });
+}
+
+describe("the deposit rule", () => {
+  it.each<[string, number, "single" | "multi", number, bigint]>([
+    ["single", 100, "single", 1, 10000n],
+    ["single with a half fen", 10.005, "single", 1, 1001n],
+    ["single below a half fen", 10.0049, "single", 1, 1000n],
+    ["multi", 10, "multi", 3, 1500n],
+    ["multi with cents", 3, "multi", 3, 450n],
+    ["multi of tenths", 0.1, "multi", 3, 15n],
+    ["multi of a fen, half up", 0.01, "multi", 1, 1n],
+    ["multi of 1.11", 1.11, "multi", 3, 167n],
+  ])("%s", (_name, reward, mode, people, fen) => {
+    expect(cashDepositFen(reward, mode, people)).toBe(fen);
+  });
+
+  it("takes a sent deposit only in whole fen", () => {
+    expect([exactFen(4.5), exactFen(300), exactFen(0.01), exactFen(1e21)]).toEqual([
+      450n,
+      30000n,
+      1n,
+      10n ** 23n,
+    ]);
+    expect([exactFen(0.005), exactFen(1.234)]).toEqual([null, null]);
+  });
+});
+
+describe("publishing from the balance", () => {
+  it("takes deposit × 100 points and stores the task for review, out of the task list", async () => {
+    const token = await kit.login(PHONES.xiaoming);
+    const points = kit.server.state.points;
+    const before = points.balanceOf(IDS.xiaoming);
+    const r = await pay(token, draft());
+    expect(r.json).toMatchObject({ success: true });
+    expect(points.balanceOf(IDS.xiaoming)).toBe(before - 50);
+    const spent = points.transactions.filter((t) => t.userId === IDS.xiaoming && t.type === "expense");
+    expect(spent.at(-1)).toMatchObject({ amount: -50, remark: "发布任务委托金：代收包裹" });
+    const own = (await mine(token)).find((t) => t.name === "代收包裹");
+    expect(own).toMatchObject({
+      status: "pending",
+      rewardType: "money",
+      rewardAmount: 0.5,
+      taskMode: "single",
+      maxAcceptCount: 1,
+      deadline: "30天",
+    });
+    expect((await listed(token)).some((t) => t.name === "代收包裹")).toBe(false);
+  });
+
+  it("refuses a short balance and stores nothing", async () => {
+    const token = await kit.login(PHONES.zhangwei);
+    const before = (await mine(token)).length;
+    const r = await pay(token, draft({ rewardAmount: 10, deposit: 10 }));
+    expect(r.status).toBe(400);
+    expect(r.json).toMatchObject({ success: false, message: "晶点余额不足" });
+    expect(await mine(token)).toHaveLength(before);
+  });
+
+  it.each<[string, Json, string]>([
+    ["a deposit below the reward", { rewardAmount: 10, deposit: 5 }, "委托金与任务酬劳不符"],
+    [
+      "a multi deposit not at 50%",
+      { taskMode: "multi", maxAcceptCount: 3, rewardAmount: 10, deposit: 30 },
+      "委托金与任务酬劳不符",
+    ],
+    [
+      "a deposit the client rounded to whole yuan",
+      { taskMode: "multi", maxAcceptCount: 3, rewardAmount: 3, deposit: 5 },
+      "委托金与任务酬劳不符",
+    ],
+    ["a reward of 0", { rewardAmount: 0, deposit: 0 }, "请填写酬劳金额"],
+    ["a reward below half a fen", { rewardAmount: 0.004, deposit: 0 }, "委托金必须大于0"],
+    [
+      "a gift of no value",
+      { rewardType: "gift", rewardAmount: 0, giftName: "书", deposit: 0 },
+      "委托金必须大于0",
+    ],
+    [
+      "a gift value below a fen",
+      { rewardType: "gift", rewardAmount: 0, giftName: "书", deposit: 0.001 },
+      "委托金无效",
+    ],
+    ["a gift without a name", { rewardType: "gift", rewardAmount: 0, deposit: 300 }, "请填写实物名称"],
+    ["a single task for 3 people", { maxAcceptCount: 3 }, "任务人数无效"],
+    ["another publisher", { publisher: "platform" }, "参数错误: publisher"],
+    ["another pay method", { payMethod: "points" }, "参数错误: payMethod"],
+    ["a reward as text", { rewardAmount: "0.5" }, "参数错误: rewardAmount"],
+    ["a name of spaces", { name: "  " }, "参数错误: name"],
+  ])("refuses %s", async (_name, o, message) => {
+    const token = await kit.login(PHONES.yiming);
+    const before = kit.server.state.points.balanceOf(IDS.yiming);
+    const r = await pay(token, draft(o));
+    expect(r.json).toMatchObject({ success: false, message });
+    expect(kit.server.state.points.balanceOf(IDS.yiming)).toBe(before);
+  });
+
+  it("takes a gift's value as its deposit and a multi task's 50%", async () => {
+    const token = await kit.login(PHONES.yiming);
+    const points = kit.server.state.points;
+    const before = points.balanceOf(IDS.yiming);
+    const gift = draft({
+      name: "送一本书",
+      rewardType: "gift",
+      rewardAmount: 0,
+      giftName: "书",
+      deposit: 29.9,
+    });
+    expect((await pay(token, gift)).json).toMatchObject({ success: true });
+    const multi = draft({
+      name: "发传单",
+      taskMode: "multi",
+      maxAcceptCount: 3,
+      rewardAmount: 3,
+      deposit: 4.5,
+    });
+    expect((await pay(token, multi)).json).toMatchObject({ success: true });
+    expect(points.balanceOf(IDS.yiming)).toBe(before - 2990 - 450);
+    const own = await mine(token);
+    expect(own.find((t) => t.name === "送一本书")).toMatchObject({
+      rewardType: "gift",
+      giftName: "书",
+      rewardAmount: 0,
+    });
+    expect(own.find((t) => t.name === "发传单")).toMatchObject({ taskMode: "multi", maxAcceptCount: 3 });
+  });
+});
+
+describe("publishing through the sandbox cashier", () => {
+  it("stores the task only once its order is confirmed, and only once", async () => {
+    const token = await kit.login(PHONES.lihua);
+    const before = kit.server.state.points.balanceOf(IDS.lihua);
+    const r = await pay(
+      token,
+      draft({ name: "陪练口语", rewardAmount: 12.5, deposit: 12.5, payMethod: "alipay" }),
+    );
+    const orderString = String((r.json.data as Json).orderString);
+    expect(JSON.parse(new URLSearchParams(orderString).get("biz_content")!)).toMatchObject({
+      total_amount: "12.50",
+    });
+    const named = async () => (await mine(token)).filter((t) => t.name === "陪练口语");
+    expect(await named()).toHaveLength(0);
+    await confirm(orderString);
+    await confirm(orderString);
+    expect(await named()).toMatchObject([{ status: "pending", rewardAmount: 12.5 }]);
+    // the gateway is paid, not the balance
+    expect(kit.server.state.points.balanceOf(IDS.lihua)).toBe(before);
+  });
+
+  it("stores nothing for an order cancelled or never confirmed", async () => {
+    const token = await kit.login(PHONES.baihua);
+    const cancelled = await pay(token, draft({ name: "取消的单", payMethod: "alipay" }));
+    await confirm(String((cancelled.json.data as Json).orderString), "cancel");
+    await pay(token, draft({ name: "未付的单", payMethod: "alipay" }));
+    const names = (await mine(token)).map((t) => t.name);
+    expect(names).not.toContain("取消的单");
+    expect(names).not.toContain("未付的单");
+  });
+});
+
+describe("the daily publish reward", () => {
+  it("pays 2 points once a day to a user whose order was accepted that day", async () => {
+    const token = await kit.login(PHONES.chenxi);
+    const claim = () => kit.call("POST", "/api/point/claim-task-reward", { token, body: {} });
+    expect((await claim()).json).toMatchObject({
+      success: false,
+      message: "今天还没有发布任务，发布后再来领取吧",
+    });
+    // an order refused for a short balance earns nothing
+    await pay(token, draft());
+    expect((await claim()).json).toMatchObject({ success: false });
+    // an Alipay order counts once the server made it
+    await pay(token, draft({ payMethod: "alipay" }));
+    expect((await claim()).json).toMatchObject({ success: true, points: 2 });
+    expect((await claim()).json).toMatchObject({ success: false, message: "今日发布任务奖励已领取" });
+    kit.advance(24 * 3600_000);
+    expect((await claim()).json).toMatchObject({
+      success: false,
+      message: "今天还没有发布任务，发布后再来领取吧",
+    });
+  });
+});

@@ -1,0 +1,109 @@
+/** The small parts the mood and wish pages share: avatars, pictures that may fail, the age chip. */
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { alpha, palette } from "../../toolkit/theme";
+import { BrokenImageIcon, FemaleIcon, MaleIcon, PersonIcon } from "../../widgets/icons";
+
+/** The first character of a name, "?" for an empty one. */
+export function initialOf(name: string): string {
+  return Array.from(name)[0] ?? "?";
+}
+
+/**
+ * A round avatar: the picture at `url`, else (and when it fails) `fallback` (a pink person
+ * unless given) on light pink.
+ */
+export function FeedAvatar({
+  url,
+  radius,
+  fallback,
+}: {
+  url: string | undefined;
+  radius: number;
+  fallback?: ReactNode;
+}) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const shown = url !== undefined && failed !== url;
+  return (
+    <span
+      style={{
+        width: radius * 2,
+        height: radius * 2,
+        borderRadius: radius,
+        flexShrink: 0,
+        overflow: "hidden",
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: palette.palePink,
+        color: palette.pink,
+        fontWeight: 700,
+        fontSize: Math.round(radius * 0.8),
+      }}
+    >
+      {shown ? (
+        <img
+          src={url}
+          alt=""
+          onError={() => setFailed(url)}
+          style={{ width: "100%", height: "100%", objectFit: "cover" }}
+        />
+      ) : (
+        (fallback ?? <PersonIcon sx={{ fontSize: radius * 1.1, color: palette.pink }} />)
+      )}
+    </span>
+  );
+}
+
+/** A picture that shows a broken-picture icon in its place when it cannot be loaded. */
+export function FeedPicture({
+  url,
+  style,
+  brokenStyle,
+  iconSize = 28,
+  alt = "",
+}: {
+  url: string | undefined;
+  style: CSSProperties;
+  /** The box drawn in place of a picture that failed; the icon alone unless given. */
+  brokenStyle?: CSSProperties;
+  iconSize?: number;
+  alt?: string;
+}) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (url === undefined || failed === url)
+    return (
+      <span
+        role="img"
+        aria-label="图片加载失败"
+        style={{ display: "inline-flex", alignItems: "center", justifyContent: "center", ...brokenStyle }}
+      >
+        <BrokenImageIcon sx={{ fontSize: iconSize, color: palette.grey }} />
+      </span>
+    );
+  return <img src={url} alt={alt} onError={() => setFailed(url)} style={style} />;
+}
+
+/** The age chip beside a name: blue with the male sign for gender 1, else pink with the female sign. */
+export function AgeChip({ age, gender }: { age: string; gender: number | undefined }) {
+  const male = gender === 1;
+  const colour = male ? palette.blue : palette.pink;
+  const Sign = male ? MaleIcon : FemaleIcon;
+  return (
+    <span
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 1,
+        padding: "1px 6px",
+        borderRadius: 8,
+        background: alpha(colour, 0.1),
+        color: colour,
+        fontSize: 11,
+        marginLeft: 6,
+      }}
+    >
+      <Sign sx={{ fontSize: 12 }} />
+      {age}岁
+    </span>
+  );
+}
