@@ -58,8 +58,7 @@ test("the daily hub pays the complete profile once; a rewarded ad is credited by
 test("the rewarded-ad page's back arrow takes a tap at its centre", async ({ page }) => {
   await page.goto("/");
   await logIn(page, "13900000012", "demo1234");
-  await expect(top(page).getByRole("heading", { name: "推荐" })).toBeVisible();
-  await top(page).getByRole("button", { name: "返回" }).click();
+  await leaveFeedForHome(page);
   await top(page).getByRole("button", { name: "通讯录" }).click();
   await top(page).getByText("日常赚钱", { exact: true }).click();
   await top(page).getByText("看广告赚钱").click();

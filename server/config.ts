@@ -32,6 +32,7 @@ export const LIMIT_VARIABLES: { [K in keyof Limits]: [string, (name: string, val
     messagesPerUser: ["LZ_USER_MESSAGES", rateOf],
     groupsPerUser: ["LZ_USER_GROUPS", rateOf],
     videoMb: ["LZ_VIDEO_MB", countOf],
+    ttsPerUser: ["LZ_TTS_PER_USER", rateOf],
   };
 
 function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {

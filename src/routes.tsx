@@ -7,6 +7,10 @@ import { definePage } from "./toolkit/pages";
 
 export const pages = {
   about: definePage(() => import("./screens/account/about_screen").then((m) => m.AboutScreen), "about"),
+  acceptedTasks: definePage(
+    () => import("./screens/tasks/accepted_tasks_screen").then((m) => m.AcceptedTasksScreen),
+    "accepted_tasks",
+  ),
   accountSecurity: definePage(
     () => import("./screens/account/account_security_screen").then((m) => m.AccountSecurityScreen),
     "account_security",
@@ -19,9 +23,17 @@ export const pages = {
     () => import("./screens/profile/avatar_crop_screen").then((m) => m.AvatarCropScreen),
     "avatar_crop",
   ),
+  audioPlayer: definePage(
+    () => import("./screens/works/audio_player_screen").then((m) => m.AudioPlayerScreen),
+    "audio_player",
+  ),
   becomeListener: definePage(
     () => import("./screens/points/become_listener_screen").then((m) => m.BecomeListenerScreen),
     "become_listener",
+  ),
+  browseHistory: definePage(
+    () => import("./screens/works/browse_history_screen").then((m) => m.BrowseHistoryScreen),
+    "browse_history",
   ),
   capabilityCard: definePage(
     () => import("./screens/points/capability_card_screen").then((m) => m.CapabilityCardScreen),
@@ -31,6 +43,10 @@ export const pages = {
     () => import("./screens/points/charge_settings_screen").then((m) => m.ChargeSettingsScreen),
     "charge_settings",
   ),
+  chapterRead: definePage(
+    () => import("./screens/works/writing_detail_screen").then((m) => m.ChapterReadScreen),
+    "chapter_read",
+  ),
   chat: definePage(() => import("./screens/messaging/chat_screen").then((m) => m.ChatScreen), "chat"),
   contacts: definePage(
     () => import("./screens/messaging/contacts_screen").then((m) => m.ContactsScreen),
@@ -39,6 +55,10 @@ export const pages = {
   createGroup: definePage(
     () => import("./screens/messaging/create_group_screen").then((m) => m.CreateGroupScreen),
     "create_group",
+  ),
+  createWriting: definePage(
+    () => import("./screens/works/create_writing_screen").then((m) => m.CreateWritingScreen),
+    "create_writing",
   ),
   dailyEarn: definePage(
     () => import("./screens/points/daily_earn_screen").then((m) => m.DailyEarnScreen),
@@ -121,6 +141,10 @@ export const pages = {
     () => import("./screens/feeds/my_shout_screen").then((m) => m.MyShoutScreen),
     "my_shout",
   ),
+  myWantedTasks: definePage(
+    () => import("./screens/tasks/my_wanted_tasks_screen").then((m) => m.MyWantedTasksScreen),
+    "my_wanted_tasks",
+  ),
   notification: definePage(
     () => import("./screens/messaging/notification_screen").then((m) => m.NotificationScreen),
     "notification",
@@ -166,6 +190,18 @@ export const pages = {
     () => import("./screens/profile/settings_screen").then((m) => m.SettingsScreen),
     "settings",
   ),
+  taskCompletion: definePage(
+    () => import("./screens/tasks/accepted_tasks_screen").then((m) => m.TaskCompletionPage),
+    "task_completion",
+  ),
+  taskDetail: definePage(
+    () => import("./screens/tasks/task_detail_screen").then((m) => m.TaskDetailScreen),
+    "task_detail",
+  ),
+  taskList: definePage(
+    () => import("./screens/tasks/task_list_screen").then((m) => m.TaskListScreen),
+    "task_list",
+  ),
   transactionHistory: definePage(
     () => import("./screens/points/transaction_history_screen").then((m) => m.TransactionHistoryScreen),
     "transaction_history",
@@ -190,8 +226,24 @@ export const pages = {
     () => import("./screens/points/withdrawal_screen").then((m) => m.WithdrawalScreen),
     "withdrawal",
   ),
+  workChapterList: definePage(
+    () => import("./screens/works/work_chapter_list_screen").then((m) => m.WorkChapterListScreen),
+    "work_chapter_list",
+  ),
   writingDetail: definePage(
     () => import("./screens/works/writing_detail_screen").then((m) => m.WritingDetailScreen),
     "writing_detail",
+  ),
+  writingEditor: definePage(
+    () => import("./screens/works/writing_editor_screen").then((m) => m.WritingEditorScreen),
+    "writing_editor",
+  ),
+  writingMore: definePage(
+    () => import("./screens/works/writing_more_screen").then((m) => m.WritingMoreScreen),
+    "writing_more",
+  ),
+  writingPreview: definePage(
+    () => import("./screens/works/writing_editor_screen").then((m) => m._PreviewScreen),
+    "writing_preview",
   ),
 };

@@ -29,6 +29,8 @@ export interface Limits {
   groupsPerUser: Rate;
   /** The largest video one upload may carry, in megabytes. */
   videoMb: number;
+  /** Texts one user has read aloud (POST /api/tts). */
+  ttsPerUser: Rate;
 }
 
 export interface ServerOptions {
@@ -75,6 +77,7 @@ export const DEFAULT_LIMITS: Limits = {
   messagesPerUser: { count: 60, windowMs: MINUTE },
   groupsPerUser: { count: 10, windowMs: 60 * MINUTE },
   videoMb: 100,
+  ttsPerUser: { count: 120, windowMs: MINUTE },
 };
 
 export const DEFAULTS = {

@@ -8,6 +8,7 @@ import { expenses } from "./expenses";
 import { forest } from "./forest";
 import { friends } from "./friends";
 import { groups } from "./groups";
+import { intents } from "./intents";
 import { listeners } from "./listeners";
 import { membership } from "./membership";
 import { messages } from "./messages";
@@ -20,6 +21,7 @@ import { preferences } from "./preferences";
 import { profiles } from "./profiles";
 import { referrals } from "./referrals";
 import { tasks } from "./tasks";
+import { tts } from "./tts";
 import { users } from "./users";
 import { videos } from "./videos";
 import { wishes } from "./wishes";
@@ -41,7 +43,9 @@ export const FAMILIES = [
   moods,
   wishes,
   writings,
+  tts,
   tasks,
+  intents,
   expenses,
   preferences,
   videos,

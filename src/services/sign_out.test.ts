@@ -4,7 +4,7 @@ import { MemoryPreferenceStore } from "../platform/preferences";
 import { FakeSocketClient } from "../platform/socket";
 import { ApiService } from "./api_service";
 import { ConversationService } from "./conversation_service";
-import { signOut } from "./sign_out";
+import { onSignOut, signOut } from "./sign_out";
 import { StorageService } from "./storage_service";
 import { WebSocketService } from "./websocket_service";
 
@@ -53,4 +53,23 @@ it("lets the next account start fresh: a new token connects a new socket", async
   await WebSocketService._instance.connect();
   expect(sockets.sockets).toHaveLength(2);
   expect(sockets.last!.options["auth"]).toEqual({ token: "new.account.token" });
+});
+
+it("runs every clean-up hook, one that fails too, and still ends the account", async () => {
+  const ran: string[] = [];
+  const offA = onSignOut(() => {
+    ran.push("a");
+    throw new Error("stuck");
+  });
+  const offB = onSignOut(async () => {
+    ran.push("b");
+  });
+  await signOut();
+  expect(ran).toEqual(["a", "b"]);
+  expect(prefs.getKeys()).toEqual([]);
+
+  offA();
+  offB();
+  await signOut();
+  expect(ran).toEqual(["a", "b"]);
 });

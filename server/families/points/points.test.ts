@@ -101,3 +101,37 @@ describe("the cap on a balance", () => {
     expect(balances().get(IDS.xiaoming)).toBe(MAX_BALANCE - 200);
   });
 });
+
+describe("spending on a chapter", () => {
+  const consume = (token: string, body: unknown) => kit.call("POST", "/api/point/consume", { token, body });
+
+  it("takes the whole amount sent, 0 included, and lists it; more than the balance is refused and moves nothing", async () => {
+    const { baihua } = await kit.logins("baihua");
+    kit.server.state.points.balances.set(IDS.baihua, 30);
+    const spend = await consume(baihua, { amount: 24, type: "writing", remark: "购买章节：第8章" });
+    expect(spend.json).toMatchObject({ success: true, balance: 6 });
+    expect(
+      (await consume(baihua, { amount: 0, type: "writing", remark: "购买章节：第9章" })).json,
+    ).toMatchObject({
+      success: true,
+      balance: 6,
+    });
+    const short = await consume(baihua, { amount: 7, type: "writing", remark: "购买章节：第10章" });
+    expect([short.status, short.json.message]).toEqual([400, "晶点余额不足"]);
+    const list = await kit.call("GET", "/api/point/transactions", { token: baihua });
+    expect((list.json.list as Json[]).map((t) => [t.type, t.amount, t.remark])).toEqual([
+      ["expense", -24, "购买章节：第8章"],
+    ]);
+    expect(kit.server.state.points.balanceOf(IDS.baihua)).toBe(6);
+  });
+
+  it.each([
+    ["a negative amount", { amount: -5, type: "writing" }, "参数错误: amount"],
+    ["a fractional amount", { amount: 2.5, type: "writing" }, "参数错误: amount"],
+    ["an amount as text", { amount: "5", type: "writing" }, "参数错误: amount"],
+    ["another kind of purchase", { amount: 5, type: "gift" }, "参数错误: type"],
+  ])("refuses %s", async (_, body, message) => {
+    const r = await consume(xiaoming, body);
+    expect([r.status, r.json.message]).toEqual([400, message]);
+  });
+});

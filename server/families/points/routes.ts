@@ -1,7 +1,7 @@
 /** The point account: balance, movements, and the daily rewards other families offer. */
 import type { FastifyInstance } from "fastify";
 import { dayKey, iso } from "../../core/clock";
-import { body, pageOf, paging } from "../../core/readers";
+import { body, int, optText, pageOf, paging } from "../../core/readers";
 import { refuse } from "../../core/refusals";
 import type { UsersExports } from "../users";
 import type { DailyReward } from "./exports";
@@ -44,6 +44,19 @@ export function pointRoutes(
       created_at: iso(t.createdAt),
     }));
     return { success: true, list, total: mine.length };
+  });
+
+  // a purchase the app prices itself (a chapter): the wire names no item, so the whole amount
+  // sent is taken, never more than the balance
+  api.post("/api/point/consume", async (req, u) => {
+    const b = body(req);
+    const amount = int(b, "amount");
+    if (amount < 0) refuse(400, "参数错误: amount");
+    if (b["type"] !== "writing") refuse(400, "参数错误: type");
+    const remark = optText(b, "remark", 100) ?? "";
+    if (amount > 0 && !state.move(u.id, -amount, "expense", remark === "" ? "晶点消费" : remark))
+      refuse(400, "晶点余额不足");
+    return { success: true, message: "支付成功", balance: state.balanceOf(u.id) };
   });
 
   api.post("/api/withdraw/request", async (req, u) => {

@@ -1,4 +1,4 @@
-/** The order-taking preferences family, as far as the cards read it: everyone's preferences. */
+/** The order-taking preferences family: the signed-in user's own, read and saved, and everyone's for the cards. */
 import { defineFamily } from "../../core/family";
 import { users } from "../users";
 import { preferenceRoutes } from "./routes";

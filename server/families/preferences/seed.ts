@@ -5,10 +5,10 @@ import type { PreferencesState } from "./state";
 export function seedPreferences(state: PreferencesState): void {
   state.byUser.set(DEMO.zhangwei, {
     userId: DEMO.zhangwei,
-    taskTypes: ["跑腿", "陪伴"],
-    freeTimes: ["周末"],
+    taskTypes: ["线下协助", "视频拍摄"],
+    freeTimes: ["周末白天"],
     skills: ["摄影", "编程"],
     city: "北京",
-    resource: "有车",
+    resource: "有车，有专业相机",
   });
 }

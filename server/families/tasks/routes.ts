@@ -1,4 +1,7 @@
-/** The listed tasks, the signed-in user's own, deleting one's own, and publishing with its deposit. */
+/**
+ * The listed tasks, the signed-in user's own, deleting one's own, publishing with its deposit,
+ * taking a task, the tasks one took, and the proof that one is done.
+ */
 import type { FastifyInstance } from "fastify";
 import { body, paramInt } from "../../core/readers";
 import { refuse } from "../../core/refusals";
@@ -7,7 +10,8 @@ import type { PointsExports } from "../points";
 import type { UsersExports } from "../users";
 import { readTaskDraft, type TaskDraft } from "./publishing";
 import { LISTED, type Task, type TasksState } from "./state";
-import { taskRow } from "./views";
+import { acceptTask, completeAcceptance, readProof } from "./taking";
+import { acceptanceRow, taskRow } from "./views";
 
 export function taskRoutes(
   app: FastifyInstance,
@@ -17,7 +21,7 @@ export function taskRoutes(
   payments: PaymentsExports,
 ): void {
   const api = users.signedIn(app);
-  const row = (t: Task) => taskRow(users, t);
+  const row = (t: Task) => taskRow(state, users, t);
   api.get("/api/task/list", async () => ({
     success: true,
     list: state.tasks.list((t) => LISTED.includes(t.status)).map(row),
@@ -35,6 +39,7 @@ export function taskRoutes(
       name: d.name,
       description: d.description,
       status: "pending",
+      publisher: "user",
       deadline: d.deadline,
       rewardType: d.rewardType,
       rewardAmount: d.rewardAmount,
@@ -65,5 +70,25 @@ export function taskRoutes(
     const task = store(u.id, draft);
     state.orderAccepted(u.id);
     return { success: true, message: "支付成功，任务已提交审核", data: { taskId: task.id } };
+  });
+
+  api.post("/api/task/:id/accept", async (req, u) => {
+    const a = acceptTask(state, state.tasks.find(paramInt(req, "id")), u.id);
+    return { success: true, message: "接取成功", acceptanceId: String(a.id) };
+  });
+
+  // an acceptance whose task its publisher deleted is not listed
+  api.get("/api/task/accepted", async (_req, u) => ({
+    success: true,
+    list: state.acceptancesOf(u.id).flatMap((a) => {
+      const t = state.tasks.get(a.taskId);
+      return t ? [acceptanceRow(state, users, t, a)] : [];
+    }),
+  }));
+
+  api.put("/api/task/acceptance/:id/complete", async (req, u) => {
+    const id = paramInt(req, "id");
+    completeAcceptance(state, id, u.id, readProof(body(req)));
+    return { success: true, message: "提交成功，等待平台审核" };
   });
 }

@@ -40,6 +40,29 @@ async function confirm(orderString: string, outcome: "confirm" | "cancel" = "con
   });
 }
 
+// first: later tests move the clock past the demo pin
+describe("the listed tasks", () => {
+  it("name the publisher, tell a user's task from the platform's and put the pinned one first", async () => {
+    const token = await kit.login(PHONES.lihua);
+    const list = await listed(token);
+    expect(list[0]).toMatchObject({
+      name: "知遇桥新功能体验问卷",
+      publisher: "platform",
+      publisherUserId: null,
+    });
+    expect(Date.parse(String(list[0]!.pinned_until))).toBeGreaterThan(kit.clock.t);
+    expect(list.find((t) => t.name === "帮忙取快递")).toMatchObject({
+      publisher: "user",
+      publisherUserId: IDS.zhangwei,
+      publisherName: "张伟",
+      pinned_until: null,
+    });
+    const kinds = new Set(list.map((t) => `${t.publisher} ${t.rewardType} ${t.taskMode}`));
+    for (const k of ["platform money multi", "platform gift single", "user money single", "user gift multi"])
+      expect(kinds).toContain(k);
+  });
+});
+
 describe("the deposit rule", () => {
   it.each<[string, number, "single" | "multi", number, bigint]>([
     ["single", 100, "single", 1, 10000n],
@@ -217,5 +240,143 @@ describe("the daily publish reward", () => {
       success: false,
       message: "今天还没有发布任务，发布后再来领取吧",
     });
+  });
+});
+
+type Row = Record<string, unknown>;
+const accepted = async (token: string) =>
+  (await kit.call("GET", "/api/task/accepted", { token })).json.list as Row[];
+const accept = (token: string, id: unknown) => kit.call("POST", `/api/task/${id}/accept`, { token });
+const prove = (token: string, id: unknown, body: Json) =>
+  kit.call("PUT", `/api/task/acceptance/${id}/complete`, { token, body });
+const listedTask = async (token: string, name: string) => (await listed(token)).find((t) => t.name === name)!;
+
+/** A listed task of 张伟's with room for `people` takers, made for one test. */
+function openTask(name: string, people = 1) {
+  return kit.server.state.tasks.tasks.add({
+    userId: IDS.zhangwei,
+    name,
+    description: name,
+    status: "approved",
+    publisher: "user",
+    rewardAmount: 1,
+    taskMode: people === 1 ? "single" : "multi",
+    maxAcceptCount: people,
+    acceptedCount: 0,
+  });
+}
+
+describe("taking a task", () => {
+  it("takes a task once, counts the taker, and lists the acceptance with its id as text", async () => {
+    const token = await kit.login(PHONES.tingyu);
+    const task = openTask("代买咖啡", 2);
+    const r = await accept(token, task.id);
+    expect(r.json).toMatchObject({ success: true });
+    expect((await listedTask(token, "代买咖啡")).acceptedCount).toBe(1);
+    const mine = (await accepted(token)).find((a) => a.name === "代买咖啡");
+    expect(mine).toMatchObject({ acceptanceId: String(r.json.acceptanceId), acceptanceStatus: "accepted" });
+    expect(typeof mine!.acceptanceId).toBe("string");
+  });
+
+  it.each<[string, "own" | "other", Json, string, number]>([
+    ["one's own task", "own", {}, "不能接取自己发布的任务", 403],
+    ["a full task", "other", { acceptedCount: 1 }, "该任务接取人数已满", 409],
+    ["a task under review", "other", { status: "pending" }, "该任务暂不可接取", 409],
+    ["a finished task", "other", { status: "completed" }, "该任务已结束", 409],
+  ])("refuses %s", async (name, who, fields, message, status) => {
+    const task = Object.assign(openTask(`拒绝-${name}`), fields);
+    const taker = await kit.login(who === "own" ? PHONES.zhangwei : PHONES.lihua);
+    const r = await accept(taker, task.id);
+    expect([r.status, r.json]).toMatchObject([status, { success: false, message }]);
+  });
+
+  it("refuses a second taking, and an eighth task in progress, but counts only tasks in progress", async () => {
+    const token = await kit.login(PHONES.xiaoman);
+    const first = openTask("第一单", 5);
+    await accept(token, first.id);
+    expect((await accept(token, first.id)).json).toMatchObject({
+      success: false,
+      message: "你已接取过该任务",
+    });
+    expect(first.acceptedCount).toBe(1);
+    for (let i = 2; i <= 7; i++)
+      expect((await accept(token, openTask(`第${i}单`).id)).json.success).toBe(true);
+    const eighth = openTask("第八单");
+    expect((await accept(token, eighth.id)).json).toMatchObject({
+      success: false,
+      message: "同时最多接7个任务，请先完成已接任务",
+    });
+    expect(eighth.acceptedCount).toBe(0);
+    // a proof handed in frees a place
+    const one = (await accepted(token)).find((a) => a.name === "第一单")!;
+    await prove(token, one.acceptanceId, { completionDescription: "已完成", completionImages: [] });
+    expect((await accept(token, eighth.id)).json.success).toBe(true);
+  });
+
+  it("refuses an id that is no number and one of no task", async () => {
+    const token = await kit.login(PHONES.lihua);
+    expect((await accept(token, "abc")).status).toBe(400);
+    expect((await accept(token, 99999)).json).toMatchObject({ success: false, message: "任务不存在" });
+  });
+});
+
+describe("the proof of a task done", () => {
+  async function taken(phone: string, name: string): Promise<{ token: string; id: string }> {
+    const token = await kit.login(phone);
+    await accept(token, openTask(name).id);
+    const row = (await accepted(token)).find((a) => a.name === name)!;
+    return { token, id: String(row.acceptanceId) };
+  }
+  const PROOF = {
+    completionDescription: " 已送到3号楼 ",
+    completionImages: ["/uploads/a1.jpg", "/uploads/b2.png"],
+  };
+
+  it("moves the taker's acceptance to completed once, with the description trimmed", async () => {
+    const { token, id } = await taken(PHONES.baihua, "送文件");
+    expect((await prove(token, id, PROOF)).json).toMatchObject({ success: true });
+    expect((await accepted(token)).find((a) => a.acceptanceId === id)).toMatchObject({
+      acceptanceStatus: "completed",
+      completionDescription: "已送到3号楼",
+      completionImages: PROOF.completionImages,
+    });
+    expect((await prove(token, id, PROOF)).json).toMatchObject({
+      success: false,
+      message: "该任务已提交，请勿重复提交",
+    });
+  });
+
+  it.each<[string, Json, string]>([
+    ["an empty description", { completionDescription: "  " }, "参数错误: completionDescription"],
+    ["a picture from elsewhere", { completionImages: ["https://example.com/a.jpg"] }, "图片须为上传后的地址"],
+    ["a path out of the uploads", { completionImages: ["/uploads/../secret"] }, "图片须为上传后的地址"],
+    ["ten pictures", { completionImages: Array(10).fill("/uploads/a.jpg") }, "最多上传9张图片"],
+    ["pictures that are no list", { completionImages: "/uploads/a.jpg" }, "参数错误: completionImages"],
+  ])("refuses %s and keeps the task in progress", async (name, o, message) => {
+    const { token, id } = await taken(PHONES.baihua, `证明-${name}`);
+    expect((await prove(token, id, { ...PROOF, ...o })).json).toMatchObject({ success: false, message });
+    expect((await accepted(token)).find((a) => a.acceptanceId === id)?.acceptanceStatus).toBe("accepted");
+  });
+
+  it("takes the proof only from the taker, of an acceptance that exists", async () => {
+    const { id } = await taken(PHONES.baihua, "别人的单");
+    const other = await kit.login(PHONES.lihua);
+    expect((await prove(other, id, PROOF)).json).toMatchObject({
+      success: false,
+      message: "只能提交自己接取的任务",
+    });
+    expect((await prove(other, 99999, PROOF)).json).toMatchObject({
+      success: false,
+      message: "接取记录不存在",
+    });
+  });
+});
+
+describe("the daily browse reward", () => {
+  it("pays 2 points once a day", async () => {
+    const token = await kit.login(PHONES.zimo);
+    const claim = () => kit.call("POST", "/api/point/claim-browse-reward", { token, body: {} });
+    expect((await claim()).json).toMatchObject({ success: true, points: 2 });
+    expect((await claim()).json).toMatchObject({ success: false, message: "今日浏览任务奖励已领取" });
   });
 });

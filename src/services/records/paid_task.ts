@@ -1,5 +1,8 @@
-import { INT, NUMBER_OR_TEXT, orElse, recordReader, type Shape, TEXT } from "../codecs";
+import { asWhole, INT, kind, NUMBER_OR_TEXT, orElse, recordReader, type Shape, TEXT } from "../codecs";
 import { TEXT_FORM } from "./kinds";
+
+/** An id the server sends as text or as a whole number, kept as text; any other kind is wrong. */
+const ID_TEXT = kind("文本", (v) => (typeof v === "string" ? v : asWhole(v)?.toString()));
 
 /**
  * One task of the marketplace: a row of the task list, of the own tasks and (with the fields
@@ -57,7 +60,10 @@ export const readPaidTask = recordReader<PaidTask>("task", TASK_SHAPE);
 
 /** A task the signed-in user accepted. */
 export interface TaskAcceptance extends PaidTask {
-  /** The completion request's path segment; a step that sends it insists on text. */
+  /**
+   * The completion request's path segment, as text (a whole number is taken in its text form);
+   * a step that sends it insists on it.
+   */
   acceptanceId?: string;
   /** "accepted" (also when absent), "completed" or "rewarded"; other values fit no tab. */
   acceptanceStatus: string;
@@ -65,6 +71,6 @@ export interface TaskAcceptance extends PaidTask {
 
 export const readTaskAcceptance = recordReader<TaskAcceptance>("acceptance", {
   ...TASK_SHAPE,
-  acceptanceId: TEXT,
+  acceptanceId: ID_TEXT,
   acceptanceStatus: orElse(TEXT_FORM, "accepted"),
 });

@@ -306,8 +306,10 @@ describe("the records' readers", () => {
     expect(info.level).toBe(0);
     expect(wellFormed(info)).toBe(false);
     expect(wellFormed(readMembershipInfo({}))).toBe(true);
-    const acceptance = readTaskAcceptance({ acceptanceId: 5 });
+    const acceptance = readTaskAcceptance({ acceptanceId: 5.5 });
     expect(() => requireFields(acceptance, "acceptanceId")).toThrow("acceptance.acceptanceId 不是文本");
+    // a whole number is an id the server may send as well
+    expect(requireFields(readTaskAcceptance({ acceptanceId: 5 }), "acceptanceId").acceptanceId).toBe("5");
   });
 
   it("gives each record its own list when the list was absent", () => {

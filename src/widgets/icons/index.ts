@@ -13,4 +13,7 @@ export * from "./messaging";
 export * from "./people";
 export * from "./points";
 export * from "./posts";
+export * from "./reading";
 export * from "./sharing";
+export * from "./tasks";
+export * from "./writing";
