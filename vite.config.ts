@@ -1,5 +1,5 @@
 import { readFile, rm, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
 import react from "@vitejs/plugin-react";
@@ -19,6 +19,7 @@ const PRELOAD_HELPER = "\0vite/preload-helper.js";
  */
 export function retryableChunks(): Plugin {
   const chunkImport = /\bimport\((["'`])(\.\/[\w.-]+\.js)\1\)/g;
+  const preloadList = /__vite__mapDeps\(\[(\d+(?:,\d+)*)\]\)/g;
   let root = process.cwd();
   return {
     name: "retryable-chunks",
@@ -46,13 +47,27 @@ export function retryableChunks(): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        for (const file of Object.values(bundle)) {
+        const dirs = new Set<string>();
+        for (const [name, file] of Object.entries(bundle)) {
           if (file.type !== "chunk") continue;
-          file.code = file.code.replace(
-            chunkImport,
-            (_all, _quote, specifier: string) => `globalThis.__lzImportChunk("${specifier}",import.meta.url)`,
-          );
+          file.code = file.code
+            .replace(chunkImport, (_all, _quote, specifier: string) => {
+              dirs.add(dirname(name));
+              return `__lzChunk("${specifier}")`;
+            })
+            // the lists are fetched all at once, in any order; sorted, they compress far better
+            .replace(
+              preloadList,
+              (_all, list: string) =>
+                `__vite__mapDeps([${list
+                  .split(",")
+                  .map(Number)
+                  .sort((a, b) => a - b)
+                  .join(",")}])`,
+            );
         }
+        // the specifiers name siblings, resolved against chunks.ts's own chunk: all in one folder
+        if (dirs.size > 1) throw new Error(`chunks importing chunks in several folders: ${[...dirs]}`);
       },
     },
   };

@@ -23,10 +23,16 @@ describe("the build's chunk imports", () => {
     "%s goes through the retrying import, its preload list left beside it",
     (chunk) => {
       expect(render(`z(() => import(\`${chunk}\`).then((m) => m.X), __vite__mapDeps([0, 1]))`)).toBe(
-        `z(() => globalThis.__lzImportChunk("${chunk}",import.meta.url).then((m) => m.X), __vite__mapDeps([0, 1]))`,
+        `z(() => __lzChunk("${chunk}").then((m) => m.X), __vite__mapDeps([0, 1]))`,
       );
     },
   );
+
+  it("sorts each preload list, which is fetched all at once", () => {
+    expect(render('L(() => import("./a-12345678.js"), __vite__mapDeps([12,3,7,10]))')).toBe(
+      'L(() => __lzChunk("./a-12345678.js"), __vite__mapDeps([3,7,10,12]))',
+    );
+  });
 
   it("leaves imports of other origins and code without imports alone", () => {
     expect(render('import("https://cdn.example/x.js")')).toBe('import("https://cdn.example/x.js")');

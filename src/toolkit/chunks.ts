@@ -11,7 +11,11 @@ const arrivedAs = new Map<string, string>();
 /** How often each chunk failed to arrive. */
 const failures = new Map<string, number>();
 
-export function importChunk(specifier: string, importer: string): Promise<unknown> {
+/**
+ * `specifier` names a sibling of the importing chunk; the build keeps all chunks in one folder,
+ * so this module's own chunk stands for every importer.
+ */
+export function importChunk(specifier: string, importer: string = import.meta.url): Promise<unknown> {
   const url = new URL(specifier, importer).href;
   const arrived = arrivedAs.get(url);
   if (arrived !== undefined) return import(/* @vite-ignore */ arrived);
@@ -88,6 +92,6 @@ export function loadWithDeps<T>(load: () => Promise<T>, deps: readonly string[] 
 }
 
 /** The name the build's rewritten imports call (vite.config.ts). */
-const CHUNK_IMPORT_GLOBAL = "__lzImportChunk";
+const CHUNK_IMPORT_GLOBAL = "__lzChunk";
 
 (globalThis as Record<string, unknown>)[CHUNK_IMPORT_GLOBAL] = importChunk;
