@@ -46,3 +46,25 @@ test("a page whose code does not arrive says so in its own place; 重试 fetches
   await top(page).getByRole("button", { name: "重试" }).click();
   await expect(top(page).getByText("注册账号")).toBeVisible();
 });
+
+test("a dialog whose code and imports do not arrive fails in its place; 重试 fetches them all again", async ({
+  page,
+}) => {
+  const loaded = new Set<string>();
+  page.on("request", (r) => loaded.add(new URL(r.url()).pathname));
+  await page.goto("/");
+  await expect(top(page).getByLabel("手机号")).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  // offline for everything the login screen has not fetched: the dialog's chrome and its imports
+  const known = new Set(loaded);
+  let offline = true;
+  await page.route(/\/assets\//, (route) =>
+    offline && !known.has(new URL(route.request().url()).pathname) ? route.abort() : route.continue(),
+  );
+  await top(page).getByRole("button", { name: "知遇桥用户协议" }).click();
+  await expect(page.getByText("页面加载失败")).toBeVisible();
+
+  offline = false;
+  await page.getByRole("button", { name: "重试" }).click();
+  await expect(page.getByRole("button", { name: "我已阅读" })).toBeVisible();
+});

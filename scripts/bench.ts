@@ -1,23 +1,31 @@
 /**
- * `npm run bench`: each figure beside its budget. Only the first screen's JavaScript is
- * gated (it is deterministic); timings vary with the machine and are printed for comparison.
- * Expects a fresh `npm run build` in dist/.
+ * `npm run bench`: each figure beside its budget, the app served by the stand-in server as
+ * `npm start` serves it. Only bytes are gated (they are deterministic); timings vary with the
+ * machine and are printed for comparison. Expects a fresh `npm run build` in dist/.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
-import { preview } from "vite";
+import { type Browser, chromium } from "@playwright/test";
+import { startServer } from "../server/app";
 import { platform, setPlatform, storeOpener } from "../src/platform";
 import { MemoryPreferenceStore } from "../src/platform/preferences";
 import { ConversationService } from "../src/services/conversation_service";
 import { type ChatFigures, chatFigures } from "./bench_chat";
 import { type FeedFigures, feedFigures } from "./bench_feed";
+import { serverFigures } from "./bench_server";
 import { findChromium, quietChromiumArgs } from "./chromium";
 
 const DIST = "dist";
 const JS_BUDGET_KB = 150;
+const WIRE_JS_BUDGET_KB = 150;
+const WIRE_ALL_BUDGET_KB = 200;
 const FCP_BUDGET_MS = 1000;
+const INPUT_BUDGET_MS = 300;
+const INPUT_4X_BUDGET_MS = 800;
+const LIST_BUDGET_MS = 50;
+const READ_RATIO_BUDGET = 0.5;
+const RUNS = 5;
 const STORE_BUDGET_MS = 50;
 const HOME_JS_BUDGET_KB = 200;
 const LISTENER_ROWS = 500;
@@ -53,37 +61,97 @@ function gzipKb(files: Iterable<string>): number {
   return bytes / 1024;
 }
 
-async function firstContentfulPaint(url: string, throttle: number, consented: boolean): Promise<number> {
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+interface FirstScreen {
+  /** First contentful paint, ms. */
+  paintMs: number;
+  /** The login form's phone field in the page and the main thread free to take a key, ms. */
+  inputMs: number | undefined;
+  /** JavaScript bodies as they came over the wire, kB. */
+  wireJsKb: number;
+  /** Every body of the first visit as it came over the wire, kB. */
+  wireAllKb: number;
+}
+
+/**
+ * One cold load of the first screen (an empty cache), with the CPU slowed `throttle` times.
+ * The login form counts as taking input once its phone field is in the page and the task that
+ * put it there has ended.
+ */
+async function firstScreenLoad(
+  browser: Browser,
+  url: string,
+  throttle: number,
+  consented: boolean,
+): Promise<FirstScreen> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    if (consented) {
+      await context.addInitScript(() =>
+        localStorage.setItem("lz.privacy_accepted", JSON.stringify({ t: "bool", v: true })),
+      );
+    }
+    await context.addInitScript({ content: INPUT_WATCH });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    let wireJs = 0;
+    let wireAll = 0;
+    page.on("requestfinished", (request) => {
+      void request.sizes().then((sizes) => {
+        wireAll += sizes.responseBodySize;
+        // scripts, and the chunks' imports fetched ahead of them
+        if (new URL(request.url()).pathname.endsWith(".js")) wireJs += sizes.responseBodySize;
+      });
+    });
+    await page.goto(url, { waitUntil: "load" });
+    const paintMs = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const seen = performance.getEntriesByName("first-contentful-paint")[0];
+          if (seen) return resolve(seen.startTime);
+          new PerformanceObserver((list) => {
+            const e = list.getEntriesByName("first-contentful-paint")[0];
+            if (e) resolve(e.startTime);
+          }).observe({ type: "paint", buffered: true });
+        }),
+    );
+    const inputMs = consented
+      ? await page.evaluate(() => (window as unknown as { __lzInput: Promise<number> }).__lzInput)
+      : undefined;
+    await page.waitForLoadState("networkidle");
+    return { paintMs, inputMs, wireJsKb: wireJs / 1024, wireAllKb: wireAll / 1024 };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Sets `__lzInput` to the time the login form's phone field can take its first key. */
+const INPUT_WATCH = `
+window.__lzInput = new Promise((resolve) => {
+  const seen = new MutationObserver(() => {
+    const label = [...document.querySelectorAll("label")].find((l) => l.textContent === "手机号");
+    if (!label || !(document.getElementById(label.htmlFor) instanceof HTMLInputElement)) return;
+    seen.disconnect();
+    setTimeout(() => resolve(performance.now()), 0);
+  });
+  seen.observe(document, { childList: true, subtree: true });
+});`;
+
+/** The median of five cold loads of each figure. */
+async function firstScreen(url: string, throttle: number, consented: boolean): Promise<FirstScreen> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
   try {
-    const runs: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      if (consented) {
-        await context.addInitScript(() =>
-          localStorage.setItem("lz.privacy_accepted", JSON.stringify({ t: "bool", v: true })),
-        );
-      }
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-      await page.goto(url, { waitUntil: "load" });
-      const fcp = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const seen = performance.getEntriesByName("first-contentful-paint")[0];
-            if (seen) return resolve(seen.startTime);
-            new PerformanceObserver((list) => {
-              const e = list.getEntriesByName("first-contentful-paint")[0];
-              if (e) resolve(e.startTime);
-            }).observe({ type: "paint", buffered: true });
-          }),
-      );
-      runs.push(fcp);
-      await context.close();
-    }
-    runs.sort((a, b) => a - b);
-    return runs[1]!;
+    const runs: FirstScreen[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await firstScreenLoad(browser, url, throttle, consented));
+    const inputs = runs.flatMap((r) => (r.inputMs === undefined ? [] : [r.inputMs]));
+    return {
+      paintMs: median(runs.map((r) => r.paintMs)),
+      inputMs: inputs.length > 0 ? median(inputs) : undefined,
+      wireJsKb: Math.max(...runs.map((r) => r.wireJsKb)),
+      wireAllKb: Math.max(...runs.map((r) => r.wireAllKb)),
+    };
   } finally {
     await browser.close();
   }
@@ -132,13 +200,15 @@ async function conversationStoreMs(): Promise<number> {
 
 /**
  * A cold start with a stored session against a scripted server: the JavaScript fetched until
- * the home tab shows its listener list, and the time the list's 500 rows take to render
- * (script, style and layout of the main thread, from the reply to the last row drawn).
+ * the home tab shows its listener list, and the time the list of 500 rows takes to render
+ * (script, style and layout of the main thread, from the reply to the frame that shows it).
  */
 async function homeStart(url: string): Promise<{ files: Set<string>; renderMs: number }> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // the API is played by the page's routes on the build's own API host, which the served
+    // page's policy would not let it reach
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
     await context.addInitScript(() => {
       localStorage.setItem("lz.privacy_accepted", JSON.stringify({ t: "bool", v: true }));
       localStorage.setItem("lz.token", JSON.stringify({ t: "string", v: "bench.token.value" }));
@@ -183,7 +253,11 @@ async function homeStart(url: string): Promise<{ files: Set<string>; renderMs: n
     await page.getByRole("navigation", { name: "底部导航" }).waitFor();
     const before = await busyMs();
     release();
-    await page.getByText(`倾诉师${LISTENER_ROWS - 1}`, { exact: true }).waitFor({ state: "attached" });
+    await page.getByText("倾诉师0", { exact: true }).waitFor();
+    // the frame that shows the rows: its style and layout are the list's too
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     const renderMs = (await busyMs()) - before;
     await context.close();
     return { files, renderMs };
@@ -194,61 +268,90 @@ async function homeStart(url: string): Promise<{ files: Set<string>; renderMs: n
 
 function line(name: string, value: string, budget: string, ok: boolean | undefined) {
   const mark = ok === undefined ? "" : ok ? "ok" : "OVER";
-  console.log(`${name.padEnd(48)} ${value.padStart(10)}   budget ${budget.padEnd(9)} ${mark}`);
+  console.log(`${name.padEnd(52)} ${value.padStart(10)}   budget ${budget.padEnd(9)} ${mark}`);
 }
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const kb = (v: number) => `${v.toFixed(1)} kB`;
 
 const manifest = readManifest();
 const gateKb = gzipKb(firstScreenFiles(manifest, []));
 const loginKb = gzipKb(firstScreenFiles(manifest, ["src/screens/account/login_screen.tsx"]));
 const firstKb = Math.max(gateKb, loginKb);
 
-const server = await preview({ logLevel: "silent", preview: { host: "127.0.0.1", port: 0 } });
-const url = server.resolvedUrls?.local[0] ?? "";
+// served as `npm start` serves it: the stand-in server with the built files, compressed
+const server = await startServer({ port: 0, host: "127.0.0.1", testMode: false, distDir: DIST });
+const url = `${server.url}/`;
 console.log("知遇桥 bench");
-let chat: ChatFigures | undefined;
-let feed: FeedFigures | undefined;
-line(
-  "first screen JS, consent gate (gzip)",
-  `${gateKb.toFixed(1)} kB`,
-  `${JS_BUDGET_KB} kB`,
-  gateKb <= JS_BUDGET_KB,
-);
-line(
-  "first screen JS, login screen (gzip)",
-  `${loginKb.toFixed(1)} kB`,
-  `${JS_BUDGET_KB} kB`,
-  loginKb <= JS_BUDGET_KB,
-);
+line("first screen JS, consent gate (gzip)", kb(gateKb), `${JS_BUDGET_KB} kB`, gateKb <= JS_BUDGET_KB);
+line("first screen JS, login screen (gzip)", kb(loginKb), `${JS_BUDGET_KB} kB`, loginKb <= JS_BUDGET_KB);
+let chat: ChatFigures;
+let feed: FeedFigures;
+let home: { files: Set<string>; renderMs: number };
+let wireJsKb = 0;
+let wireAllKb = 0;
 try {
   for (const [label, consented] of [
     ["consent gate", false],
     ["login screen", true],
   ] as const) {
-    const fast = await firstContentfulPaint(url, 1, consented);
-    const slow = await firstContentfulPaint(url, 4, consented);
-    line(`first contentful paint, ${label}`, `${fast.toFixed(0)} ms`, "-", undefined);
+    const fast = await firstScreen(url, 1, consented);
+    const slow = await firstScreen(url, 4, consented);
+    wireJsKb = Math.max(wireJsKb, fast.wireJsKb);
+    wireAllKb = Math.max(wireAllKb, fast.wireAllKb);
+    line(
+      `first screen JS on the wire, ${label}`,
+      kb(fast.wireJsKb),
+      `${WIRE_JS_BUDGET_KB} kB`,
+      fast.wireJsKb <= WIRE_JS_BUDGET_KB,
+    );
+    line(
+      `first visit on the wire, ${label}`,
+      kb(fast.wireAllKb),
+      `${WIRE_ALL_BUDGET_KB} kB`,
+      fast.wireAllKb <= WIRE_ALL_BUDGET_KB,
+    );
+    line(`first contentful paint, ${label}`, ms(fast.paintMs), "-", undefined);
     line(
       `first contentful paint, ${label}, 4x CPU`,
-      `${slow.toFixed(0)} ms`,
+      ms(slow.paintMs),
       `${FCP_BUDGET_MS} ms`,
-      slow <= FCP_BUDGET_MS,
+      slow.paintMs <= FCP_BUDGET_MS,
     );
+    if (fast.inputMs !== undefined && slow.inputMs !== undefined) {
+      line(
+        "login form takes input",
+        ms(fast.inputMs),
+        `${INPUT_BUDGET_MS} ms`,
+        fast.inputMs <= INPUT_BUDGET_MS,
+      );
+      line(
+        "login form takes input, 4x CPU",
+        ms(slow.inputMs),
+        `${INPUT_4X_BUDGET_MS} ms`,
+        slow.inputMs <= INPUT_4X_BUDGET_MS,
+      );
+    }
   }
   chat = await chatFigures(url);
+  home = await homeStart(url);
   feed = await feedFigures(url);
-} catch (e) {
+} finally {
   await server.close();
-  throw e;
 }
-const home = await homeStart(url).finally(() => server.close());
 const homeKb = gzipKb(home.files);
 line(
   "home tab with its listener list, cold start (gzip)",
-  `${homeKb.toFixed(1)} kB`,
+  kb(homeKb),
   `${HOME_JS_BUDGET_KB} kB`,
   homeKb <= HOME_JS_BUDGET_KB,
 );
-line(`listener list, ${LISTENER_ROWS} rows: render`, `${home.renderMs.toFixed(0)} ms`, "-", undefined);
+line(
+  `listener list, ${LISTENER_ROWS} rows: render`,
+  ms(home.renderMs),
+  `${LIST_BUDGET_MS} ms`,
+  home.renderMs <= LIST_BUDGET_MS,
+);
 const storeMs = await conversationStoreMs();
 line(
   "conversations 500x50: load + update + save",
@@ -272,6 +375,20 @@ line(
   `${FRAME_MS} ms`,
   chat.keystrokeMs <= FRAME_MS,
 );
+const stand = await serverFigures();
+for (const [label, empty, full] of [
+  ["conversations", stand.conversationsEmpty, stand.conversationsFull],
+  ["history", stand.historyEmpty, stand.historyFull],
+] as const) {
+  const ratio = full / empty;
+  line(
+    `stand-in ${label}, 100 k messages / empty store`,
+    ratio.toFixed(2),
+    `>= ${READ_RATIO_BUDGET}`,
+    ratio >= READ_RATIO_BUDGET,
+  );
+  console.log(`    ${label}: ${empty.toFixed(0)} req/s empty, ${full.toFixed(0)} req/s at 100 k messages`);
+}
 
 const feedKb = gzipKb(
   [...firstScreenFiles(manifest, ["src/screens/feeds/recommendation_screen.tsx"])].filter(
@@ -279,28 +396,26 @@ const feedKb = gzipKb(
   ),
 );
 line("video feed screen, its own chunks (gzip, lazy)", `${feedKb.toFixed(1)} kB`, "-", undefined);
-for (const [label, ms] of [
+for (const [label, feedMs] of [
   ["median", feed.medianMs],
   ["worst", feed.worstMs],
 ] as const) {
   line(
     `feed: page change to first frame, ${label} of ${feed.pages}`,
-    `${ms.toFixed(0)} ms`,
+    ms(feedMs),
     `${FEED_START_LIMIT_MS} ms`,
-    ms <= FEED_START_LIMIT_MS,
+    feedMs <= FEED_START_LIMIT_MS,
   );
 }
 
-if (firstKb > JS_BUDGET_KB) {
-  console.error(
-    `first screen JavaScript is ${firstKb.toFixed(1)} kB gzip, over the ${JS_BUDGET_KB} kB budget`,
-  );
-  process.exit(1);
-}
-if (homeKb > HOME_JS_BUDGET_KB) {
-  console.error(
-    `the home tab's JavaScript is ${homeKb.toFixed(1)} kB gzip, over the ${HOME_JS_BUDGET_KB} kB budget`,
-  );
-  process.exit(1);
-}
-process.exit(0);
+// bytes are deterministic and gated; timings vary with the machine's load and are not
+const over: string[] = [];
+if (firstKb > JS_BUDGET_KB) over.push(`first screen JavaScript is ${kb(firstKb)} gzip (${JS_BUDGET_KB} kB)`);
+if (wireJsKb > WIRE_JS_BUDGET_KB)
+  over.push(`first screen JavaScript is ${kb(wireJsKb)} on the wire (${WIRE_JS_BUDGET_KB} kB)`);
+if (wireAllKb > WIRE_ALL_BUDGET_KB)
+  over.push(`the first visit is ${kb(wireAllKb)} on the wire (${WIRE_ALL_BUDGET_KB} kB)`);
+if (homeKb > HOME_JS_BUDGET_KB)
+  over.push(`the home tab's JavaScript is ${kb(homeKb)} gzip (${HOME_JS_BUDGET_KB} kB)`);
+for (const o of over) console.error(`over budget: ${o}`);
+process.exit(over.length > 0 ? 1 : 0);

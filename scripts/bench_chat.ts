@@ -1,8 +1,11 @@
 /**
  * The messages tab at 500 conversations and a chat of 200 messages, measured as main-thread
  * script time in Chromium against the built app. REST answers and the chat socket are played
- * by the page's routes, so nothing but the app's own script is timed.
+ * by the page's routes, and the end of each step is watched from inside the page, so nothing but
+ * the app's own script is timed (Playwright's own waits run script in the page too).
  */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { type Browser, chromium, type Page, type WebSocketRoute } from "@playwright/test";
 import { findChromium, quietChromiumArgs } from "./chromium";
 
@@ -98,16 +101,60 @@ async function scriptSeconds(cdp: Cdp): Promise<number> {
   return metrics.find((m) => m.name === "ScriptDuration")?.value ?? 0;
 }
 
-/** Script time spent from `act` until `done` resolves, in ms. */
-async function timed(cdp: Cdp, act: () => Promise<unknown>, done: () => Promise<unknown>): Promise<number> {
+/**
+ * Script time from `act` until the page shows `text` (null: until a field takes the input) and
+ * the frame after it has run, the step's effects included, in ms. The page watches itself.
+ */
+async function timed(
+  cdp: Cdp,
+  page: Page,
+  act: () => Promise<unknown>,
+  text: string | null,
+): Promise<number> {
+  await page.evaluate(`window.__lzShown = (${SHOWN_WATCH})(${JSON.stringify(text)}); undefined`);
   const before = await scriptSeconds(cdp);
   await act();
-  await done();
+  await page.evaluate(() => (window as unknown as { __lzShown: Promise<void> }).__lzShown);
   return ((await scriptSeconds(cdp)) - before) * 1000;
 }
 
+/**
+ * Resolves once the page shows the wanted text (null: once a field takes input) and the frame
+ * after it has run. A string: the bench's transpiler would add helpers the page lacks.
+ */
+const SHOWN_WATCH = `(wanted) => new Promise((resolve) => {
+  const frame = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+  if (wanted === null) return document.addEventListener("input", frame, { once: true });
+  const shows = (n) => n.textContent?.includes(wanted) ?? false;
+  const watch = new MutationObserver((records) => {
+    const hit = records.some((r) =>
+      r.type === "characterData" ? shows(r.target) : [...r.addedNodes].some(shows));
+    if (!hit) return;
+    watch.disconnect();
+    frame();
+  });
+  watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+})`;
+
+/** The messages tab's own chunk, so that its code can be in the page before the tab is timed. */
+function messagesChunk(): string {
+  const manifest = JSON.parse(readFileSync(join("dist", ".vite", "manifest.json"), "utf8")) as Record<
+    string,
+    { file: string }
+  >;
+  const chunk = manifest["src/screens/messaging/messages_screen.tsx"];
+  if (!chunk) throw new Error("the build has no messages tab chunk");
+  return chunk.file;
+}
+
 async function run(browser: Browser, url: string): Promise<ChatFigures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+  // the routes play the API on the build's own API host, which the served page's policy would not
+  // let it reach
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "zh-CN",
+    bypassCSP: true,
+  });
   const device = deviceScript(fakeToken());
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries))
@@ -133,34 +180,29 @@ async function run(browser: Browser, url: string): Promise<ChatFigures> {
     .or(page.getByRole("tab", { name: "消息" }));
   await tabButton.first().waitFor();
   const firstRow = page.getByText("用户0", { exact: true });
-  const tabLoadMs = await timed(
-    cdp,
-    () => tabButton.first().click(),
-    () => firstRow.waitFor(),
-  );
+  // the tab's code is fetched and run first: what is timed is the tab with its 500 rows
+  await page.evaluate((file) => import(`/${file}`).then(() => undefined), messagesChunk());
+  // clicked from inside the page: Playwright's own checks before a click run script there too
+  const tab = await tabButton.first().elementHandle();
+  const tabLoadMs = await timed(cdp, page, () => tab!.evaluate((e) => (e as HTMLElement).click()), "用户0");
   const tabUpdateMs = await timed(
     cdp,
+    page,
     async () => socket.emit("new_message", { fromUserId: 1000, content: "刚到的消息", msgType: "text" }),
-    () => page.getByText("刚到的消息").waitFor(),
+    "刚到的消息",
   );
+  const row = await firstRow.elementHandle();
   const chatRenderMs = await timed(
     cdp,
-    () => firstRow.click(),
-    () => page.getByText(`消息内容 ${MESSAGES - 1}`, { exact: true }).waitFor(),
+    page,
+    () => row!.evaluate((e) => (e as HTMLElement).click()),
+    `消息内容 ${MESSAGES - 1}`,
   );
   const field = page.getByRole("textbox", { name: "输入消息" });
   await field.click();
   const strokes: number[] = [];
-  for (const [i, ch] of [..."你好呀朋友们"].entries()) {
-    strokes.push(
-      await timed(
-        cdp,
-        () => page.keyboard.insertText(ch),
-        () =>
-          page.waitForFunction((n) => (document.querySelector("textarea")?.value.length ?? 0) >= n, i + 1),
-      ),
-    );
-  }
+  for (const ch of "你好呀朋友们")
+    strokes.push(await timed(cdp, page, () => page.keyboard.insertText(ch), null));
   strokes.sort((a, b) => a - b);
   await context.close();
   return { tabLoadMs, tabUpdateMs, chatRenderMs, keystrokeMs: strokes[Math.floor(strokes.length / 2)]! };

@@ -70,7 +70,13 @@ const NEXT_PAGE = `new Promise((resolve, reject) => {
 
 async function run(browser: Browser, url: string): Promise<number[]> {
   const origin = new URL(url).origin;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+  // the routes play the API on the build's own API host, which the served page's policy would not
+  // let it reach
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "zh-CN",
+    bypassCSP: true,
+  });
   await context.addInitScript((token) => {
     localStorage.setItem("lz.privacy_accepted", JSON.stringify({ t: "bool", v: true }));
     localStorage.setItem("lz.token", JSON.stringify({ t: "string", v: token }));

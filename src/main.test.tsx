@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { installRoutes, LirenzaApp, ShoutMarqueeBar, tabsFromBaseUri } from "./main";
+import { installRoutes, LirenzaApp, prepareStart, ShoutMarqueeBar, tabsFromBaseUri } from "./main";
 import { setPlatform, storeOpener } from "./platform";
 import { createAppControl } from "./platform/app";
 import { FakeChannels } from "./platform/channels";
@@ -35,20 +35,13 @@ function setup(values: Record<string, [PrefType, PrefValue]>) {
   setPlatform({ preferences: storeOpener(prefs), channels, app });
 }
 
-/** What main() does before the first frame; a flag of another type counts as no consent. */
+/** What main() does: the start-up's reads, then the first render. */
 async function start() {
   StorageService._prefs = undefined;
   ConversationService.reset();
-  const consent = (() => {
-    try {
-      return prefs.getBool("privacy_accepted") === true;
-    } catch {
-      return false;
-    }
-  })();
-  if (consent) await new StorageService().init();
+  const flags = await prepareStart();
   installRoutes();
-  return render(<LirenzaApp />);
+  return render(<LirenzaApp start={flags} />);
 }
 
 beforeEach(() => setup({}));
@@ -75,9 +68,44 @@ describe("the start route", () => {
   ] as const)("%s", async (_name, values, expected) => {
     setup(values as Record<string, [PrefType, PrefValue]>);
     await start();
-    // the first frame is the spinner
-    expect(screen.getByLabelText("加载中")).toBeInTheDocument();
-    expect(await screen.findByText(expected, { selector: "button, p" })).toBeInTheDocument();
+    // the first frame is the page itself: its code came before the first render
+    expect(screen.getByText(expected, { selector: "button, p" })).toBeInTheDocument();
+    expect(screen.queryByLabelText("加载中")).toBeNull();
+  });
+
+  it("reads the consent flag and the conversation list once", async () => {
+    setup({
+      privacy_accepted: ["bool", true],
+      token: ["string", "a.b.c"],
+      conversations: ["string", JSON.stringify([{ name: "A", avatar: "", lastMessage: "", time: "" }])],
+    });
+    const reads = new Map<string, number>();
+    for (const method of ["getBool", "getInt", "getString", "getStringList"] as const) {
+      const read = prefs[method].bind(prefs) as (key: string) => never;
+      vi.spyOn(prefs, method).mockImplementation((key: string) => {
+        reads.set(key, (reads.get(key) ?? 0) + 1);
+        return read(key);
+      });
+    }
+    await start();
+    expect(screen.getByText("home-page:0")).toBeInTheDocument();
+    // the home page's client reads the token on its own; the start-up's values are read once
+    expect(reads.get("privacy_accepted")).toBe(1);
+    expect(reads.get("conversations")).toBe(1);
+    expect(reads.get("token")).toBeGreaterThan(0);
+    expect([...reads.keys()].sort()).toEqual(["conversations", "privacy_accepted", "token"]);
+    expect(ConversationService._instance.conversations.map((c) => c.name)).toContain("A");
+  });
+
+  it("starts at the messages tab with its code already there", async () => {
+    setup({ privacy_accepted: ["bool", true], token: ["string", "a.b.c"] });
+    app = createAppControl(() => new URL("http://localhost/messages"));
+    setPlatform({ app });
+    const { pages } = await import("./routes");
+    const preload = vi.spyOn(pages.messages.Component, "preload");
+    await start();
+    expect(screen.getByText("home-page:2")).toBeInTheDocument();
+    expect(preload).toHaveBeenCalledOnce();
   });
 
   it("before consent nothing but the flag is touched: no store init, no conversations load", async () => {
@@ -93,10 +121,10 @@ describe("the start route", () => {
   });
 
   it("a store that cannot be read counts as no consent", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     setPlatform({ preferences: () => Promise.reject(new Error("broken")) });
-    installRoutes();
-    render(<LirenzaApp />);
-    expect(await screen.findByRole("button", { name: "同意并继续" })).toBeInTheDocument();
+    await start();
+    expect(screen.getByRole("button", { name: "同意并继续" })).toBeInTheDocument();
   });
 });
 

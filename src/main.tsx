@@ -61,6 +61,56 @@ async function loadConversations(): Promise<void> {
   }
 }
 
+/** Whether the device holds a signed-in account; a token that cannot be read counts as none. */
+async function restoreSession(): Promise<boolean> {
+  try {
+    return await session.restore();
+  } catch (e) {
+    console.debug("[启动] stored token unreadable", e);
+    return false;
+  }
+}
+
+/** What the first screen depends on: the stored consent, and a signed-in account after it. */
+export interface StartFlags {
+  privacyAccepted: boolean;
+  isLoggedIn: boolean;
+}
+
+/**
+ * Fetches the code of the page the root shows for `flags`, so that its first render does not
+ * suspend: the login page, or the home page with the tab the address asks for. The gate is in
+ * the start-up code. A chunk that does not arrive is logged; the page then shows its failed
+ * load with "重试".
+ */
+async function preloadStartPage(flags: StartFlags): Promise<void> {
+  if (!flags.privacyAccepted) return;
+  const parts: Array<{ preload(): Promise<void> }> = [];
+  if (!flags.isLoggedIn) parts.push(pages.login.Component);
+  else {
+    parts.push(pages.home.Component);
+    const tab = [undefined, pages.contacts, pages.messages, pages.profile][
+      tabsFromBaseUri(platform().app.baseUri(), 0).currentIndex
+    ];
+    if (tab) parts.push(tab.Component);
+  }
+  await Promise.all(
+    parts.map((p) => p.preload().catch((e: unknown) => console.debug("[启动] first page not loaded", e))),
+  );
+}
+
+/**
+ * The start-up's reads, each once, before the first render: the consent flag and, with it, the
+ * store, the signed-in token and the conversation list; the first page's code comes meanwhile.
+ */
+export async function prepareStart(): Promise<StartFlags> {
+  if (!(await readConsent())) return { privacyAccepted: false, isLoggedIn: false };
+  await new StorageService().init();
+  const flags = { privacyAccepted: true, isLoggedIn: await restoreSession() };
+  await Promise.all([preloadStartPage(flags), loadConversations()]);
+  return flags;
+}
+
 /* ---------------------------------------------------------------- marquee */
 
 /**
@@ -271,10 +321,7 @@ export const HomeScreenWrapper = createScreen(_HomeScreenWrapperState, "HomeScre
 
 /* ---------------------------------------------------------------- root */
 
-interface RootFlags {
-  isLoading: boolean;
-  isLoggedIn: boolean;
-  privacyAccepted: boolean;
+interface RootFlags extends StartFlags {
   onPrivacyAgreed: () => Promise<void>;
 }
 
@@ -283,7 +330,7 @@ const RootContext = createContext<RootFlags | null>(null);
 /** Route "/": rebuilt whenever the root's flags change. */
 export function StartRoute() {
   const root = useContext(RootContext);
-  if (!root || root.isLoading) return <PageLoading />;
+  if (!root) return <PageLoading />;
   if (root.privacyAccepted && root.isLoggedIn) return <HomeScreenWrapper initialIndex={0} fromAddress />;
   if (root.privacyAccepted) return <pages.login.Component />;
   return <PrivacyGateScreen onAgreed={root.onPrivacyAgreed} />;
@@ -313,51 +360,35 @@ function ClosedScreen() {
   return <Centred style={{ color: palette.grey }}>知遇桥已退出，可关闭此页面</Centred>;
 }
 
-export class _LirenzaAppState extends State<object> {
-  _isLoading = true;
-  _isLoggedIn = false;
-  _privacyAccepted = false;
+interface LirenzaAppProps {
+  /** What the start-up read (`prepareStart`). */
+  start: StartFlags;
+}
 
-  override initState() {
-    void this._initApp();
-  }
+export class _LirenzaAppState extends State<LirenzaAppProps> {
+  _isLoggedIn: boolean;
+  _privacyAccepted: boolean;
 
-  async _initApp(): Promise<void> {
-    if (await this.wait(readConsent())) {
-      const signedIn = await this._restoreSession();
-      await this.wait(loadConversations());
-      this.setState(() => {
-        this._privacyAccepted = true;
-        this._isLoggedIn = signedIn;
-        this._isLoading = false;
-      });
-    } else {
-      this.setState(() => {
-        this._privacyAccepted = false;
-        this._isLoading = false;
-      });
-    }
-  }
-
-  /** Whether the device holds a signed-in account; a token that cannot be read counts as none. */
-  async _restoreSession(): Promise<boolean> {
-    const restored = this.run(() => session.restore(), { quiet: "[启动] stored token unreadable" });
-    return (await this.wait(restored)) === true;
+  constructor(props: LirenzaAppProps) {
+    super(props);
+    this._isLoggedIn = props.start.isLoggedIn;
+    this._privacyAccepted = props.start.privacyAccepted;
   }
 
   _onPrivacyAgreed = async (): Promise<void> => {
     await this.wait(new StorageService().init());
     await this.wait(loadConversations());
-    const signedIn = await this._restoreSession();
+    const flags = { privacyAccepted: true, isLoggedIn: await this.wait(restoreSession()) };
+    // the gate stays until the next page can show at once
+    await this.wait(preloadStartPage(flags));
     this.setState(() => {
       this._privacyAccepted = true;
-      this._isLoggedIn = signedIn;
+      this._isLoggedIn = flags.isLoggedIn;
     });
   };
 
   build() {
     const flags: RootFlags = {
-      isLoading: this._isLoading,
       isLoggedIn: this._isLoggedIn,
       privacyAccepted: this._privacyAccepted,
       onPrivacyAgreed: this._onPrivacyAgreed,
@@ -398,10 +429,7 @@ export function installRoutes(): void {
 }
 
 export async function main(): Promise<void> {
-  if (await readConsent()) {
-    await new StorageService().init();
-    await loadConversations();
-  }
+  const start = await prepareStart();
   installRoutes();
   document.title = "知遇桥";
   document.documentElement.lang = "zh-CN";
@@ -409,7 +437,7 @@ export async function main(): Promise<void> {
   if (!el) throw new Error("no #root element");
   createRoot(el).render(
     <StrictMode>
-      <LirenzaApp />
+      <LirenzaApp start={start} />
     </StrictMode>,
   );
 }

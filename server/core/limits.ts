@@ -36,9 +36,10 @@ export class Budget {
     return true;
   }
 
-  /** Gives the newest act back: an attempt that turned out to be no failure. */
-  refund(): void {
-    this.#times.pop();
+  /** Acts within the window. */
+  get spent(): number {
+    this.wait();
+    return this.#times.length;
   }
 
   /** No act within the window. */
@@ -51,6 +52,8 @@ export class Budget {
 /** One budget per key; keys whose acts have all aged out are forgotten. */
 export class Limiter {
   readonly #budgets = new Map<string, Budget>();
+  /** Attempts of a key still being decided, and who waits for one of them to end. */
+  readonly #open = new Map<string, { count: number; ended: Array<() => void> }>();
   #sweepAt = 1024;
 
   constructor(
@@ -78,8 +81,33 @@ export class Limiter {
     budget.spend();
   }
 
-  refund(key: string): void {
-    this.#budgets.get(key)?.refund();
+  /**
+   * Opens an attempt whose outcome is not known yet, refused with `what` while `key` has no act
+   * left. Acts are spent only by attempts that fail, when they fail; so that attempts in flight
+   * can never outrun the budget, one waits while the open ones already hold all that is left.
+   */
+  async open(key: string, what: string): Promise<void> {
+    for (;;) {
+      this.refuseWhileOver(key, what);
+      const open = this.#open.get(key) ?? { count: 0, ended: [] };
+      const spent = this.#budgets.get(key)?.spent ?? 0;
+      if (spent + open.count < this.rate.count) {
+        open.count++;
+        this.#open.set(key, open);
+        return;
+      }
+      await new Promise<void>((resolve) => open.ended.push(resolve));
+    }
+  }
+
+  /** Ends an attempt made by `open`: a failure spends one act, a success none. */
+  close(key: string, failed: boolean): void {
+    if (failed) this.spend(key);
+    const open = this.#open.get(key);
+    if (!open) return;
+    open.count--;
+    if (open.count === 0) this.#open.delete(key);
+    for (const wake of open.ended.splice(0)) wake();
   }
 
   clear(key: string): void {

@@ -38,6 +38,10 @@ export const LEGAL_PAGES: Record<string, string> = {
 export const LEGAL_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'";
 
+/** The bundler's output names: a name, a dash and eight characters of the content's hash. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
 function appCsp(origin: string): string {
   // The page talks to its own origin only, sockets included; pictures may be full http(s) addresses.
   const socket = origin.replace(/^http/, "ws");
@@ -74,8 +78,15 @@ export async function servePages(
       reply.header("Cache-Control", "no-store");
     } else if (path.startsWith("/uploads/")) {
       reply.header("Content-Security-Policy", "default-src 'none'; sandbox");
-    } else if (!reply.hasHeader("Content-Security-Policy")) {
-      reply.header("Content-Security-Policy", appCsp(origin()));
+    } else {
+      if (!reply.hasHeader("Content-Security-Policy"))
+        reply.header("Content-Security-Policy", appCsp(origin()));
+      // a hashed name is a new name for new content; anything else (the page) is asked for anew
+      reply.header(
+        "Cache-Control",
+        HASHED_ASSET.test(path) && reply.statusCode < 400 ? IMMUTABLE : "no-cache",
+      );
+      reply.header("Vary", "Accept-Encoding");
     }
     return payload;
   });
@@ -86,8 +97,16 @@ export async function servePages(
     );
   }
   // Dot folders of the build (the bundler's manifest in .vite/) are for the build tools, not the public.
+  // The build writes a brotli and a gzip copy beside each text file; the one the browser takes is sent.
   if (distDir)
-    await app.register(fastifyStatic, { root: distDir, prefix: "/", wildcard: true, dotfiles: "ignore" });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: "/",
+      wildcard: true,
+      dotfiles: "ignore",
+      preCompressed: true,
+      cacheControl: false,
+    });
   await app.register(fastifyStatic, { root: uploadsDir, prefix: "/uploads/", decorateReply: !distDir });
 
   return (req, reply) => {

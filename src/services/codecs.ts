@@ -361,7 +361,8 @@ const WRONG_KIND: unique symbol = Symbol("fields of the wrong kind");
 const READ_BY: unique symbol = Symbol("record reader");
 
 interface Marks {
-  [WRONG_KIND]?: Map<string, WireFormatError>;
+  /** The failure text of each field that came with the wrong kind. */
+  [WRONG_KIND]?: Map<string, string>;
   [READ_BY]?: unknown;
 }
 
@@ -397,7 +398,7 @@ export function recordReader<T extends object>(name: string, shape: Shape<T>): R
     const map = asMap(json);
     if (map === undefined) throw new WireFormatError(`${name} 不是对象`);
     const out: Record<string, unknown> = {};
-    const wrong = new Map<string, WireFormatError>();
+    const wrong = new Map<string, string>();
     for (const [key, field] of entries) {
       const raw = map[key];
       const value = isAbsent(raw) ? undefined : field.read(raw);
@@ -405,10 +406,12 @@ export function recordReader<T extends object>(name: string, shape: Shape<T>): R
         out[key] = value;
         continue;
       }
+      // the failure is made only when it is thrown: optional fields are often missing, and an
+      // error's stack costs more than reading the whole record
       const absent = isAbsent(raw);
-      const error = new WireFormatError(`${name}.${key} ${absent ? "缺失" : `不是${field.name}`}`);
-      if (field.required) throw error;
-      if (!absent) wrong.set(key, error);
+      const text = `${name}.${key} ${absent ? "缺失" : `不是${field.name}`}`;
+      if (field.required) throw new WireFormatError(text);
+      if (!absent) wrong.set(key, text);
       // each record gets its own copy of a list fallback, so changing one changes no other
       if (field.fallback !== undefined)
         out[key] = Array.isArray(field.fallback) ? [...field.fallback] : field.fallback;
@@ -430,8 +433,8 @@ export function requireFields<T extends object>(record: T, ...keys: (keyof T & s
   if (!wrong) return record;
   const names = keys.length > 0 ? keys : [...wrong.keys()];
   for (const k of names) {
-    const e = wrong.get(k);
-    if (e) throw e;
+    const text = wrong.get(k);
+    if (text !== undefined) throw new WireFormatError(text);
   }
   return record;
 }

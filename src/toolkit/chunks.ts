@@ -11,7 +11,11 @@ const arrivedAs = new Map<string, string>();
 /** How often each chunk failed to arrive. */
 const failures = new Map<string, number>();
 
-export function importChunk(specifier: string, importer: string): Promise<unknown> {
+/**
+ * `specifier` names a sibling of the importing chunk; the build keeps all chunks in one folder,
+ * so this module's own chunk stands for every importer.
+ */
+export function importChunk(specifier: string, importer: string = import.meta.url): Promise<unknown> {
   const url = new URL(specifier, importer).href;
   const arrived = arrivedAs.get(url);
   if (arrived !== undefined) return import(/* @vite-ignore */ arrived);
@@ -29,7 +33,65 @@ export function importChunk(specifier: string, importer: string): Promise<unknow
   );
 }
 
+/** The imports fetched ahead, or being fetched, by their address. */
+const fetchedAhead = new Set<string>();
+/** The style sheets added for chunks, by their address. */
+const sheets = new Map<string, Promise<void>>();
+
+function fetchAhead(url: string): void {
+  if (fetchedAhead.has(url)) return;
+  fetchedAhead.add(url);
+  // read to its end, so that the response is kept whole in the HTTP cache for the import
+  fetch(url, { credentials: "same-origin" })
+    .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`${r.status} ${url}`))))
+    .then(() => {
+      // arrived: the module is parsed now from the cache, before the chunk's import asks for it
+      const link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.href = url;
+      document.head.appendChild(link);
+    })
+    .catch(() => fetchedAhead.delete(url));
+}
+
+function styleSheet(url: string): Promise<void> {
+  let added = sheets.get(url);
+  if (!added) {
+    added = new Promise<void>((resolve, reject) => {
+      const link = document.createElement("link");
+      link.rel = "stylesheet";
+      link.href = url;
+      link.onload = () => resolve();
+      link.onerror = () => {
+        link.remove();
+        sheets.delete(url);
+        reject(new Error(`style sheet not loaded: ${url}`));
+      };
+      document.head.appendChild(link);
+    });
+    sheets.set(url, added);
+  }
+  return added;
+}
+
+/**
+ * The build's preload step (vite.config.ts): the chunk's own imports (`deps`, addresses of the
+ * built files) are fetched at the same time as the chunk rather than one level at a time after
+ * it. Each is fetched into the HTTP cache and only then preloaded as a module from there:
+ * Chromium replays a failed link preload for the page's lifetime, so a chunk asked for again
+ * would fail on an import that failed with it, while a failed fetch leaves nothing behind.
+ */
+export function loadWithDeps<T>(load: () => Promise<T>, deps: readonly string[] | undefined): Promise<T> {
+  const sheetsLoaded: Promise<void>[] = [];
+  for (const dep of deps ?? []) {
+    const url = new URL(dep, document.baseURI).href;
+    if (url.endsWith(".css")) sheetsLoaded.push(styleSheet(url));
+    else fetchAhead(url);
+  }
+  return Promise.all(sheetsLoaded).then(load);
+}
+
 /** The name the build's rewritten imports call (vite.config.ts). */
-const CHUNK_IMPORT_GLOBAL = "__lzImportChunk";
+const CHUNK_IMPORT_GLOBAL = "__lzChunk";
 
 (globalThis as Record<string, unknown>)[CHUNK_IMPORT_GLOBAL] = importChunk;

@@ -8,10 +8,17 @@ import OutlinedInput from "@mui/material/OutlinedInput";
 import { type ReactNode, useId } from "react";
 import { palette } from "./theme";
 
-const graphemes = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter("zh") : undefined;
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** Made on first use: building the first Intl object of a page is a cost the first screen need not pay. */
+function graphemeSegmenter(): Intl.Segmenter | null {
+  segmenter ??= typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter("zh") : null;
+  return segmenter;
+}
 
 /** The number of characters a user sees in `text` (an emoji or a combined letter counts once). */
 export function visibleLength(text: string): number {
+  const graphemes = graphemeSegmenter();
   if (!graphemes) return text.length;
   let n = 0;
   for (const _ of graphemes.segment(text)) n++;
@@ -20,6 +27,7 @@ export function visibleLength(text: string): number {
 
 /** The first `count` characters that a user sees. */
 export function visiblePrefix(text: string, count: number): string {
+  const graphemes = graphemeSegmenter();
   if (!graphemes) return text.slice(0, count);
   let out = "";
   let n = 0;

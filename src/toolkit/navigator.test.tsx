@@ -336,6 +336,30 @@ describe("a route that fails", () => {
     expect(disposed).toEqual([]);
   });
 
+  it("fetched ahead renders at once; one that failed ahead shows its failure, and 重试 fetches it again", async () => {
+    let attempts = 0;
+    const ahead = definePage(() => {
+      attempts++;
+      return attempts === 1 ? Promise.reject(new TypeError("Failed to fetch")) : Promise.resolve(Fragile);
+    });
+    broken = false;
+    await expect(ahead.Component.preload()).rejects.toThrow("Failed to fetch");
+    host();
+    act(() => void nav.push(ahead));
+    expect(await screen.findByText("页面加载失败")).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByText("好了")).toBeVisible();
+    expect(attempts).toBe(2);
+
+    const ready = definePage(() => Promise.resolve(Fragile));
+    await ready.Component.preload();
+    await ready.Component.preload();
+    act(() => void nav.push(ready));
+    // no spinner first: the page is there in the frame that pushed it
+    expect(screen.getAllByText("好了").at(-1)).toBeVisible();
+    expect(screen.queryByLabelText("加载中")).toBeNull();
+  });
+
   it("whose render throws shows 出错了, and 重试 renders it again", async () => {
     host();
     act(() => void nav.push(definePage(() => Fragile)));

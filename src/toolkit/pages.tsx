@@ -39,10 +39,20 @@ const isComponent = (v: unknown): boolean =>
  * throws the load's error to the nearest error boundary, and loads again after
  * `retryFailedLoads`. A loader that returns the component itself (tests) renders at once.
  */
-export function lazyComponent<P extends object>(load: Loader<P>, displayName?: string): ComponentType<P> {
+/** A lazily loaded part that can be fetched ahead of its first render. */
+export type LazyComponent<P> = ComponentType<P> & {
+  /**
+   * Fetches the part's code now; once it resolves, the part renders without suspending. It
+   * rejects with the load's error, which the part's first render then shows as a failed load.
+   */
+  preload(): Promise<void>;
+};
+
+export function lazyComponent<P extends object>(load: Loader<P>, displayName?: string): LazyComponent<P> {
   const key = {};
   let loaded: ComponentType<P> | undefined;
   let pending: ComponentType<P> | undefined;
+  let arriving: Promise<unknown> | undefined;
 
   const current = (): ComponentType<P> => {
     if (loaded) return loaded;
@@ -72,6 +82,7 @@ export function lazyComponent<P extends object>(load: Loader<P>, displayName?: s
         throw e;
       },
     );
+    arriving = arrived;
     pending = lazy(() => arrived);
     return pending;
   };
@@ -84,7 +95,12 @@ export function lazyComponent<P extends object>(load: Loader<P>, displayName?: s
     return createElement(Part, props);
   }
   Loaded.displayName = displayName ?? "Lazy";
-  return Loaded;
+  return Object.assign(Loaded, {
+    preload: async (): Promise<void> => {
+      current();
+      if (!loaded) await arriving;
+    },
+  });
 }
 
 declare const screenResult: unique symbol;
@@ -100,7 +116,7 @@ declare const pageResult: unique symbol;
  */
 export interface PageDef<P, R> {
   readonly name: string | undefined;
-  readonly Component: ComponentType<P>;
+  readonly Component: LazyComponent<P>;
   readonly [pageResult]?: R;
 }
 

@@ -1,6 +1,6 @@
-import { zhCN } from "@mui/material/locale";
 import { createTheme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
+import { zhCN } from "./locale";
 
 /** What each colour looks like; `palette` adds what some are for. */
 const hues = {

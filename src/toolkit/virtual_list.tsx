@@ -50,6 +50,7 @@ function VisibleRows<T>({
       return item === undefined ? i : itemKey(item, i);
     },
     overscan,
+    measureElement: measureLaidOut,
   });
   return (
     <VirtualRows
@@ -60,6 +61,27 @@ function VisibleRows<T>({
       }}
     />
   );
+}
+
+/**
+ * A row's height as the resize observer reports it once the row is laid out. A row just drawn
+ * keeps its last known or estimated height until then: reading it at once would lay the page
+ * out in the middle of the render, the list's largest cost on its first draw.
+ */
+function measureLaidOut(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (!entry) {
+    const index = instance.indexFromElement(element);
+    return (
+      instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+    );
+  }
+  return (element as HTMLElement).offsetHeight;
 }
 
 export { useVirtualizer };

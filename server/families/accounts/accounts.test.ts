@@ -223,6 +223,23 @@ describe("limits on guessing", () => {
     expect(await logsIn(phone, "secret99")).toBe(true);
   });
 
+  it("takes every one of many logins of one phone at once, and lets no more wrong ones through than the lock allows", async () => {
+    const own = await boot();
+    const login = (password: string) =>
+      own.call("POST", "/api/user/login", { body: { phone: PHONES.lihua, password } });
+    try {
+      const right = await Promise.all(Array.from({ length: 50 }, () => login(DEMO_PASSWORD)));
+      expect(right.map((r) => r.status)).toEqual(Array(50).fill(200));
+
+      const wrong = await Promise.all(Array.from({ length: 20 }, () => login("guess-it")));
+      const statuses = wrong.map((r) => r.status).sort();
+      expect(statuses).toEqual([...Array(5).fill(400), ...Array(15).fill(429)]);
+      expect((await login(DEMO_PASSWORD)).status).toBe(429);
+    } finally {
+      await own.close();
+    }
+  });
+
   it("locks a phone's security answers apart from its passwords, and a reset lifts the password lock", async () => {
     const phone = "13744440002";
     const userId = await register(phone);

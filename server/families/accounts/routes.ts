@@ -52,8 +52,7 @@ export function accountRoutes(
 
   /**
    * One guess at a secret of `phone` from `address`, refused while either has no attempt left.
-   * The attempt is counted before the check, so that guesses in flight count too; a right one
-   * is given back.
+   * Only a wrong guess counts, once it is known to be wrong; a right one lifts the phone's count.
    */
   async function guess(
     address: string,
@@ -64,15 +63,22 @@ export function accountRoutes(
   ): Promise<boolean> {
     // Only a mobile number can name an account; other texts count against the address alone.
     const phoneKey = PHONE.test(phone) ? phone : null;
-    if (phoneKey) perPhone.refuseWhileOver(phoneKey, lockedText);
-    failures.refuseWhileOver(address, TOO_MANY_TRIES);
-    if (phoneKey) perPhone.spend(phoneKey);
-    failures.spend(address);
-    const good = await check();
-    if (good) {
-      if (phoneKey) perPhone.clear(phoneKey);
-      failures.refund(address);
+    // the phone first, then the address, always in this order, so that no two guesses wait on each other
+    if (phoneKey) await perPhone.open(phoneKey, lockedText);
+    try {
+      await failures.open(address, TOO_MANY_TRIES);
+    } catch (e) {
+      if (phoneKey) perPhone.close(phoneKey, false);
+      throw e;
     }
+    let good = false;
+    try {
+      good = await check();
+    } finally {
+      failures.close(address, !good);
+      if (phoneKey) perPhone.close(phoneKey, !good);
+    }
+    if (good && phoneKey) perPhone.clear(phoneKey);
     return good;
   }
 

@@ -163,7 +163,7 @@ export function groupRoutes(
 
   api.delete("/api/group/messages/:id", async (req, u) => {
     const id = paramInt(req, "id");
-    const m = state.messages.find((x) => x.id === id);
+    const m = state.messageById(id);
     const g = m ? state.groups.get(m.groupId) : undefined;
     if (!m || !g || m.deleted || m.hiddenFor.has(u.id) || !g.members.has(u.id)) refuse(404, "消息不存在");
     // The sender takes it back for everyone; another member only clears it from their own view.

@@ -30,7 +30,11 @@ export interface GroupMessage {
 
 export class GroupsState {
   readonly groups = new Map<number, Group>();
+  /** Every group message in the order it was posted. */
   readonly messages: GroupMessage[] = [];
+  readonly #byId = new Map<number, GroupMessage>();
+  /** Each group's messages in the order they were posted. */
+  readonly #byGroup = new Map<number, GroupMessage[]>();
   readonly groupIds = new Sequence();
   readonly messageIds = new Sequence();
 
@@ -52,6 +56,13 @@ export class GroupsState {
   post(fields: Omit<GroupMessage, "id" | "deleted" | "hiddenFor">): GroupMessage {
     const m: GroupMessage = { ...fields, id: this.messageIds.next(), deleted: false, hiddenFor: new Set() };
     this.messages.push(m);
+    this.#byId.set(m.id, m);
+    let posted = this.#byGroup.get(m.groupId);
+    if (!posted) {
+      posted = [];
+      this.#byGroup.set(m.groupId, posted);
+    }
+    posted.push(m);
     return m;
   }
 
@@ -60,6 +71,10 @@ export class GroupsState {
   }
 
   messagesFor(groupId: number, userId: number): GroupMessage[] {
-    return this.messages.filter((m) => m.groupId === groupId && !m.deleted && !m.hiddenFor.has(userId));
+    return (this.#byGroup.get(groupId) ?? []).filter((m) => !m.deleted && !m.hiddenFor.has(userId));
+  }
+
+  messageById(id: number): GroupMessage | undefined {
+    return this.#byId.get(id);
   }
 }

@@ -28,9 +28,7 @@ export const messages = defineFamily({
       claimedText: "今日聊天奖励已领取",
       paidText: `今日聊天奖励 +${CHAT_REWARD_POINTS}晶点`,
       unmet: (userId, day) =>
-        state.messages.some((m) => m.fromUserId === userId && dayKey(m.createdAt) === day)
-          ? null
-          : "今天还没有聊天，发条消息再来领取吧",
+        state.sentOn(userId, day, dayKey) ? null : "今天还没有聊天，发条消息再来领取吧",
     });
     return {
       state,

@@ -85,7 +85,7 @@ export function messageRoutes(
 
   api.delete("/api/message/:id", async (req, u) => {
     const id = paramInt(req, "id");
-    const m = state.messages.find((x) => x.id === id);
+    const m = state.byId(id);
     if (!m || !state.visibleTo(m, u.id)) refuse(404, "消息不存在");
     // The sender takes it back for both sides; the receiver only clears it from their own view.
     if (m.fromUserId === u.id) m.deleted = true;
@@ -95,13 +95,15 @@ export function messageRoutes(
 
   api.get("/api/message/conversations", async (_req, u) => {
     const byPartner = new Map<number, { last: DirectMessage; unread: number }>();
-    for (const m of state.messages) {
-      if (!state.visibleTo(m, u.id)) continue;
-      const partner = m.fromUserId === u.id ? m.toUserId : m.fromUserId;
-      const entry = byPartner.get(partner) ?? { last: m, unread: 0 };
-      if (m.createdAt >= entry.last.createdAt) entry.last = m;
-      if (m.toUserId === u.id && !m.isRead) entry.unread++;
-      byPartner.set(partner, entry);
+    for (const [partner, pair] of state.partnersOf(u.id)) {
+      let entry: { last: DirectMessage; unread: number } | undefined;
+      for (const m of pair) {
+        if (!state.visibleTo(m, u.id)) continue;
+        entry ??= { last: m, unread: 0 };
+        if (m.createdAt >= entry.last.createdAt) entry.last = m;
+        if (m.toUserId === u.id && !m.isRead) entry.unread++;
+      }
+      if (entry) byPartner.set(partner, entry);
     }
     const conversations = [...byPartner.entries()]
       .filter(([id]) => users.has(id))
@@ -120,9 +122,9 @@ export function messageRoutes(
   });
 
   api.get("/api/message/unread-count", async (_req, u) => {
-    const unreadCount = state.messages.filter(
-      (m) => m.toUserId === u.id && !m.isRead && state.visibleTo(m, u.id),
-    ).length;
+    let unreadCount = 0;
+    for (const pair of state.partnersOf(u.id).values())
+      for (const m of pair) if (m.toUserId === u.id && !m.isRead && state.visibleTo(m, u.id)) unreadCount++;
     return { success: true, unreadCount };
   });
 

@@ -47,14 +47,14 @@ export type NewUser = Partial<Omit<User, "id" | "lirenzaId">> & Pick<User, "phon
 
 export class UsersState {
   readonly byId = new Map<number, User>();
+  readonly #byPhone = new Map<string, User>();
   readonly ids = new Sequence();
   readonly listings = new Sequence();
 
   constructor(readonly now: Clock) {}
 
   byPhone(phone: string): User | undefined {
-    for (const u of this.byId.values()) if (u.phone === phone) return u;
-    return undefined;
+    return this.#byPhone.get(phone);
   }
 
   /** A new user with the next free id, or with `id` (the demo data's). */
@@ -85,6 +85,9 @@ export class UsersState {
       lirenzaId: String(100000 + id),
     };
     this.byId.set(id, user);
+    // phones name one account each; should two ever share one, the first keeps it
+    const holder = this.#byPhone.get(user.phone);
+    if (!holder || holder.id === id) this.#byPhone.set(user.phone, user);
     this.ids.taken(id);
     return user;
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../../platform";
 import type { PrefType, PrefValue } from "../../platform/preferences";
 import { pages } from "../../routes";
@@ -8,6 +8,8 @@ import type { HomeScreenProps } from "../home/home_screen";
 import { _LoginScreenState } from "./login_screen";
 
 const peer = installScreenPeer();
+// the ad SDK's code comes at the login tap; loaded ahead, its registration lands in the test that tapped
+beforeAll(() => import("../../services/ad_sdk_service"));
 
 const TOKEN = tokenWith({ userId: 42 });
 

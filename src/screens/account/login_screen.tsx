@@ -8,7 +8,6 @@ import Button from "@mui/material/Button";
 import { platform } from "../../platform";
 import type { PreferenceStore } from "../../platform/preferences";
 import { pages } from "../../routes";
-import { registerAdSdkAtLogin } from "../../services/ad_sdk_service";
 import { type ApiReply, ApiService } from "../../services/api_service";
 import { asInt, asText, isTrue, strictInt, strictMap, strictText } from "../../services/codecs";
 import { ConversationService } from "../../services/conversation_service";
@@ -158,7 +157,11 @@ export class _LoginScreenState extends State<object> {
       this.snack("请填写手机号和密码");
       return;
     }
-    void registerAdSdkAtLogin();
+    // the ad SDK's code comes with the first tap, not with the first screen
+    import("../../services/ad_sdk_service").then(
+      (m) => m.registerAdSdkAtLogin(),
+      (e: unknown) => console.debug("[登录] ad SDK code not loaded", e),
+    );
 
     // a client of its own until the account is stored: a refused login's token (an empty
     // one) reaches no other request

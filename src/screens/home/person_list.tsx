@@ -3,8 +3,9 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { memo } from "react";
 import { asText, textForm } from "../../services/codecs";
 import type { PersonRow } from "../../services/home/person_rows";
-import { EmptyState, PINK, RefreshList } from "../../toolkit";
+import { EmptyState, PINK } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
+import { VirtualList } from "../../toolkit/virtual_list";
 import { LocationOffIcon, LocationSearchingIcon, StarIcon } from "../../widgets/icons";
 import { RoundAvatar } from "../../widgets/round_avatar";
 
@@ -113,17 +114,22 @@ export const PersonCard = memo(function PersonCard({
 
 const rowKey = (r: PersonRow, i: number) => `${textForm(r["user_id"] ?? "")}-${i}`;
 
+/** A card's height: its avatar and padding, and the line under it. */
+const CARD_HEIGHT = 77;
+
+/** The listener or nearby list: hundreds of cards, of which only those in the window are drawn. */
 export function PersonList(props: {
   rows: PersonRow[];
   onRefresh: () => Promise<unknown>;
   onTap: (row: PersonRow) => void;
 }) {
   return (
-    <RefreshList
+    <VirtualList
       items={props.rows}
       itemKey={rowKey}
       renderItem={(r) => <PersonCard row={r} onTap={props.onTap} />}
       onRefresh={props.onRefresh}
+      estimateSize={CARD_HEIGHT}
     />
   );
 }

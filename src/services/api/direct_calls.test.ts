@@ -46,6 +46,8 @@ describe("the screens' own requests", () => {
     const outside = files.filter((f) => {
       const path = relative(src, join(src, f)).replaceAll("\\", "/");
       if (path.startsWith("services/api/") || path.startsWith("testing/")) return false;
+      // the app's own code files, fetched ahead of a chunk's import: no request to the server's API
+      if (path === "toolkit/chunks.ts") return false;
       return /\bdirectRequest\s*\(|exchangeJson\s*\(|\bfetch\s*\(/.test(readFileSync(join(src, f), "utf8"));
     });
     expect(outside).toEqual([]);

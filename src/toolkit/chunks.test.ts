@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadWithDeps } from "./chunks";
+
+afterEach(() => {
+  for (const link of document.head.querySelectorAll("link")) link.remove();
+});
+
+describe("a chunk's imports fetched with it", () => {
+  it("are each fetched once with the chunk and then preloaded; a failed one is fetched again next time", async () => {
+    const fetched: string[] = [];
+    let failing = true;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input) => {
+      const url = String(input);
+      fetched.push(url);
+      if (failing && url.endsWith("b.js")) throw new TypeError("Failed to fetch");
+      return new Response("export {}");
+    });
+    const load = vi.fn(async () => "chunk");
+    await expect(loadWithDeps(load, ["/assets/a.js", "/assets/b.js"])).resolves.toBe("chunk");
+    expect(load).toHaveBeenCalledOnce();
+    expect(fetched.map((u) => new URL(u).pathname)).toEqual(["/assets/a.js", "/assets/b.js"]);
+
+    // the fetches have settled: only the one that arrived is preloaded as a module, from the cache
+    await new Promise((r) => setTimeout(r, 0));
+    const preloaded = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (l) => new URL(l.href).pathname,
+      );
+    expect(preloaded()).toEqual(["/assets/a.js"]);
+    failing = false;
+    await loadWithDeps(load, ["/assets/a.js", "/assets/b.js", "/assets/c.js"]);
+    // a.js arrived before and is not asked again; b.js failed and is
+    expect(fetched.map((u) => new URL(u).pathname)).toEqual([
+      "/assets/a.js",
+      "/assets/b.js",
+      "/assets/b.js",
+      "/assets/c.js",
+    ]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(preloaded()).toEqual(["/assets/a.js", "/assets/b.js", "/assets/c.js"]);
+  });
+
+  it("loads at once without a list", async () => {
+    await expect(loadWithDeps(async () => 1, undefined)).resolves.toBe(1);
+  });
+
+  it("waits for a style sheet; one that fails fails the load and is added again next time", async () => {
+    const load = vi.fn(async () => "chunk");
+    const first = loadWithDeps(load, ["/assets/a.css"]);
+    const link = document.head.querySelector<HTMLLinkElement>('link[rel="stylesheet"]')!;
+    expect(new URL(link.href).pathname).toBe("/assets/a.css");
+    expect(load).not.toHaveBeenCalled();
+    link.onerror?.(new Event("error"));
+    await expect(first).rejects.toThrow("style sheet not loaded");
+    expect(document.head.querySelector("link")).toBeNull();
+
+    const second = loadWithDeps(load, ["/assets/a.css"]);
+    const again = document.head.querySelector<HTMLLinkElement>('link[rel="stylesheet"]')!;
+    again.onload?.(new Event("load"));
+    await expect(second).resolves.toBe("chunk");
+    await expect(loadWithDeps(load, ["/assets/a.css"])).resolves.toBe("chunk");
+    expect(document.head.querySelectorAll("link")).toHaveLength(1);
+  });
+});
