@@ -9,19 +9,12 @@ import { MemoryPreferenceStore, type PrefType, type PrefValue } from "./platform
 import { ConversationService } from "./services/conversation_service";
 import { StorageService } from "./services/storage_service";
 import { nav } from "./toolkit";
+import { marqueeBody } from "./widgets/shout_notifier";
 
 // The root is about which page starts; the pages themselves have their own tests.
 vi.mock("./screens/account/login_screen", () => ({ LoginScreen: () => <p>login-page</p> }));
 vi.mock("./screens/home/home_screen", () => ({
   HomeScreen: ({ initialIndex }: { initialIndex: number }) => <p>home-page:{initialIndex}</p>,
-}));
-
-const marqueeBody = vi.hoisted(() => ({ made: 0 }));
-vi.mock("./widgets/shout_marquee_bar", () => ({
-  ShoutMarqueeBarBody: () => {
-    marqueeBody.made++;
-    return <p>marquee-body</p>;
-  },
 }));
 
 let prefs: MemoryPreferenceStore;
@@ -238,17 +231,19 @@ describe("home tabs from the running app's address", () => {
 });
 
 describe("the marquee bar above every page", () => {
-  it("carries nothing and takes no room until a shout is published; then its working part comes, once", async () => {
+  it("takes no room until a publishing page hands it its working part, which it then shows", async () => {
     const { container } = render(<ShoutMarqueeBar />);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect([container.innerHTML, marqueeBody.made]).toEqual(["", 0]);
     act(() => {
       ShoutMarqueeBar.shoutNotifier.value += 1;
     });
-    expect(await screen.findByText("marquee-body")).toBeTruthy();
+    expect(container.innerHTML).toBe("");
     act(() => {
-      ShoutMarqueeBar.shoutNotifier.value += 1;
+      marqueeBody.value = () => <p>marquee-body</p>;
     });
-    expect(screen.getAllByText("marquee-body")).toHaveLength(1);
+    expect(screen.getByText("marquee-body")).toBeTruthy();
+    act(() => {
+      marqueeBody.value = undefined;
+    });
+    expect(container.innerHTML).toBe("");
   });
 });

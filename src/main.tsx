@@ -6,13 +6,13 @@ import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import {
-  type ComponentType,
   createContext,
   type ReactNode,
   StrictMode,
   useContext,
   useEffect,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { createRoot } from "react-dom/client";
 import { platform } from "./platform";
@@ -33,7 +33,7 @@ import { SnackBarView } from "./toolkit/snackbar_host";
 import { createScreen, State } from "./toolkit/state";
 import { appTheme, linkButtonStyle, PALE_PINK, PINK, palette } from "./toolkit/theme";
 import { FavoriteIcon } from "./widgets/icons";
-import { shoutNotifier } from "./widgets/shout_notifier";
+import { marqueeBody, shoutNotifier } from "./widgets/shout_notifier";
 
 /**
  * Reads the consent flag; a store that cannot be read counts as no consent. `main` reads it
@@ -115,34 +115,16 @@ export async function prepareStart(): Promise<StartFlags> {
 
 /**
  * The marquee bar's idle shell: it takes no room and asks for nothing until the first shout of
- * this run is published; its working part (widgets/shout_marquee_bar.tsx) arrives then and answers
- * that change and every later one.
+ * this run is published; the publishing page then hands it the working part
+ * (widgets/shout_marquee_bar.tsx), which answers that shout and every later one.
  */
-class _ShoutMarqueeShellState extends State<object> {
-  _Bar: ComponentType | undefined;
-  _isLoading = false;
+const watchMarqueeBody = (fn: () => void) => marqueeBody.subscribe(fn);
 
-  override initState(): void {
-    this.listen(shoutNotifier, () => void this._wake());
-  }
-
-  async _wake(): Promise<void> {
-    if (this._Bar !== undefined || this._isLoading) return;
-    // a failed fetch leaves the bar idle; the next shout asks for the code again
-    const Bar = await this.run(
-      () => import("./widgets/shout_marquee_bar").then((m) => m.ShoutMarqueeBarBody),
-      { busy: "_isLoading", quiet: "[喊话] 滚动条未加载" },
-    );
-    if (Bar !== undefined) this.setState(() => (this._Bar = Bar));
-  }
-
-  build(): ReactNode {
-    const Bar = this._Bar;
-    return Bar === undefined ? null : <Bar />;
-  }
+function ShoutMarqueeBarView(): ReactNode {
+  const Body = useSyncExternalStore(watchMarqueeBody, () => marqueeBody.value);
+  return Body === undefined ? null : <Body />;
 }
 
-const ShoutMarqueeBarView = createScreen(_ShoutMarqueeShellState, "ShoutMarqueeBar");
 export const ShoutMarqueeBar = Object.assign(ShoutMarqueeBarView, {
   /** Raised after a shout is published; the bar then scrolls the world list's first shout once. */
   shoutNotifier,

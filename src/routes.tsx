@@ -234,10 +234,6 @@ export const pages = {
     () => import("./screens/works/work_chapter_list_screen").then((m) => m.WorkChapterListScreen),
     "work_chapter_list",
   ),
-  worldShout: definePage(
-    () => import("./screens/feeds/world_shout_screen").then((m) => m.WorldShoutScreen),
-    "world_shout",
-  ),
   writingDetail: definePage(
     () => import("./screens/works/writing_detail_screen").then((m) => m.WritingDetailScreen),
     "writing_detail",

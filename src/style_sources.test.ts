@@ -9,7 +9,8 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 
 const SRC = dirname(fileURLToPath(import.meta.url));
-const THEME = "toolkit/theme.ts";
+/** The theme: the palette, and the colours only lazily loaded views draw with. */
+const THEMES = new Set(["toolkit/theme.ts", "toolkit/theme_lazy.ts"]);
 /** Screens and widgets may keep this many literals, each with its reason. */
 const APP_EXCEPTIONS = 5;
 /** Written on the literal's line or the line above it. */
@@ -30,7 +31,7 @@ function uiSources(): string[] {
     ...sources("toolkit"),
     "main.tsx",
   ]
-    .filter((f) => f !== THEME)
+    .filter((f) => !THEMES.has(f))
     .sort();
 }
 

@@ -81,16 +81,6 @@ const hues = {
   lightOrange: "#FFE0B2",
   /** the forest blind box's page */
   deepForest: "#1B5E20",
-  /** a pink circle behind a face still loading (the match card's avatar), the marquee's edge */
-  blush: "#F8BBD0",
-  /** the faintest purple: the marquee's far end */
-  palePurple: "#F3E5F5",
-  /** the feed's gold ring, its reward badge and the coin */
-  gold: "#FFD700",
-  /** the red envelope of the feed's phone-credit button: body, flap, coin ring */
-  envelopeRed: "#E53935",
-  envelopeFlap: "#C62828",
-  coinAmber: "#FFA000",
 } as const;
 
 /**

@@ -1,6 +1,6 @@
 /**
- * The marquee bar's working part, fetched with the first shout published in this run of the app
- * (main.tsx holds the idle shell above every page). Each change of the shout counter fetches the
+ * The marquee bar's working part, handed to the idle shell above every page (main.tsx) with the
+ * first shout published in this run of the app. Each change of the shout counter fetches the
  * world list and scrolls its first shout once, right to left, in 20 s; then the bar hides and
  * takes no room again. It never polls.
  */
@@ -11,6 +11,7 @@ import { readShoutPost, type ShoutPost } from "../services/records/shout_post";
 import { session } from "../services/session";
 import { createScreen, State } from "../toolkit/state";
 import { palette } from "../toolkit/theme";
+import { lazyHues } from "../toolkit/theme_lazy";
 import { shoutNotifier } from "./shout_notifier";
 
 /** One pass across the screen. */
@@ -194,8 +195,8 @@ export class _ShoutMarqueeBarState extends State<object> {
           flexShrink: 0,
           position: "relative",
           overflow: "hidden",
-          background: `linear-gradient(to right, ${palette.palePink}, ${palette.paleOrange}, ${palette.palePurple})`,
-          borderBottom: `0.5px solid ${palette.blush}`,
+          background: `linear-gradient(to right, ${palette.palePink}, ${palette.paleOrange}, ${lazyHues.palePurple})`,
+          borderBottom: `0.5px solid ${lazyHues.blush}`,
           boxSizing: "border-box",
         }}
       >
@@ -216,7 +217,7 @@ export class _ShoutMarqueeBarState extends State<object> {
             top: 0,
             bottom: 0,
             width: 40,
-            background: `linear-gradient(to left, ${palette.palePurple}, transparent)`,
+            background: `linear-gradient(to left, ${lazyHues.palePurple}, transparent)`,
           }}
         />
         <div

@@ -1,3 +1,4 @@
+import type { ComponentType } from "react";
 import { ValueNotifier } from "../services/broadcast_stream";
 
 /**
@@ -5,3 +6,9 @@ import { ValueNotifier } from "../services/broadcast_stream";
  * page then scrolls the first shout of the world list once.
  */
 export const shoutNotifier = new ValueNotifier(0);
+
+/**
+ * The marquee bar's working part, handed over by the page that publishes with its first shout:
+ * until then the idle bar above every page carries neither it nor a loader for it.
+ */
+export const marqueeBody = new ValueNotifier<ComponentType | undefined>(undefined);

@@ -8,6 +8,7 @@ import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef } from "
 import { oneDecimalText } from "../../services/codecs";
 import { createScreen, State } from "../../toolkit/state";
 import { alpha, palette } from "../../toolkit/theme";
+import { lazyHues } from "../../toolkit/theme_lazy";
 
 export interface Point {
   x: number;
@@ -42,7 +43,7 @@ export class _GoldArcPainter {
     const cy = height / 2;
     const sweep = 2.2;
     ctx.lineWidth = 2.5;
-    ctx.strokeStyle = alpha(palette.gold, 0.35);
+    ctx.strokeStyle = alpha(lazyHues.gold, 0.35);
     ctx.beginPath();
     ctx.arc(cx, cy, r, 0, Math.PI * 2);
     ctx.stroke();
@@ -50,14 +51,14 @@ export class _GoldArcPainter {
     ctx.save();
     if (typeof ctx.createConicGradient === "function") {
       const g = ctx.createConicGradient(this.angle, cx, cy);
-      g.addColorStop(0, palette.gold);
-      g.addColorStop(sweep / (Math.PI * 2), alpha(palette.gold, 0));
+      g.addColorStop(0, lazyHues.gold);
+      g.addColorStop(sweep / (Math.PI * 2), alpha(lazyHues.gold, 0));
       // the round cap before the start stays gold
-      g.addColorStop(0.97, alpha(palette.gold, 0));
-      g.addColorStop(1, palette.gold);
+      g.addColorStop(0.97, alpha(lazyHues.gold, 0));
+      g.addColorStop(1, lazyHues.gold);
       ctx.strokeStyle = g;
     } else {
-      ctx.strokeStyle = palette.gold;
+      ctx.strokeStyle = lazyHues.gold;
     }
     ctx.filter = "blur(1.5px)";
     ctx.lineCap = "round";
@@ -82,21 +83,21 @@ function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: numbe
 /** The red envelope: body, flap, band, the flap's gold edge and the coin. */
 export class _RedEnvelopePainter {
   paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: Size): void {
-    ctx.fillStyle = palette.envelopeRed;
+    ctx.fillStyle = lazyHues.envelopeRed;
     roundRect(ctx, 0, 0.05 * h, w, 0.9 * h, 0.1 * w);
-    ctx.fillStyle = palette.envelopeFlap;
+    ctx.fillStyle = lazyHues.envelopeFlap;
     roundRect(ctx, 0, 0.05 * h, w, 0.38 * h, 0.1 * w);
     ctx.fillRect(0, 0.3 * h, w, 0.15 * h);
-    ctx.strokeStyle = palette.gold;
+    ctx.strokeStyle = lazyHues.gold;
     ctx.lineWidth = 1.5;
     ctx.beginPath();
     ctx.moveTo(0, 0.38 * h);
     ctx.quadraticCurveTo(0.5 * w, 0.52 * h, w, 0.38 * h);
     ctx.stroke();
     for (const [colour, r] of [
-      [palette.gold, 0.2],
-      [palette.coinAmber, 0.15],
-      [palette.gold, 0.06],
+      [lazyHues.gold, 0.2],
+      [lazyHues.coinAmber, 0.15],
+      [lazyHues.gold, 0.06],
     ] as const) {
       ctx.fillStyle = colour;
       ctx.beginPath();
@@ -211,7 +212,7 @@ class _RotatingGoldRingState extends State<{ children: ReactNode }> {
             position: "absolute",
             inset: 0,
             borderRadius: "50%",
-            boxShadow: `0 1px 6px ${alpha(palette.gold, 0.3)}`,
+            boxShadow: `0 1px 6px ${alpha(lazyHues.gold, 0.3)}`,
           }}
         />
         <canvas
@@ -330,8 +331,8 @@ export function FreePhoneCreditButton(p: FreePhoneCreditButtonProps) {
             padding: "2px 6px",
             borderRadius: 8,
             background: alpha(palette.black, 0.7),
-            border: `1px solid ${palette.gold}`,
-            color: palette.gold,
+            border: `1px solid ${lazyHues.gold}`,
+            color: lazyHues.gold,
             fontWeight: "bold",
             fontSize: 11,
             whiteSpace: "nowrap",

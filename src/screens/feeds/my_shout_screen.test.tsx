@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { pages } from "../../routes";
 import { readShoutPost } from "../../services/records/shout_post";
 import { deferred, SIGNED_IN } from "../../testing/fixtures";
 import { CONSENTED, installScreenPeer, NETWORK_DOWN, snackTexts } from "../../testing/screens";
 import { definePage, nav } from "../../toolkit";
-import { shoutNotifier } from "../../widgets/shout_notifier";
-import { MyShoutScreen, myShoutHeading } from "./my_shout_screen";
+import { ShoutMarqueeBarBody } from "../../widgets/shout_marquee_bar";
+import { marqueeBody, shoutNotifier } from "../../widgets/shout_notifier";
+import { MyShoutScreen, myShoutHeading, worldShoutPage } from "./my_shout_screen";
 
 const peer = installScreenPeer();
 
@@ -77,7 +77,7 @@ describe("the shout form", () => {
     fireEvent.click(publishButton());
     await vi.waitFor(() => expect(snackTexts()).toEqual(["喊话发布成功！扣除500晶点"]));
     expect(publishes()).toEqual(['{"target_type":"fans","content":"周末一起跑步","price":500}']);
-    expect(shoutNotifier.value).toBe(before + 1);
+    expect([shoutNotifier.value, marqueeBody.value]).toEqual([before + 1, ShoutMarqueeBarBody]);
     expect((screen.getByPlaceholderText("输入你的喊话内容...") as HTMLTextAreaElement).value).toBe("");
     await vi.waitFor(() => expect(peer.routes().filter((r) => r === "GET /api/shout/my")).toHaveLength(2));
   });
@@ -125,7 +125,7 @@ describe("the shout form", () => {
   it("opens the world list from its link", async () => {
     await opened();
     fireEvent.click(screen.getByRole("button", { name: "知遇桥世界喊话 >" }));
-    expect(nav.top?.page).toBe(pages.worldShout);
+    expect(nav.top?.page).toBe(worldShoutPage);
   });
 });
 

@@ -8,7 +8,6 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
-import { pages } from "../../routes";
 import { isTrue } from "../../services/codecs";
 import { shoutTimeText } from "../../services/dates";
 import { readRecords } from "../../services/records/kinds";
@@ -23,13 +22,20 @@ import {
   shoutTime,
 } from "../../services/records/shout_post";
 import { session } from "../../services/session";
-import { AppBar, Card, ClampedText, createScreen, nav, Scaffold, State } from "../../toolkit";
+import { AppBar, Card, ClampedText, createScreen, definePage, nav, Scaffold, State } from "../../toolkit";
 import { MultilineInput, TextInput } from "../../toolkit/fields";
 import { palette } from "../../toolkit/theme";
 import { DeleteIcon } from "../../widgets/icons";
-import { shoutNotifier } from "../../widgets/shout_notifier";
+import { ShoutMarqueeBarBody } from "../../widgets/shout_marquee_bar";
+import { marqueeBody, shoutNotifier } from "../../widgets/shout_notifier";
 
 export const SHOUT_CONTENT_MAX = 200;
+
+/** The shouts the user can see: opened only from here, so it is no entry of the page table. */
+export const worldShoutPage = definePage(
+  () => import("./world_shout_screen").then((m) => m.WorldShoutScreen),
+  "world_shout",
+);
 
 /** The heading of one of the user's shouts, by its audience; a bare "📢 " for any other. */
 export function myShoutHeading(s: ShoutPost): string {
@@ -124,6 +130,7 @@ export class _MyShoutScreenState extends State<object> {
       this._city = "";
     });
     void this._loadMyShouts();
+    marqueeBody.value ??= ShoutMarqueeBarBody;
     shoutNotifier.value += 1;
     this.snack(`喊话发布成功！扣除${target.price}晶点`);
   }
@@ -145,7 +152,7 @@ export class _MyShoutScreenState extends State<object> {
   }
 
   _openWorld(): void {
-    nav.push(pages.worldShout);
+    nav.push(worldShoutPage);
   }
 
   _buildTargetCard(): ReactNode {

@@ -12,6 +12,7 @@ import type { MatchCandidate } from "../../services/records/match_candidate";
 import { AppBar, createScreen, nav, Scaffold, State } from "../../toolkit";
 import { visiblePrefix } from "../../toolkit/fields";
 import { alpha, palette } from "../../toolkit/theme";
+import { lazyHues } from "../../toolkit/theme_lazy";
 import { CloseIcon } from "../../widgets/icons";
 
 export interface RecommendMatchPageProps {
@@ -109,7 +110,7 @@ function MatchAvatar({ candidate, onTap }: { candidate: MatchCandidate; onTap: (
         flexShrink: 0,
         borderRadius: "50%",
         overflow: "hidden",
-        background: palette.blush,
+        background: lazyHues.blush,
         display: "grid",
         placeItems: "center",
       }}
