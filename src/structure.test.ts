@@ -29,9 +29,9 @@ function importsOf(file: string): Import[] {
   const pattern =
     /\b(import\s+type\s+[^;]*?|export\s+type\s+[^;]*?)?\bfrom\s+"(\.[^"]+)"|\bimport\s+"(\.[^"]+)"|\bimport\(\s*"(\.[^"]+)"\s*\)/g;
   for (const m of text.matchAll(pattern)) {
-    const spec = m[2] ?? m[3] ?? m[4]!;
+    const specifier = m[2] ?? m[3] ?? m[4]!;
     found.push({
-      target: relative(SRC, resolve(join(SRC, dirname(file)), spec)),
+      target: relative(SRC, resolve(join(SRC, dirname(file)), specifier)),
       lazy: m[4] !== undefined,
       typeOnly: m[1] !== undefined,
     });

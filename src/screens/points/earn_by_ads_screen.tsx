@@ -19,7 +19,7 @@ import { outcome } from "../../services/records/outcome";
 import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import { settings } from "../../settings";
-import { createScreen, nav, State } from "../../toolkit";
+import { createScreen, State } from "../../toolkit";
 import { alpha, palette, scrim } from "../../toolkit/theme";
 import { ArrowBackIcon, PlayArrowIcon, StarIcon, VisibilityIcon } from "../../widgets/icons";
 
@@ -351,7 +351,7 @@ export class _EarnByAdsScreenState extends State<object> {
         {this._buildPromoVideoArea()}
         <IconButton
           aria-label="返回"
-          onClick={() => nav.pop()}
+          onClick={() => this.route.close()}
           sx={{ position: "absolute", top: 8, left: 4, color: alpha(palette.white, 0.7) }}
         >
           <ArrowBackIcon />
