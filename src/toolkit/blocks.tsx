@@ -80,3 +80,20 @@ export const centredStyle: Readonly<CSSProperties> = {
 export function Centred({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return <div style={{ ...centredStyle, ...style }}>{children}</div>;
 }
+
+/** The row of actions that closes a page at its foot: buttons side by side over a raised edge. */
+export function ButtonBar({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        gap: 12,
+        padding: "10px 16px",
+        background: palette.surface,
+        boxShadow: shadow.footBar,
+      }}
+    >
+      {children}
+    </div>
+  );
+}

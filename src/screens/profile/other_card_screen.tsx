@@ -16,6 +16,7 @@ import { outcome } from "../../services/records/outcome";
 import { session } from "../../services/session";
 import {
   alpha,
+  ButtonBar,
   ClampedText,
   createScreen,
   LoadingState,
@@ -24,7 +25,6 @@ import {
   Scaffold,
   State,
   scrim,
-  shadow,
 } from "../../toolkit";
 import {
   AddIcon,
@@ -330,15 +330,7 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
   _buildBottomButtons(): ReactNode {
     const following = this._isFollowing;
     return (
-      <div
-        style={{
-          display: "flex",
-          gap: 12,
-          padding: "10px 16px",
-          background: palette.white,
-          boxShadow: shadow.footBar,
-        }}
-      >
+      <ButtonBar>
         <Button
           variant="outlined"
           startIcon={following ? <CheckIcon /> : <AddIcon />}
@@ -361,7 +353,7 @@ export class _OtherCardScreenState extends State<OtherCardScreenProps> {
         >
           开聊
         </Button>
-      </div>
+      </ButtonBar>
     );
   }
 

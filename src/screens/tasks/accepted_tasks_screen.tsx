@@ -18,6 +18,7 @@ import { session } from "../../services/session";
 import {
   AppBar,
   alpha,
+  ButtonBar,
   ClampedText,
   createScreen,
   EmptyState,
@@ -485,15 +486,7 @@ export class _TaskCompletionPageState extends State<TaskCompletionProps> {
           </div>
         }
         bottomBar={
-          <div
-            style={{
-              display: "flex",
-              gap: 12,
-              padding: "10px 16px",
-              background: palette.surface,
-              boxShadow: shadow.footBar,
-            }}
-          >
+          <ButtonBar>
             <Button
               variant="outlined"
               color="inherit"
@@ -517,7 +510,7 @@ export class _TaskCompletionPageState extends State<TaskCompletionProps> {
                 "提交审核"
               )}
             </Button>
-          </div>
+          </ButtonBar>
         }
       />
     );

@@ -12,6 +12,7 @@ import { type PaidTask, readPaidTask } from "../../services/records/paid_task";
 import { session } from "../../services/session";
 import {
   AppBar,
+  ButtonBar,
   createScreen,
   EmptyState,
   LoadingState,
@@ -20,7 +21,6 @@ import {
   RefreshList,
   Scaffold,
   State,
-  shadow,
 } from "../../toolkit";
 import { EditIcon, EmailIcon, InboxIcon } from "../../widgets/icons";
 import { showIntentSheet } from "./cooperation_intent";
@@ -178,15 +178,7 @@ export class _TaskListScreenState extends State<object> {
 
   _buildBottomBar() {
     return (
-      <div
-        style={{
-          display: "flex",
-          gap: 12,
-          padding: "10px 16px",
-          background: palette.surface,
-          boxShadow: shadow.footBar,
-        }}
-      >
+      <ButtonBar>
         <Button
           variant="outlined"
           startIcon={<EmailIcon />}
@@ -204,7 +196,7 @@ export class _TaskListScreenState extends State<object> {
         >
           我要发任务
         </Button>
-      </div>
+      </ButtonBar>
     );
   }
 }

@@ -27,7 +27,16 @@ import type { Work } from "../../services/records/work";
 import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import "../../services/works/reading_shelf";
-import { AppBar, ClampedText, createScreen, LoadingState, nav, Scaffold, State } from "../../toolkit";
+import {
+  AppBar,
+  ButtonBar,
+  ClampedText,
+  createScreen,
+  LoadingState,
+  nav,
+  Scaffold,
+  State,
+} from "../../toolkit";
 import { alpha, palette, shadow } from "../../toolkit/theme";
 import {
   ArrowBackIcon,
@@ -485,15 +494,7 @@ export class _WritingDetailScreenState extends State<{ work: Work }> {
           </>
         }
         bottomBar={
-          <div
-            style={{
-              display: "flex",
-              gap: 12,
-              padding: "10px 16px",
-              background: palette.white,
-              boxShadow: shadow.footBar,
-            }}
-          >
+          <ButtonBar>
             <Button
               variant="outlined"
               onClick={() => void this._addFriendAndChat()}
@@ -509,7 +510,7 @@ export class _WritingDetailScreenState extends State<{ work: Work }> {
             >
               立即阅读
             </Button>
-          </div>
+          </ButtonBar>
         }
       />
     );
