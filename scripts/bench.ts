@@ -3,11 +3,12 @@
  * `npm start` serves it. Only bytes are gated (they are deterministic); timings vary with the
  * machine and are printed for comparison. Expects a fresh `npm run build` in dist/.
  */
+import { spawn } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
-import { startServer } from "../server/app";
 import { platform, setPlatform, storeOpener } from "../src/platform";
 import { MemoryPreferenceStore } from "../src/platform/preferences";
 import { ConversationService } from "../src/services/conversation_service";
@@ -279,8 +280,37 @@ const gateKb = gzipKb(firstScreenFiles(manifest, []));
 const loginKb = gzipKb(firstScreenFiles(manifest, ["src/screens/account/login_screen.tsx"]));
 const firstKb = Math.max(gateKb, loginKb);
 
+/**
+ * The stand-in in a process of its own, as `npm start` runs it: in this script's process its
+ * answers would wait on the browser driver's own work.
+ */
+async function startStandIn(): Promise<{ url: string; close(): Promise<void> }> {
+  const tsx = createRequire(import.meta.url).resolve("tsx/cli");
+  const child = spawn(process.execPath, [tsx, "server/main.ts"], {
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LZ_DIST: DIST, LZ_TEST_MODE: "" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const at = /at (http:\/\/\S+)/.exec(out);
+      if (at) resolve(at[1]!);
+    });
+    child.once("exit", (code) => reject(new Error(`the stand-in stopped (${code}) before it served`)));
+  });
+  return {
+    url,
+    close: () => {
+      child.kill("SIGTERM");
+      return exited;
+    },
+  };
+}
+
 // served as `npm start` serves it: the stand-in server with the built files, compressed
-const server = await startServer({ port: 0, host: "127.0.0.1", testMode: false, distDir: DIST });
+const server = await startStandIn();
 const url = `${server.url}/`;
 console.log("知遇桥 bench");
 line("first screen JS, consent gate (gzip)", kb(gateKb), `${JS_BUDGET_KB} kB`, gateKb <= JS_BUDGET_KB);

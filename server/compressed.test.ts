@@ -59,6 +59,10 @@ describe("the built app's files", () => {
     ["gzip, deflate, br, zstd", "br"],
     ["gzip, deflate", "gzip"],
     ["br;q=0, gzip", "gzip"],
+    ["gzip;q=0.5, br;q=0", "gzip"],
+    ["*", "br"],
+    ["br;q=0, *", "gzip"],
+    ["br;q=0, gzip;q=0", "none"],
     [undefined, "none"],
     ["identity", "none"],
   ])("Accept-Encoding %s gets %s, the same script, cached for good", async (accept, encoding) => {
@@ -90,6 +94,23 @@ describe("the built app's files", () => {
     const missing = await get("/assets/other-Ab3_x-Z9.js", "br");
     expect(missing.status).toBe(404);
     expect(missing.headers["cache-control"]).toBe("no-cache");
+    // a build writing the file later: the miss was not remembered
+    await writeFile(join(dir, "assets", "other-Ab3_x-Z9.js"), SCRIPT);
+    await compressFile(join(dir, "assets", "other-Ab3_x-Z9.js"));
+    const written = await get("/assets/other-Ab3_x-Z9.js", "br");
+    expect(written.status).toBe(200);
+    expect(brotliDecompressSync(written.body).toString()).toBe(SCRIPT);
+  });
+
+  it("refuses a hashed name that climbs out of the build's folder", async () => {
+    for (const path of [
+      "/assets/..%2Findex-Ab3_x-Z9.js",
+      "/assets/%2E%2E%2F%2E%2E%2Fpackage-Ab3_x-Z9.json",
+    ]) {
+      const r = await get(path, "br");
+      expect([400, 404]).toContain(r.status);
+      expect(r.headers["content-type"]).toMatch(/json/);
+    }
   });
 
   it("still refuses another host", async () => {

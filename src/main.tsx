@@ -2,6 +2,8 @@
  * Start-up, the root view with its routes and page frame, the consent gate, and the
  * marquee bar that stands above every page.
  */
+// first, so that the first page's code is on its way while the rest of the start-up code runs
+import "./first_page_ahead";
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";

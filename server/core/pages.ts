@@ -2,6 +2,8 @@
  * What the server serves beside the API, without a token: the built app for any page path, the
  * two legal texts as plain pages, and the uploads; and the headers every answer carries.
  */
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { privacyPolicyText, userAgreementText } from "../../src/legal_texts";
@@ -41,6 +43,66 @@ export const LEGAL_CSP =
 /** The bundler's output names: a name, a dash and eight characters of the content's hash. */
 const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
 const IMMUTABLE = "public, max-age=31536000, immutable";
+
+/** A hashed code file of the build, as a bare name: one folder deep, so it can name nothing else. */
+const HASHED_CODE = /^\w[\w.-]*-[\w-]{8}\.(js|css)$/;
+const CODE_TYPES: Record<string, string> = {
+  js: "text/javascript; charset=utf-8",
+  css: "text/css; charset=utf-8",
+};
+
+type Encoding = "br" | "gzip";
+
+/** A hashed code file with the copies the build wrote beside it. */
+interface BuiltFile {
+  type: string;
+  raw: Buffer;
+  copies: Partial<Record<Encoding, Buffer>>;
+}
+
+/** The encoding to send of those at hand: brotli before gzip, none that the header refuses (q=0). */
+export function chooseEncoding(header: string | undefined, have: readonly Encoding[]): Encoding | null {
+  if (!header) return null;
+  const q = new Map<string, number>();
+  for (const part of header.split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    const weight = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    q.set(name.trim(), weight === undefined ? 1 : Number(weight.slice(2)) || 0);
+  }
+  const takes = (e: Encoding) => (q.get(e) ?? q.get("*") ?? 0) > 0;
+  return (["br", "gzip"] as const).find((e) => have.includes(e) && takes(e)) ?? null;
+}
+
+/**
+ * The build's hashed code files, each read once, on its first request, with its compressed
+ * copies: a hashed name never stands for other content, so nothing read can go stale. The first
+ * screen asks for a score of them at once, and reading each from disk again was most of their
+ * time on the wire.
+ */
+function builtFiles(assetsDir: string): (name: string) => Promise<BuiltFile | null> {
+  const read = new Map<string, Promise<BuiltFile | null>>();
+  const optional = (path: string) => readFile(path).catch(() => undefined);
+  const load = async (name: string, ext: string): Promise<BuiltFile | null> => {
+    const path = join(assetsDir, name);
+    const raw = await readFile(path).catch(() => null);
+    if (raw === null) return null;
+    const [br, gzip] = await Promise.all([optional(`${path}.br`), optional(`${path}.gz`)]);
+    const copies: BuiltFile["copies"] = {};
+    if (br) copies.br = br;
+    if (gzip) copies.gzip = gzip;
+    return { type: CODE_TYPES[ext] ?? "application/octet-stream", raw, copies };
+  };
+  return (name) => {
+    let file = read.get(name);
+    if (!file) {
+      file = load(name, name.slice(name.lastIndexOf(".") + 1));
+      // a file not there yet may be written by a build still running: it is looked for again
+      void file.then((f) => f === null && read.delete(name));
+      read.set(name, file);
+    }
+    return file;
+  };
+}
 
 function appCsp(origin: string): string {
   // The page talks to its own origin only, sockets included; pictures may be full http(s) addresses.
@@ -98,6 +160,17 @@ export async function servePages(
   }
   // Dot folders of the build (the bundler's manifest in .vite/) are for the build tools, not the public.
   // The build writes a brotli and a gzip copy beside each text file; the one the browser takes is sent.
+  if (distDir) {
+    const built = builtFiles(join(distDir, "assets"));
+    app.get<{ Params: { name: string } }>("/assets/:name", async (req, reply) => {
+      const { name } = req.params;
+      const file = HASHED_CODE.test(name) ? await built(name) : null;
+      if (file === null) return reply.sendFile(`assets/${name}`);
+      const encoding = chooseEncoding(req.headers["accept-encoding"], Object.keys(file.copies) as Encoding[]);
+      if (encoding) reply.header("Content-Encoding", encoding);
+      return reply.type(file.type).send(encoding ? file.copies[encoding] : file.raw);
+    });
+  }
   if (distDir)
     await app.register(fastifyStatic, {
       root: distDir,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { browserPreferenceStore, MemoryPreferenceStore, PrefTypeError } from "./preferences";
+import { browserPreferenceStore, MemoryPreferenceStore, PrefTypeError, peekStored } from "./preferences";
 
 const storage = () => window.localStorage;
 
@@ -29,6 +29,10 @@ describe("the browser preference store", () => {
       "user_id",
     ]);
     expect(again.getString("absent")).toBeUndefined();
+    // read straight from storage, before a store is opened, the same values come back
+    expect(peekStored(storage(), "privacy_accepted")).toBe(true);
+    expect(peekStored(storage(), "hidden_conversations")).toEqual(["7", "26"]);
+    expect(peekStored(storage(), "absent")).toBeUndefined();
   });
 
   it.each([
@@ -98,6 +102,7 @@ describe("the browser preference store", () => {
     const store = browserPreferenceStore();
     expect(store.getKeys()).toEqual(["good"]);
     expect(store.getInt("good")).toBe(3);
+    expect(peekStored(storage(), "k")).toBeUndefined();
   });
 
   it("a failing write rejects, and memory keeps the value as the device's store does", async () => {

@@ -149,6 +149,24 @@ export class MemoryPreferenceStore implements PreferenceStore {
 
 const PREFIX = "lz.";
 
+/** A stored entry as written, else nothing: an entry we did not write is not ours to read. */
+function readEntry(raw: string | null): Entry | undefined {
+  try {
+    const e = JSON.parse(raw ?? "") as Partial<Entry> | null;
+    return e && typeof e === "object" && fits(e.t, e.v) ? (e as Entry) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One value read from localStorage as the store would read it, without opening the store: for
+ * a guess made before the start-up has opened it.
+ */
+export function peekStored(storage: Storage, key: string): PrefValue | undefined {
+  return readEntry(storage.getItem(PREFIX + key))?.v;
+}
+
 /** localStorage, one entry per key holding its type beside its value. */
 export function localStorageBackend(storage: Storage): PrefBackend {
   return {
@@ -157,12 +175,8 @@ export function localStorageBackend(storage: Storage): PrefBackend {
       for (let i = 0; i < storage.length; i++) {
         const k = storage.key(i);
         if (!k?.startsWith(PREFIX)) continue;
-        try {
-          const e = JSON.parse(storage.getItem(k) ?? "") as Partial<Entry> | null;
-          if (e && typeof e === "object" && fits(e.t, e.v)) m.set(k.slice(PREFIX.length), e as Entry);
-        } catch {
-          // an entry we did not write is not ours to read
-        }
+        const e = readEntry(storage.getItem(k));
+        if (e) m.set(k.slice(PREFIX.length), e);
       }
       return m;
     },

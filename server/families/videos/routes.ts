@@ -7,9 +7,8 @@
  */
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
-import type { Readable } from "node:stream";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { PUBLIC } from "../../core/auth";
 import type { FamilyContext } from "../../core/family";
 import { videoKind } from "../../core/media";
