@@ -116,6 +116,38 @@ describe("add or update", () => {
 });
 
 describe("identity updates", () => {
+  it("renames many rows in one change: one notice and one write of the whole list", async () => {
+    await prefs.setString(
+      "conversations",
+      JSON.stringify([row("甲", false, 1), row("乙", false, 2), row("丙", false, 3), row("丁", false, 4)]),
+    );
+    await svc().loadFromStorage();
+    const writes = vi.spyOn(prefs, "setString");
+    let notices = 0;
+    const cancel = svc().subscribe(() => notices++);
+    svc().updateConversationIdentities([
+      { otherUserId: 1, name: "阿甲" },
+      { otherUserId: 2, name: "乙", avatar: "🐶" },
+      { otherUserId: 3, name: "丙" }, // unchanged
+      { otherUserId: 99, name: "不认识" },
+      { otherUserId: 4, name: "阿丁", avatar: undefined },
+    ]);
+    svc().updateConversationIdentities([{ otherUserId: 3, name: "丙" }]); // nothing changed
+    await flush();
+    cancel();
+    expect(notices).toBe(1);
+    expect(writes.mock.calls.filter(([key]) => key === "conversations")).toHaveLength(1);
+    const stored = JSON.parse(prefs.getString("conversations")!) as Array<{ name: string; avatar: string }>;
+    expect(
+      stored.filter((c) => !["服务通知", "白桦"].includes(c.name)).map((c) => [c.name, c.avatar]),
+    ).toEqual([
+      ["阿甲", "🙂"],
+      ["乙", "🐶"],
+      ["丙", "🙂"],
+      ["阿丁", "🙂"],
+    ]);
+  });
+
   it("writes nothing when the name is the same and no avatar is given, keeps the avatar otherwise", async () => {
     svc().addOrUpdateConversation("旧", "🐱", "m", { otherUserId: 9 });
     await flush();

@@ -192,22 +192,40 @@ export class ConversationService {
   }
 
   updateConversationIdentity(otherUserId: number, name: string, avatar?: string): void {
+    this.updateConversationIdentities([{ otherUserId, name, avatar }]);
+  }
+
+  /**
+   * The partners' names and avatars as the server knows them, in one change: a reload renames
+   * hundreds of rows, and a save and a notice for each would write the whole list each time.
+   */
+  updateConversationIdentities(
+    identities: Iterable<{ otherUserId: number; name: string; avatar?: string | undefined }>,
+  ): void {
     const list = this.list;
-    const i = list.findIndex((c) => c.otherUserId === otherUserId);
-    if (i < 0) return;
-    const old = list[i]!;
-    if (old.name === name && (avatar === undefined || avatar === old.avatar)) return;
-    list[i] = new Conversation(
-      name,
-      avatar ?? old.avatar,
-      old.lastMessage,
-      old.time,
-      old.unread,
-      old.isSystem,
-      old.isPinned,
-      old.otherUserId,
-    );
-    this._changed();
+    const at = new Map<number, number>();
+    list.forEach((c, i) => {
+      if (c.otherUserId !== undefined && !at.has(c.otherUserId)) at.set(c.otherUserId, i);
+    });
+    let changed = false;
+    for (const { otherUserId, name, avatar } of identities) {
+      const i = at.get(otherUserId);
+      const old = i === undefined ? undefined : list[i];
+      if (i === undefined || old === undefined) continue;
+      if (old.name === name && (avatar === undefined || avatar === old.avatar)) continue;
+      list[i] = new Conversation(
+        name,
+        avatar ?? old.avatar,
+        old.lastMessage,
+        old.time,
+        old.unread,
+        old.isSystem,
+        old.isPinned,
+        old.otherUserId,
+      );
+      changed = true;
+    }
+    if (changed) this._changed();
   }
 
   /** Writes the list as it stands when the save runs; failures reach nobody. */

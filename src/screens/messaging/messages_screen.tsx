@@ -286,10 +286,13 @@ export class _MessagesScreenState extends State<MessagesScreenProps> {
       r.otherUserId !== undefined ? !serverIds.has(r.otherUserId) : !serverNames.has(r.name),
     );
 
-    for (const r of serverRows) {
-      if (r.otherUserId !== undefined)
-        this._store.updateConversationIdentity(r.otherUserId, r.name, r.avatarUrl);
-    }
+    this._store.updateConversationIdentities(
+      serverRows.flatMap((r) =>
+        r.otherUserId === undefined
+          ? []
+          : [{ otherUserId: r.otherUserId, name: r.name, avatar: r.avatarUrl }],
+      ),
+    );
 
     const hidden = await this.run(() => this._getHiddenConversationIds());
     if (hidden !== undefined) {
