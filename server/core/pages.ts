@@ -158,8 +158,6 @@ export async function servePages(
       reply.header("Content-Security-Policy", LEGAL_CSP).type("text/html; charset=utf-8").send(html),
     );
   }
-  // Dot folders of the build (the bundler's manifest in .vite/) are for the build tools, not the public.
-  // The build writes a brotli and a gzip copy beside each text file; the one the browser takes is sent.
   if (distDir) {
     const built = builtFiles(join(distDir, "assets"));
     app.get<{ Params: { name: string } }>("/assets/:name", async (req, reply) => {
@@ -171,6 +169,8 @@ export async function servePages(
       return reply.type(file.type).send(encoding ? file.copies[encoding] : file.raw);
     });
   }
+  // Dot folders of the build (the bundler's manifest in .vite/) are for the build tools, not the public.
+  // The build writes a brotli and a gzip copy beside each text file; the one the browser takes is sent.
   if (distDir)
     await app.register(fastifyStatic, {
       root: distDir,
