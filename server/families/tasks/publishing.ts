@@ -7,6 +7,7 @@
  * rounded half up to the fen. A gift's value reaches the server only as the deposit, which must
  * then be whole fen. Either way a deposit is above 0.
  */
+import { exactDecimal, halfUpCents } from "../../../src/services/exact_decimals";
 import { type Dict, int, num, text } from "../../core/readers";
 import { refuse } from "../../core/refusals";
 
@@ -30,27 +31,9 @@ export interface TaskDraft {
   payMethod: PayMethod;
 }
 
-/** x = n / 10^scale exactly, from the shortest text of a finite number ("4.5", "1e+21", "5e-7"). */
-function exact(x: number): { n: bigint; scale: number } {
-  const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(x));
-  if (!m) return { n: 0n, scale: 0 };
-  const [, sign = "", whole = "0", decimals = "", exp = "0"] = m;
-  return { n: BigInt(`${sign}${whole}${decimals}`), scale: decimals.length - Number(exp) };
-}
-
-/** n / 10^scale in whole fen, an exact half going up. */
-function halfUpFen(n: bigint, scale: number): bigint {
-  if (scale <= 2) return n * 10n ** BigInt(2 - scale);
-  const d = 10n ** BigInt(scale - 2);
-  const a = n < 0n ? -n : n;
-  let q = a / d;
-  if (2n * (a % d) >= d) q += 1n;
-  return n < 0n ? -q : q;
-}
-
 /** Whole fen of a yuan amount that has no more than two decimals; null otherwise. */
 export function exactFen(yuan: number): bigint | null {
-  const { n, scale } = exact(yuan);
+  const { n, scale } = exactDecimal(yuan);
   if (scale <= 2) return n * 10n ** BigInt(2 - scale);
   const d = 10n ** BigInt(scale - 2);
   return n % d === 0n ? n / d : null;
@@ -58,10 +41,10 @@ export function exactFen(yuan: number): bigint | null {
 
 /** The deposit a cash task costs, in fen. */
 export function cashDepositFen(rewardAmount: number, taskMode: TaskMode, maxAcceptCount: number): bigint {
-  const reward = exact(rewardAmount);
-  if (taskMode === "single") return halfUpFen(reward.n, reward.scale);
+  const reward = exactDecimal(rewardAmount);
+  if (taskMode === "single") return halfUpCents(reward.n, reward.scale);
   // × 0.5 is × 5 / 10
-  return halfUpFen(BigInt(maxAcceptCount) * reward.n * 5n, reward.scale + 1);
+  return halfUpCents(BigInt(maxAcceptCount) * reward.n * 5n, reward.scale + 1);
 }
 
 const NAME_MAX = 30;

@@ -42,6 +42,7 @@ import {
   PhotoLibraryIcon,
   WalletIcon,
 } from "../../widgets/icons";
+import { KindBadge, TaskName } from "./task_card";
 import {
   ACCEPTANCE_TABS,
   type AcceptanceState,
@@ -135,32 +136,8 @@ export class _AcceptedTasksScreenState extends State<object> {
         style={{ padding: 12, borderRadius: 12, background: palette.surface, boxShadow: shadow.card }}
       >
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <span
-            style={{
-              flexShrink: 0,
-              padding: "1px 6px",
-              borderRadius: 4,
-              fontSize: 11,
-              color: user ? palette.pink : palette.blue,
-              background: user ? palette.palePink : palette.paleBlue,
-            }}
-          >
-            {user ? "👤用户" : "🏷️平台"}
-          </span>
-          <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: 15,
-              fontWeight: "bold",
-              color: palette.text,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
-            }}
-          >
-            {row.name ?? ""}
-          </span>
+          <KindBadge user={user} />
+          <TaskName>{row.name ?? ""}</TaskName>
           <span
             style={{
               flexShrink: 0,

@@ -7,8 +7,8 @@ import { ChevronRightIcon, ClockIcon, GiftIcon, WalletIcon } from "../../widgets
 import { RoundAvatar } from "../../widgets/round_avatar";
 import { isMoneyTask, isUserTask, modeText, publisherInitial, publisherNameOf } from "./task_rules";
 
-/** The platform's badge, in place of a publisher. */
-export function PlatformBadge() {
+/** A task's kind: the platform's badge stands in place of a publisher; the accepted tasks show either. */
+export function KindBadge({ user }: { user: boolean }) {
   return (
     <span
       style={{
@@ -16,11 +16,31 @@ export function PlatformBadge() {
         padding: "1px 6px",
         borderRadius: 4,
         fontSize: 11,
-        color: palette.blue,
-        background: palette.paleBlue,
+        color: user ? palette.pink : palette.blue,
+        background: user ? palette.palePink : palette.paleBlue,
       }}
     >
-      🏷️平台
+      {user ? "👤用户" : "🏷️平台"}
+    </span>
+  );
+}
+
+/** A task's name on one line of a card's head, cut short with an ellipsis. */
+export function TaskName({ children }: { children: ReactNode }) {
+  return (
+    <span
+      style={{
+        flex: 1,
+        minWidth: 0,
+        fontSize: 15,
+        fontWeight: "bold",
+        color: palette.text,
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        whiteSpace: "nowrap",
+      }}
+    >
+      {children}
     </span>
   );
 }
@@ -66,22 +86,9 @@ export function TaskCard({ task, look, onOpen, onPublisher, pinLabel }: TaskCard
             </span>
           </>
         ) : (
-          <PlatformBadge />
+          <KindBadge user={false} />
         )}
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 15,
-            fontWeight: "bold",
-            color: palette.text,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {task.name ?? ""}
-        </span>
+        <TaskName>{task.name ?? ""}</TaskName>
         <ChevronRightIcon sx={{ color: palette.lightGrey, fontSize: 20 }} />
       </div>
       <ClampedText lines={2} style={{ marginTop: 8, fontSize: 13, color: palette.darkGrey, lineHeight: 1.5 }}>

@@ -9,6 +9,7 @@
  * `deposit` differs.
  */
 import { asInt, asMap, asNum, asText, type JsonMap, real } from "../codecs";
+import { exactDecimal, halfUpCents } from "../exact_decimals";
 
 export type RewardType = "cash" | "gift";
 export type TaskMode = "single" | "multi";
@@ -69,37 +70,19 @@ export function wholeOf(text: string): number {
 // ---------------------------------------------------------------------------------------------
 // The deposit
 
-/** x = n / 10^scale exactly, from the shortest text of a finite double ("4.5", "1e+21", "5e-7"). */
-function exact(x: number): { n: bigint; scale: number } {
-  const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(x));
-  if (!m) return { n: 0n, scale: 0 };
-  const [, sign = "", whole = "0", decimals = "", exp = "0"] = m;
-  return { n: BigInt(`${sign}${whole}${decimals}`), scale: decimals.length - Number(exp) };
-}
-
-/** n / 10^scale in whole cents, an exact half going up (away from zero). */
-function toCents(n: bigint, scale: number): bigint {
-  if (scale <= 2) return n * 10n ** BigInt(2 - scale);
-  const d = 10n ** BigInt(scale - 2);
-  const a = n < 0n ? -n : n;
-  let q = a / d;
-  if (2n * (a % d) >= d) q += 1n;
-  return n < 0n ? -q : q;
-}
-
 /**
  * The deposit in whole cents, which are also points: a gift's value, a single task's reward,
  * or people × reward × 50% for a multi task.
  */
 export function depositCents(form: TaskForm): bigint {
   if (form.rewardType === "gift") {
-    const v = exact(decimalOf(form.giftValue));
-    return toCents(v.n, v.scale);
+    const v = exactDecimal(decimalOf(form.giftValue));
+    return halfUpCents(v.n, v.scale);
   }
-  const amount = exact(decimalOf(form.rewardAmount));
-  if (form.taskMode === "single") return toCents(amount.n, amount.scale);
+  const amount = exactDecimal(decimalOf(form.rewardAmount));
+  if (form.taskMode === "single") return halfUpCents(amount.n, amount.scale);
   // × 0.5 is × 5 / 10
-  return toCents(BigInt(wholeOf(form.peopleCount)) * amount.n * 5n, amount.scale + 1);
+  return halfUpCents(BigInt(wholeOf(form.peopleCount)) * amount.n * 5n, amount.scale + 1);
 }
 
 function centsParts(cents: bigint): { sign: string; yuan: bigint; fen: string } {
