@@ -95,11 +95,6 @@ export type MediaKind = keyof typeof UPLOAD_KINDS;
  */
 export const PARSER_FILE_LIMIT = Math.max(...Object.values(UPLOAD_KINDS).map((k) => k.maxBytes)) + 1;
 
-/** The file extension for these bytes, or null when they are not a format of this kind. */
-export function sniff(buf: Buffer, kind: MediaKind): string | null {
-  return UPLOAD_KINDS[kind].sniff(buf);
-}
-
 export function tooLargeText(kind: UploadKind): string {
   if (kind.noun !== undefined) return `${kind.noun}超过大小限制（最大${Math.floor(kind.maxBytes / MB)}MB）`;
   return `文件过大（最大${Math.floor(kind.maxBytes / MB)}MB）`;

@@ -75,6 +75,12 @@ export function optText(obj: Dict, key: string, max = 2000): string | null {
   return v;
 }
 
+/** One of a fixed set of words, read from a body field or a query parameter; anything else is refused. */
+export function oneOf<T extends string>(value: unknown, key: string, values: readonly T[]): T {
+  if (typeof value !== "string" || !values.includes(value as T)) bad(key);
+  return value as T;
+}
+
 function queryDict(req: FastifyRequest): Dict {
   return isDict(req.query) ? req.query : {};
 }

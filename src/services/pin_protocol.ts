@@ -27,8 +27,6 @@ export interface PinFailure {
 /** Everything one kind of target does its own way. */
 export interface PinTargetRow {
   type: PinTarget;
-  /** Whether a tap on the chip starts the flow for this id. */
-  accepts(id: number): boolean;
   /** The plan dialog's title. */
   title(owner: boolean): string;
   /** Whether "帮TA置顶将从您的晶点中扣除" shows while the free pin is not chosen. */
@@ -46,12 +44,12 @@ export interface PinTargetRow {
 }
 
 const NETWORK_RETRY: PinFailure = { snack: { text: "网络异常，请重试", colour: "grey" } };
-const positive = (id: number) => Number.isInteger(id) && id > 0;
+/** Whether a tap on a pin chip starts the flow for this id: a wish's id not an integer reads as 0. */
+export const isPinnableId = (id: number) => Number.isInteger(id) && id > 0;
 
 export const pinTargets: Readonly<Record<PinTarget, PinTargetRow>> = {
   mood: {
     type: "mood",
-    accepts: positive,
     title: (owner) => (owner ? "置顶我的动态" : "帮TA置顶"),
     note: (owner) => !owner,
     scrolls: false,
@@ -64,8 +62,6 @@ export const pinTargets: Readonly<Record<PinTarget, PinTargetRow>> = {
   },
   wish: {
     type: "wish",
-    // the wish's id as its record read it: not an integer reads as 0
-    accepts: positive,
     title: () => "帮TA置顶",
     note: () => true,
     scrolls: true,
@@ -78,7 +74,6 @@ export const pinTargets: Readonly<Record<PinTarget, PinTargetRow>> = {
   },
   task: {
     type: "task",
-    accepts: positive,
     title: (owner) => (owner ? "置顶我的任务" : "帮TA置顶"),
     note: (owner) => !owner,
     scrolls: false,
@@ -91,7 +86,6 @@ export const pinTargets: Readonly<Record<PinTarget, PinTargetRow>> = {
   },
   novel: {
     type: "novel",
-    accepts: positive,
     title: () => "置顶作品",
     note: () => false,
     scrolls: true,

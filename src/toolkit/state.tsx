@@ -64,6 +64,11 @@ interface QuietFailure {
 /** What `run` does with an exception: a snack bar (red unless asked) or, with `quiet`, a log line. */
 export type RunFailure = ShownFailure | QuietFailure;
 
+/** An exception's own text, as the client, a plug-in or a file store raised it. */
+export function failureText(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
 export type RunOptions<K extends PropertyKey> = {
   /** A boolean field raised while the operation runs. */
   busy?: K;

@@ -65,10 +65,6 @@ const hues = {
   paleAmber: "#FFF8E1",
   /** Alipay's own blue, for a bound Alipay account */
   alipayBlue: "#1677FF",
-  /** WeChat's own green, for sharing to WeChat */
-  wechatGreen: "#07C160",
-  /** a dark panel over a video (the feed's share sheet) */
-  nightPanel: "#1E1E1E",
   /** the plain snack bar */
   ink: "#323232",
   /** a dark menu, the back of a video still loading */

@@ -13,4 +13,8 @@ export const lazyHues = {
   envelopeRed: "#E53935",
   envelopeFlap: "#C62828",
   coinAmber: "#FFA000",
+  /** WeChat's own green, for sharing to WeChat */
+  wechatGreen: "#07C160",
+  /** a dark panel over a video (the feed's share sheet) */
+  nightPanel: "#1E1E1E",
 } as const;

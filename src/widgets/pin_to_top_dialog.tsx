@@ -17,6 +17,7 @@ import {
   checkPinStatus,
   createPin,
   discountTag,
+  isPinnableId,
   type PinSelection,
   type PinTarget,
   type PinTargetRow,
@@ -315,7 +316,7 @@ export interface PinFlowOptions {
 export async function showPinDialog(host: PinHost, options: PinFlowOptions): Promise<void> {
   const { target, id, selection } = options;
   const row = pinTargets[target];
-  if (!row.accepts(id)) return;
+  if (!isPinnableId(id)) return;
   const check = await host.wait(checkPinStatus(target, id, host.signal));
   if (!check.ok) {
     host.snack(check.text);

@@ -122,21 +122,12 @@ export class _ShoutMarqueeBarState extends State<object> {
       });
     this.own(() => this._controller.stop());
     this.listen(shoutNotifier, () => this._onNewShout());
-    this._loadShoutsOnly();
     // made by the first change of the counter: that change is answered now
     this._onNewShout();
   }
 
   _onNewShout(): void {
     void this._loadShoutsAndScroll();
-  }
-
-  _loadShoutsOnly(): void {
-    this.setState(() => {
-      this._shown = [];
-      this._visible = false;
-      this._displayText = "";
-    });
   }
 
   /** The world list's first shout, scrolled from the start; a refused or failed request changes nothing. */
@@ -150,14 +141,10 @@ export class _ShoutMarqueeBarState extends State<object> {
     this.setState(() => {
       this._shown = list.slice(0, 1);
       this._visible = this._shown.length > 0;
-      this._displayText = this._buildDisplayText();
+      this._displayText = buildDisplayText(this._shown);
     });
     if (this._visible) this._controller.forward();
     else this._controller.stop();
-  }
-
-  _buildDisplayText(): string {
-    return buildDisplayText(this._shown);
   }
 
   /** Only the run's shift changes from frame to frame. */
@@ -184,7 +171,7 @@ export class _ShoutMarqueeBarState extends State<object> {
   }
 
   build() {
-    if (!this._visible || this._displayText === "") return null;
+    if (!this._visible) return null;
     const x = marqueeOffset(screenWidth(), this._displayText.length, this._controller.value);
     return (
       <div

@@ -1,6 +1,6 @@
 /** Adding to the book, the day's entries, a period's statistics, and deleting one's own entries. */
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { body, type Dict, num, optText, paramInt, queryText, text } from "../../core/readers";
+import { body, type Dict, num, oneOf, optText, paramInt, queryText, text } from "../../core/readers";
 import { refuse } from "../../core/refusals";
 import type { UsersExports } from "../users";
 import { dayKeyOf, type Period, rangeOf, readDay } from "./periods";
@@ -10,11 +10,6 @@ import { expenseRow, statistics } from "./views";
 const CATEGORY_MAX = 20;
 const NOTE_MAX = 200;
 const TOOL_MAX = 20;
-
-function oneOf<T extends string>(value: unknown, key: string, values: readonly T[]): T {
-  if (typeof value !== "string" || !values.includes(value as T)) refuse(400, `参数错误: ${key}`);
-  return value as T;
-}
 
 const TYPES = ["expense", "income"] as const;
 const PERIODS = ["day", "week", "month", "year"] as const;

@@ -26,7 +26,11 @@ function summaryOf(texts: readonly string[]): string {
 /** One row per category, the largest total first, and the period's total. */
 export function statistics(records: readonly Expense[]) {
   const byCategory = new Map<string, Expense[]>();
-  for (const r of records) byCategory.set(r.category, [...(byCategory.get(r.category) ?? []), r]);
+  for (const r of records) {
+    const list = byCategory.get(r.category);
+    if (list) list.push(r);
+    else byCategory.set(r.category, [r]);
+  }
   const rows = [...byCategory.entries()].map(([category, list]) => ({
     category,
     totalFen: list.reduce((sum, r) => sum + r.amountFen, 0),

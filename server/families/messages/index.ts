@@ -2,7 +2,6 @@
  * The messages family: one-to-one chat with the charge rule, gifts, images and voice, its socket
  * events, and the daily chat reward it offers through the points family.
  */
-import { dayKey } from "../../core/clock";
 import { defineFamily } from "../../core/family";
 import { friends } from "../friends";
 import { points } from "../points";
@@ -27,8 +26,7 @@ export const messages = defineFamily({
       remark: "每日聊天奖励",
       claimedText: "今日聊天奖励已领取",
       paidText: `今日聊天奖励 +${CHAT_REWARD_POINTS}晶点`,
-      unmet: (userId, day) =>
-        state.sentOn(userId, day, dayKey) ? null : "今天还没有聊天，发条消息再来领取吧",
+      unmet: (userId, day) => (state.sentOn(userId, day) ? null : "今天还没有聊天，发条消息再来领取吧"),
     });
     return {
       state,

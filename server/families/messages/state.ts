@@ -1,5 +1,5 @@
 /** One-to-one messages, and the free allowance before a charging listener's price applies. */
-import { type Clock, Sequence } from "../../core/clock";
+import { type Clock, dayKey, Sequence } from "../../core/clock";
 import type { User } from "../users";
 
 export interface DirectMessage {
@@ -105,9 +105,9 @@ export class MessagesState {
   }
 
   /** Whether the user sent any message on the given day. */
-  sentOn(userId: number, day: string, dayOf: (t: number) => string): boolean {
+  sentOn(userId: number, day: string): boolean {
     for (const pair of this.partnersOf(userId).values())
-      for (const m of pair) if (m.fromUserId === userId && dayOf(m.createdAt) === day) return true;
+      for (const m of pair) if (m.fromUserId === userId && dayKey(m.createdAt) === day) return true;
     return false;
   }
 

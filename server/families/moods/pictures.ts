@@ -63,8 +63,6 @@ const PAINTERS: Record<string, Painter> = {
   },
 };
 
-export const MOOD_PICTURES = Object.keys(PAINTERS);
-
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {

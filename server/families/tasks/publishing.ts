@@ -8,7 +8,7 @@
  * then be whole fen. Either way a deposit is above 0.
  */
 import { exactDecimal, halfUpCents } from "../../../src/services/exact_decimals";
-import { type Dict, int, num, text } from "../../core/readers";
+import { type Dict, int, num, oneOf, text } from "../../core/readers";
 import { refuse } from "../../core/refusals";
 
 export type RewardType = "money" | "gift";
@@ -53,21 +53,15 @@ const DESCRIPTION_MAX = 900;
 const DEADLINE_MAX = 20;
 const GIFT_TEXT_MAX = 200;
 
-function oneOf<T extends string>(body: Dict, key: string, values: readonly T[]): T {
-  const v = body[key];
-  if (typeof v !== "string" || !values.includes(v as T)) refuse(400, `参数错误: ${key}`);
-  return v as T;
-}
-
 /** Reads a draft and holds its deposit to the rule; refuses a draft that breaks it. */
 export function readTaskDraft(body: Dict): TaskDraft {
   const name = text(body, "name", { max: NAME_MAX }).trim();
   const description = text(body, "description", { max: DESCRIPTION_MAX }).trim();
   const deadline = text(body, "deadline", { max: DEADLINE_MAX }).trim();
-  const rewardType = oneOf(body, "rewardType", ["money", "gift"] as const);
-  const taskMode = oneOf(body, "taskMode", ["single", "multi"] as const);
-  oneOf(body, "publisher", ["user"] as const);
-  const payMethod = oneOf(body, "payMethod", ["alipay", "balance"] as const);
+  const rewardType = oneOf(body["rewardType"], "rewardType", ["money", "gift"] as const);
+  const taskMode = oneOf(body["taskMode"], "taskMode", ["single", "multi"] as const);
+  oneOf(body["publisher"], "publisher", ["user"] as const);
+  const payMethod = oneOf(body["payMethod"], "payMethod", ["alipay", "balance"] as const);
   const maxAcceptCount = int(body, "maxAcceptCount");
   if (maxAcceptCount < 1 || (taskMode === "single" && maxAcceptCount !== 1)) refuse(400, "任务人数无效");
   const rewardAmount = num(body, "rewardAmount");

@@ -4,6 +4,7 @@
  * Only the taker hands in the proof of an acceptance, once, while it is in progress, and its
  * pictures must be our own uploads.
  */
+import { isUploadPath } from "../../core/media";
 import { type Dict, text } from "../../core/readers";
 import { refuse } from "../../core/refusals";
 import { tooLong } from "../../core/text_rules";
@@ -12,7 +13,6 @@ import type { Acceptance, Task, TasksState } from "./state";
 export const MAX_OPEN = 7;
 export const MAX_PROOF_PICTURES = 9;
 const PROOF_TEXT_MAX = 2000;
-const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9._-]+$/;
 
 /** How many takers a task has room for. */
 export function placesOf(task: Task): number {
@@ -44,8 +44,7 @@ export function readProof(body: Dict): Proof {
   const images = body.completionImages ?? [];
   if (!Array.isArray(images)) refuse(400, "参数错误: completionImages");
   if (images.length > MAX_PROOF_PICTURES) refuse(400, `最多上传${MAX_PROOF_PICTURES}张图片`);
-  for (const p of images)
-    if (typeof p !== "string" || !UPLOAD_PATH.test(p)) refuse(400, "图片须为上传后的地址");
+  for (const p of images) if (typeof p !== "string" || !isUploadPath(p)) refuse(400, "图片须为上传后的地址");
   return { description, images: images as string[] };
 }
 

@@ -15,14 +15,11 @@ import {
 } from "../../services/dates";
 import {
   centsText,
-  customRecords,
   type DayRow,
   dayRows,
   dayTotalCents,
   type ExpenseTab,
-  fixedCategories,
   moneyText,
-  recordsForCategory,
   type SummaryPeriod,
   viewPeriod,
 } from "../../services/expenses/expense_book";
@@ -229,20 +226,6 @@ export class _ExpenseScreenState extends State<object> {
 
   _formatDate(date: Date): string {
     return dayKey(date);
-  }
-
-  _getRecordsForCategory(category: string): ExpenseRecord[] {
-    return recordsForCategory(this._dayRecords, category);
-  }
-
-  _getCustomRecords(): ExpenseRecord[] {
-    const type = this._type;
-    return type === undefined ? [] : customRecords(this._dayRecords, type);
-  }
-
-  get _currentCategories(): readonly string[] {
-    const type = this._type;
-    return type === undefined ? [] : fixedCategories(type);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -18,6 +18,7 @@ import type { VideoPlayer } from "../../platform/video_player";
 import { ClampedText } from "../../toolkit/blocks";
 import type { RouteHandle } from "../../toolkit/navigator";
 import { alpha, palette } from "../../toolkit/theme";
+import { lazyHues } from "../../toolkit/theme_lazy";
 import {
   AddIcon,
   ChatBubbleIcon,
@@ -647,7 +648,7 @@ export function ShareSheet({ route }: { route: RouteHandle<ShareChoice> }) {
   return (
     <div
       style={{
-        background: palette.nightPanel,
+        background: lazyHues.nightPanel,
         borderTopLeftRadius: 16,
         borderTopRightRadius: 16,
         padding: "20px 16px calc(env(safe-area-inset-bottom, 0px) + 24px)",
@@ -658,7 +659,7 @@ export function ShareSheet({ route }: { route: RouteHandle<ShareChoice> }) {
       </div>
       <div style={{ display: "flex", justifyContent: "space-evenly" }}>
         <ShareItem
-          colour={palette.wechatGreen}
+          colour={lazyHues.wechatGreen}
           icon={<ChatBubbleIcon sx={{ fontSize: 26 }} />}
           label="微信"
           onTap={() => route.close("wechat")}

@@ -9,7 +9,7 @@ import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { pages } from "../../routes";
 import { pictureUrl } from "../../services/pictures";
 import type { MatchCandidate } from "../../services/records/match_candidate";
-import { AppBar, createScreen, nav, Scaffold, State } from "../../toolkit";
+import { AppBar, ClampedText, createScreen, nav, Scaffold, State } from "../../toolkit";
 import { visiblePrefix } from "../../toolkit/fields";
 import { alpha, palette } from "../../toolkit/theme";
 import { lazyHues } from "../../toolkit/theme_lazy";
@@ -168,19 +168,9 @@ const MatchCard = memo(function MatchCard({
           </div>
           {line !== "" && <div style={{ marginTop: 8, fontSize: 15, color: palette.grey }}>{line}</div>}
           {candidate.intro !== "" && (
-            <div
-              style={{
-                marginTop: 12,
-                fontSize: 14,
-                color: palette.bodyText,
-                display: "-webkit-box",
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
+            <ClampedText lines={3} style={{ marginTop: 12, fontSize: 14, color: palette.bodyText }}>
               {candidate.intro}
-            </div>
+            </ClampedText>
           )}
         </div>
       </article>

@@ -2,7 +2,6 @@
  * "知遇桥世界喊话": the shouts the server lets the user see, from every author: who shouted, to
  * which audience, what and when. Read-only; a pull refreshes it.
  */
-import CircularProgress from "@mui/material/CircularProgress";
 import { isTrue } from "../../services/codecs";
 import { shoutTimeText } from "../../services/dates";
 import { readRecords } from "../../services/records/kinds";
@@ -17,6 +16,7 @@ import { session } from "../../services/session";
 import { AppBar, Card, Centred, createScreen, RefreshList, Scaffold, State } from "../../toolkit";
 import { visiblePrefix } from "../../toolkit/fields";
 import { alpha, palette } from "../../toolkit/theme";
+import { PinkSpinner } from "../../widgets/pink_spinner";
 
 /** The author as the world list names them: `nickname`, else `userName`, else "匿名用户". */
 export function worldShoutName(s: ShoutPost): string {
@@ -119,12 +119,7 @@ export class _WorldShoutScreenState extends State<object> {
   }
 
   _buildList() {
-    if (this._isLoading)
-      return (
-        <Centred>
-          <CircularProgress aria-label="加载中" />
-        </Centred>
-      );
+    if (this._isLoading) return <PinkSpinner />;
     if (this._shouts.length === 0) return <Centred style={{ color: palette.grey }}>暂无喊话记录</Centred>;
     return (
       <RefreshList

@@ -49,6 +49,7 @@ import {
   AppBar,
   createScreen,
   definePage,
+  failureText,
   LoadingState,
   nav,
   PINK,
@@ -88,10 +89,6 @@ const POLL_MS = 3000;
 const TYPING_MS = 3000;
 
 const imageViewerPage = definePage(() => ChatImageViewer, "chat_image_viewer");
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
-}
 
 export class _ChatScreenState extends State<ChatScreenProps> {
   _messages: ChatMessage[] = [];
@@ -644,7 +641,7 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     if (!(await this.wait(checkPhotoPermission()))) return;
     const picked = await this.run(
       () => platform().imagePicker.pickImage({ source: "gallery", maxWidth: 800, maxHeight: 800 }),
-      { errorText: (e) => `图片无法读取：${errorText(e)}` },
+      { errorText: (e) => `图片无法读取：${failureText(e)}` },
     );
     if (!picked) return;
     const reply = await this.run(() => session.api.uploadImage(picked.path), {
@@ -686,7 +683,7 @@ export class _ChatScreenState extends State<ChatScreenProps> {
     if (!recorder || this._isMuted || this._isRecording) return;
     // false when the press ended, or the page closed, before the recorder had started
     const recording = await this.run(() => recorder.begin(() => this.signal.aborted), {
-      errorText: (e) => `录音启动失败：${errorText(e)}`,
+      errorText: (e) => `录音启动失败：${failureText(e)}`,
       errorMs: 4000,
     });
     if (recording) this.setState(() => (this._isRecording = true));
@@ -778,7 +775,7 @@ export class _ChatScreenState extends State<ChatScreenProps> {
         }
         return true;
       },
-      { errorText: (e) => `语音播放失败：${errorText(e)}`, errorMs: 4000 },
+      { errorText: (e) => `语音播放失败：${failureText(e)}`, errorMs: 4000 },
     );
     if (played === undefined && this._playingMessage === m) this._clearPlaying();
   }

@@ -13,7 +13,17 @@ import { ConversationService } from "../../services/conversation_service";
 import { userPicturePath } from "../../services/pictures";
 import { otherParty, readFriendship } from "../../services/records/friendship";
 import { outcome } from "../../services/records/outcome";
-import { AppBar, createScreen, ListDivider, nav, PINK, RefreshList, Scaffold, State } from "../../toolkit";
+import {
+  AppBar,
+  createScreen,
+  failureText,
+  ListDivider,
+  nav,
+  PINK,
+  RefreshList,
+  Scaffold,
+  State,
+} from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { ChevronRightIcon, PersonIcon, QrCodeScannerIcon, SearchIcon } from "../../widgets/icons";
 import { PinkSpinner } from "../../widgets/pink_spinner";
@@ -237,14 +247,14 @@ export class _AddFriendScreenState extends State<{ api: ApiService }> {
         if (!isTrue(reply["success"]) || users === undefined || users === null) return null;
         return strictList(users, "users").map((u, i) => strictMap(u, `users[${i}]`));
       },
-      { busy: "_isLoading", errorText: (e) => `搜索出错: ${errorText(e)}` },
+      { busy: "_isLoading", errorText: (e) => `搜索出错: ${failureText(e)}` },
     );
     if (found) this.setState(() => (this._results = found));
   }
 
   async _addFriend(userId: number): Promise<void> {
     const reply = await this.run(() => this.props.api.addFriend(userId), {
-      errorText: (e) => `网络错误: ${errorText(e)}`,
+      errorText: (e) => `网络错误: ${failureText(e)}`,
       errorColor: "grey",
     });
     if (reply === undefined) return;
@@ -331,10 +341,6 @@ export class _AddFriendScreenState extends State<{ api: ApiService }> {
       </div>
     );
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
 }
 
 function SearchResultRow({ user, onAdd }: { user: JsonMap; onAdd: (id: number) => void }) {

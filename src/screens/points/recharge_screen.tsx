@@ -13,7 +13,7 @@ import {
 } from "../../services/points/points";
 import { outcome } from "../../services/records/outcome";
 import { session } from "../../services/session";
-import { AppBar, createScreen, PINK, Scaffold, State } from "../../toolkit";
+import { AppBar, createScreen, failureText, PINK, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { paymentOutcome, paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";
 import { BusyButton } from "../../widgets/busy_button";
@@ -22,11 +22,6 @@ import { YuanField } from "./yuan_field";
 
 /** How long a paid order is given to reach the server before the balance is read again. */
 export const PAID_SETTLE_MS = 3000;
-
-/** An error's own text, as the plug-in or the client raised it. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
-}
 
 export class _RechargeScreenState extends State<object> {
   _balance = 0;
@@ -75,7 +70,7 @@ export class _RechargeScreenState extends State<object> {
     }
     await this.run(() => this._pay(amount), {
       busy: "_isLoading",
-      errorText: (e) => `支付异常：${errorText(e)}`,
+      errorText: (e) => `支付异常：${failureText(e)}`,
       errorColor: "grey",
     });
   }

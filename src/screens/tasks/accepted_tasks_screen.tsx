@@ -22,6 +22,7 @@ import {
   ClampedText,
   createScreen,
   EmptyState,
+  failureText,
   LoadingState,
   nav,
   palette,
@@ -273,8 +274,6 @@ export const AcceptedTasksScreen = createScreen(_AcceptedTasksScreenState, "Acce
 
 export const MAX_PROOF_PICTURES = 9;
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
-
 /** Said when the chosen pictures changed while they were being uploaded. */
 export class PicturesChanged extends Error {
   constructor() {
@@ -315,7 +314,7 @@ export class _TaskCompletionPageState extends State<TaskCompletionProps> {
   async _pickImage(): Promise<void> {
     const picked = await this.run(
       () => platform().imagePicker.pickImage({ maxWidth: 1024, maxHeight: 1024, imageQuality: 70 }),
-      { errorText: (e) => `选择图片失败: ${errorText(e)}`, errorMs: 4000 },
+      { errorText: (e) => `选择图片失败: ${failureText(e)}`, errorMs: 4000 },
     );
     if (!picked) return;
     this.setState(() => (this._chosenImages = [...this._chosenImages, picked.path]));
@@ -335,7 +334,7 @@ export class _TaskCompletionPageState extends State<TaskCompletionProps> {
       try {
         reply = await session.api.uploadMoodImage(path);
       } catch (e) {
-        this.snack(`图片上传异常: ${errorText(e)}`, "red", 4000);
+        this.snack(`图片上传异常: ${failureText(e)}`, "red", 4000);
         return false;
       }
       const url = asText(reply["imageUrl"]);
@@ -372,7 +371,7 @@ export class _TaskCompletionPageState extends State<TaskCompletionProps> {
           proof.completionImages,
         );
       },
-      { busy: "_isSubmitting", errorText: (e) => `提交异常: ${errorText(e)}`, errorMs: 4000 },
+      { busy: "_isSubmitting", errorText: (e) => `提交异常: ${failureText(e)}`, errorMs: 4000 },
     );
     if (reply === undefined || reply === UPLOAD_FAILED) return;
     const result = outcome(reply, "message", "提交失败");

@@ -101,7 +101,7 @@ export class _EarnByTasksScreenState extends State<object> {
         task={task}
         look="hub"
         onOpen={(t) => void this._openAndReload(nav.push(pages.taskDetail, { task: t }))}
-        pinLabel={this._isTaskPinned(task) ? this._buildPinLabel(task) : undefined}
+        pinLabel={this._buildPinLabel(task)}
       />
     );
   }

@@ -23,7 +23,16 @@ import {
   taskDraft,
   taskDraftBody,
 } from "../../services/tasks/deposit";
-import { AppBar, createScreen, nav, palette, type RouteHandle, Scaffold, State } from "../../toolkit";
+import {
+  AppBar,
+  createScreen,
+  failureText,
+  nav,
+  palette,
+  type RouteHandle,
+  Scaffold,
+  State,
+} from "../../toolkit";
 import { MultilineInput, TextInput, visibleLength } from "../../toolkit/fields";
 import { paymentStatus, payWithAlipayResult } from "../../utils/alipay_util_io";
 import { FormField } from "../../widgets/form_field";
@@ -37,12 +46,7 @@ const STANDARD_MAX = 300;
 /** A "9000" is settled on the server by the gateway's notice; give it a moment before saying so. */
 const PAID_SETTLE_MS = 3000;
 
-/** The exception's own text, as the client or the plug-in raised it. */
-function exceptionText(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
-}
-
-const networkError = (e: unknown) => `网络错误，请重试: ${exceptionText(e)}`;
+const networkError = (e: unknown) => `网络错误，请重试: ${failureText(e)}`;
 
 export class _PublishTaskScreenState extends State<object, boolean> {
   _rewardType: RewardType = "cash";

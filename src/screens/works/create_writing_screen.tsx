@@ -26,7 +26,7 @@ import {
   WORK_CATEGORIES,
 } from "../../services/works/authoring";
 import { LatestSends } from "../../services/works/latest_sends";
-import { AppBar, Card, createScreen, nav, palette, Scaffold, State, scrim } from "../../toolkit";
+import { AppBar, Card, createScreen, failureText, nav, palette, Scaffold, State, scrim } from "../../toolkit";
 import { MultilineInput, TextInput } from "../../toolkit/fields";
 import {
   AddPhotoIcon,
@@ -48,11 +48,6 @@ import {
 const COVER_MAX_MB = 3;
 /** Three covers side by side would fill the page's width less its margins. */
 const COVER_BOX_WIDTH = "calc((min(100vw, 480px) - 96px) / 3)";
-
-/** The exception's own text, as the picker or the file store raised it. */
-function exceptionText(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
-}
 
 type WithId = Work & { id: number };
 
@@ -104,7 +99,7 @@ export class _CreateWritingScreenState extends State<object> {
         if (file === undefined) throw new Error("文件不存在");
         return { path: image.path, bytes: file.size };
       },
-      { errorText: (e) => `选择封面失败: ${exceptionText(e)}` },
+      { errorText: (e) => `选择封面失败: ${failureText(e)}` },
     );
     if (!picked) return;
     if (picked.bytes / 1024 / 1024 > COVER_MAX_MB) {

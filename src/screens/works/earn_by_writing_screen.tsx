@@ -62,7 +62,8 @@ export class _EarnByWritingScreenState extends State<object> {
 
   override initState(): void {
     void this._loadWorks();
-    this._startRewardTimer();
+    // after the first frame: StrictMode's thrown-away instance claims nothing
+    this.afterFrame("browse-reward", () => this._startRewardTimer());
   }
 
   /**
