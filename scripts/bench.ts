@@ -276,7 +276,8 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 const kb = (v: number) => `${v.toFixed(1)} kB`;
 
 const manifest = readManifest();
-const gateKb = gzipKb(firstScreenFiles(manifest, []));
+const gateFiles = firstScreenFiles(manifest, []);
+const gateKb = gzipKb(gateFiles);
 const loginKb = gzipKb(firstScreenFiles(manifest, ["src/screens/account/login_screen.tsx"]));
 const firstKb = Math.max(gateKb, loginKb);
 
@@ -422,7 +423,7 @@ for (const [label, empty, full] of [
 
 const feedKb = gzipKb(
   [...firstScreenFiles(manifest, ["src/screens/feeds/recommendation_screen.tsx"])].filter(
-    (f) => !firstScreenFiles(manifest, []).has(f),
+    (f) => !gateFiles.has(f),
   ),
 );
 line("video feed screen, its own chunks (gzip, lazy)", `${feedKb.toFixed(1)} kB`, "-", undefined);

@@ -20,9 +20,10 @@ export interface ChatFigures {
   keystrokeMs: number;
 }
 
-function fakeToken(): string {
+/** A token of the shape the app reads its user id from; the scripted server never checks it. */
+export function fakeToken(userId: number): string {
   const part = (o: unknown) => Buffer.from(JSON.stringify(o)).toString("base64url");
-  return `${part({ alg: "HS256" })}.${part({ userId: ME })}.signature`;
+  return `${part({ alg: "HS256" })}.${part({ userId })}.signature`;
 }
 
 const iso = (msAgo: number) => new Date(Date.now() - msAgo).toISOString();
@@ -155,7 +156,7 @@ async function run(browser: Browser, url: string): Promise<ChatFigures> {
     locale: "zh-CN",
     bypassCSP: true,
   });
-  const device = deviceScript(fakeToken());
+  const device = deviceScript(fakeToken(ME));
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries))
       if (localStorage.getItem(k) === null) localStorage.setItem(k, v);

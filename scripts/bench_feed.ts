@@ -6,6 +6,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
+import { fakeToken } from "./bench_chat";
 import { findChromium, quietChromiumArgs } from "./chromium";
 
 const PAGES = 30;
@@ -15,11 +16,6 @@ export interface FeedFigures {
   medianMs: number;
   worstMs: number;
   pages: number;
-}
-
-function fakeToken(): string {
-  const part = (o: unknown) => Buffer.from(JSON.stringify(o)).toString("base64url");
-  return `${part({ alg: "HS256" })}.${part({ userId: 10 })}.signature`;
 }
 
 /** Enough videos for the pages measured and the ad pages between them, over the twelve clips. */
@@ -81,7 +77,7 @@ async function run(browser: Browser, url: string): Promise<number[]> {
     localStorage.setItem("lz.privacy_accepted", JSON.stringify({ t: "bool", v: true }));
     localStorage.setItem("lz.token", JSON.stringify({ t: "string", v: token }));
     localStorage.setItem("lz.user_id", JSON.stringify({ t: "int", v: 10 }));
-  }, fakeToken());
+  }, fakeToken(10));
   const all = feedVideos(origin);
   await context.route(/\/api\//, (route) => {
     const u = new URL(route.request().url());

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OVER_BYTES } from "./core/media";
-import { boot, IDS, type Json, type Kit, multipart, PHONES, PNG } from "./test_kit";
+import { atCashier, boot, IDS, type Json, type Kit, multipart, PHONES, PNG } from "./test_kit";
 
 const MB = 1024 * 1024;
 const DAILY_UPLOAD_BYTES = 12 * MB;
@@ -26,15 +26,7 @@ afterAll(async () => {
 });
 
 /** Confirms a sandbox order at its cashier; gives the result code the app would read. */
-async function confirm(orderString: unknown): Promise<string | undefined> {
-  const path = new URLSearchParams(String(orderString)).get("sandbox_cashier") ?? "";
-  const res = await fetch(`${kit.url}${path}/confirm`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: "",
-  });
-  return /<meta name="sandbox-result" content="(\d+)">/.exec(await res.text())?.[1];
-}
+const confirm = (orderString: unknown) => atCashier(kit, orderString);
 
 describe("the forest's pools", () => {
   it("cannot be drained by a user without points who opens a box with text after text", async () => {

@@ -163,6 +163,21 @@ export async function boot(options: Partial<ServerOptions> = {}): Promise<Kit> {
   };
 }
 
+/** Confirms or cancels a sandbox order at its cashier, as the user's tap would; gives the page's result code. */
+export async function atCashier(
+  kit: Kit,
+  orderString: unknown,
+  choice: "confirm" | "cancel" = "confirm",
+): Promise<string | undefined> {
+  const path = new URLSearchParams(String(orderString)).get("sandbox_cashier") ?? "";
+  const res = await fetch(`${kit.url}${path}/${choice}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: "",
+  });
+  return /<meta name="sandbox-result" content="(\d+)">/.exec(await res.text())?.[1];
+}
+
 /** Resolves with the next payload of an event, or rejects after `ms`. */
 export function next<T = Json>(s: Socket, event: string, ms = 2000): Promise<T> {
   return new Promise((resolve, reject) => {

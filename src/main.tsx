@@ -107,6 +107,11 @@ async function preloadStartPage(flags: StartFlags): Promise<void> {
  */
 export async function prepareStart(): Promise<StartFlags> {
   if (!(await readConsent())) return { privacyAccepted: false, isLoggedIn: false };
+  return afterConsent();
+}
+
+/** The reads that wait for consent: the store, the signed-in token, the conversation list and the next page's code. */
+async function afterConsent(): Promise<StartFlags> {
   await new StorageService().init();
   const flags = { privacyAccepted: true, isLoggedIn: await restoreSession() };
   await Promise.all([preloadStartPage(flags), loadConversations()]);
@@ -360,11 +365,8 @@ export class _LirenzaAppState extends State<LirenzaAppProps> {
   }
 
   _onPrivacyAgreed = async (): Promise<void> => {
-    await this.wait(new StorageService().init());
-    await this.wait(loadConversations());
-    const flags = { privacyAccepted: true, isLoggedIn: await this.wait(restoreSession()) };
     // the gate stays until the next page can show at once
-    await this.wait(preloadStartPage(flags));
+    const flags = await this.wait(afterConsent());
     this.setState(() => {
       this._privacyAccepted = true;
       this._isLoggedIn = flags.isLoggedIn;

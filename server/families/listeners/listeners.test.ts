@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { boot, IDS, type Kit, PHONES } from "../../test_kit";
+import { atCashier, boot, IDS, type Kit, PHONES } from "../../test_kit";
 
 let kit: Kit;
 let xiaoming: string;
@@ -142,12 +142,7 @@ describe("charge settings", () => {
 async function cashier(orderString: unknown, choice: "confirm" | "cancel"): Promise<string | undefined> {
   const path = new URLSearchParams(String(orderString)).get("sandbox_cashier") ?? "";
   expect(path).toMatch(/^\/sandbox\/cashier\//);
-  const res = await fetch(`${kit.url}${path}/${choice}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: "",
-  });
-  return /<meta name="sandbox-result" content="(\d+)">/.exec(await res.text())?.[1];
+  return atCashier(kit, orderString, choice);
 }
 
 describe("the entry fee through the sandbox cashier", () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { boot, IDS, type Json, type Kit, PHONES } from "../../test_kit";
+import { atCashier, boot, IDS, type Json, type Kit, PHONES } from "../../test_kit";
 
 let kit: Kit;
 beforeAll(async () => {
@@ -70,12 +70,7 @@ describe("membership through the sandbox cashier", () => {
       total_amount: "258.00",
     });
     expect(await info()).toBe(0);
-    const path = new URLSearchParams(orderString).get("sandbox_cashier");
-    await fetch(`${kit.url}${path}/confirm`, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: "",
-    });
+    await atCashier(kit, orderString);
     expect(await info()).toBe(3);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { boot, IDS, type Json, type Kit, PHONES } from "../../test_kit";
+import { atCashier, boot, IDS, type Json, type Kit, PHONES } from "../../test_kit";
 import { BALANCE_FULL, MAX_BALANCE } from "./state";
 
 let kit: Kit;
@@ -20,15 +20,7 @@ describe("points", () => {
 describe("the cap on a balance", () => {
   const balances = () => kit.server.state.points.balances;
   const setBalance = (id: number, points: number) => balances().set(id, points);
-  const cashier = async (orderString: unknown) => {
-    const path = new URLSearchParams(String(orderString)).get("sandbox_cashier") ?? "";
-    const res = await fetch(`${kit.url}${path}/confirm`, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: "",
-    });
-    return /<meta name="sandbox-result" content="(\d+)">/.exec(await res.text())?.[1];
-  };
+  const cashier = (orderString: unknown) => atCashier(kit, orderString);
 
   const plantBox = async () => {
     setBalance(IDS.xiaoming, 500);

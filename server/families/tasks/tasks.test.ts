@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { boot, IDS, type Json, type Kit, PHONES } from "../../test_kit";
+import { atCashier, boot, IDS, type Json, type Kit, PHONES } from "../../test_kit";
 import { cashDepositFen, exactFen } from "./publishing";
 
 let kit: Kit;
@@ -32,12 +32,7 @@ const listed = async (token: string) =>
   (await kit.call("GET", "/api/task/list", { token })).json.list as Array<Record<string, unknown>>;
 
 async function confirm(orderString: string, outcome: "confirm" | "cancel" = "confirm"): Promise<void> {
-  const path = new URLSearchParams(orderString).get("sandbox_cashier");
-  await fetch(`${kit.url}${path}/${outcome}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: "",
-  });
+  await atCashier(kit, orderString, outcome);
 }
 
 // first: later tests move the clock past the demo pin

@@ -10,7 +10,7 @@ import { formatCount } from "../../services/count_labels";
 import { workPinText } from "../../services/dates";
 import { coverThumbPath, pictureUrl } from "../../services/pictures";
 import type { Work } from "../../services/records/work";
-import { palette, shadow } from "../../toolkit";
+import { ClampedText, palette, shadow } from "../../toolkit";
 import { BookIcon, MenuBookIcon, PeopleOutlineIcon } from "../../widgets/icons";
 
 /** Where a work's cover is shown from: its thumbnail or its full picture; undefined for none. */
@@ -185,19 +185,12 @@ export const WorkListCard = memo(function WorkListCard({
               {category !== "" && <span style={tag(palette.accent, palette.accentSoft)}>{category}</span>}
             </div>
           )}
-          <div
-            style={{
-              marginTop: categoryRow ? 0 : 4,
-              fontSize: 13,
-              color: palette.grey,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
+          <ClampedText
+            lines={2}
+            style={{ marginTop: categoryRow ? 0 : 4, fontSize: 13, color: palette.grey }}
           >
             {work.description}
-          </div>
+          </ClampedText>
         </div>
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 4, marginTop: 10, fontSize: 12 }}>
