@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { demo, leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
+import { demo, signInHome, top } from "./fixtures";
 
 /** 张伟, who liked one of 王小明's moods and has moods and videos of his own. */
 const zhangwei = { phone: "13900000012", password: "demo1234", nickname: "张伟" };
@@ -7,10 +7,7 @@ const zhangwei = { phone: "13900000012", password: "demo1234", nickname: "张伟
 async function signedIn(browser: Browser, phone: string, password: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await withConsent(page);
-  await page.goto("/");
-  await logIn(page, phone, password);
-  await leaveFeedForHome(page);
+  await signInHome(page, phone, password);
   return page;
 }
 

@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
+import { signInHome, top } from "./fixtures";
 
 const PASSWORD = "demo1234";
 const xiaoming = { phone: "13900000010", nickname: "王小明" };
@@ -15,10 +15,7 @@ async function person(browser: Browser, phone: string): Promise<Page> {
     isMobile: true,
   });
   const page = await context.newPage();
-  await withConsent(page);
-  await page.goto("/");
-  await logIn(page, phone, PASSWORD);
-  await leaveFeedForHome(page);
+  await signInHome(page, phone, PASSWORD);
   await page.goto("/messages");
   await expect(top(page).getByText("服务通知")).toBeVisible();
   return page;

@@ -50,6 +50,14 @@ export async function leaveFeedForHome(page: Page): Promise<void> {
   await expectHome(page);
 }
 
+/** A consenting device signs in from the login screen and leaves the feed for home. */
+export async function signInHome(page: Page, phone: string, password: string): Promise<void> {
+  await withConsent(page);
+  await page.goto("/");
+  await logIn(page, phone, password);
+  await leaveFeedForHome(page);
+}
+
 /** The home screen is on top: its bottom bar shows. */
 export async function expectHome(page: Page): Promise<void> {
   await expect(top(page).getByRole("navigation", { name: "底部导航" })).toBeVisible();

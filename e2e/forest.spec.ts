@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
+import { signInHome, top } from "./fixtures";
 
 /** The demo account with 10,000 points plants; another demo account opens. */
 const planter = { phone: "13900000041", password: "demo1234" };
@@ -9,10 +9,7 @@ const opener = { phone: "13900000013", password: "demo1234" };
 const sheet = (page: Page) => page.locator(".MuiDrawer-paper").last();
 
 async function signedInOnMap(page: Page, who: { phone: string; password: string }): Promise<void> {
-  await withConsent(page);
-  await page.goto("/");
-  await logIn(page, who.phone, who.password);
-  await leaveFeedForHome(page);
+  await signInHome(page, who.phone, who.password);
   await top(page).getByRole("button", { name: "通讯录" }).click();
   await top(page).getByText("森林盲盒", { exact: true }).click();
   await expect(top(page).getByRole("button", { name: "种下盲盒" })).toBeVisible();

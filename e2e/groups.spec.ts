@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
-import { freshPhone, leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
+import { freshPhone, signInHome, top } from "./fixtures";
 
 const PASSWORD = "pass1234";
 
@@ -34,10 +34,7 @@ async function post(request: APIRequestContext, who: Account, path: string, data
 
 async function signedIn(browser: Browser, who: Account): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
-  await withConsent(page);
-  await page.goto("/");
-  await logIn(page, who.phone, PASSWORD);
-  await leaveFeedForHome(page);
+  await signInHome(page, who.phone, PASSWORD);
   await top(page).getByRole("button", { name: "消息", exact: true }).click();
   return page;
 }

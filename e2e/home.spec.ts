@@ -1,13 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { demo, leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
+import { demo, signInHome, top } from "./fixtures";
 
 test.use({ permissions: ["geolocation"], geolocation: { latitude: 39.9042, longitude: 116.4074 } });
 
 test.beforeEach(async ({ page }) => {
-  await withConsent(page);
-  await page.goto("/");
-  await logIn(page, demo.phone, demo.password);
-  await leaveFeedForHome(page);
+  await signInHome(page, demo.phone, demo.password);
 });
 
 /** The person cards of the list on top, by their names. */

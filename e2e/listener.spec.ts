@@ -1,5 +1,14 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { demo, freshPhone, leaveFeedForHome, logIn, smsCodeOf, top, withConsent } from "./fixtures";
+import {
+  demo,
+  freshPhone,
+  leaveFeedForHome,
+  logIn,
+  signInHome,
+  smsCodeOf,
+  top,
+  withConsent,
+} from "./fixtures";
 
 /** The membership and listener demo account: 10,000 points, no level, no listener. */
 const tingyu = { phone: "13900000041", password: "demo1234", id: 41 };
@@ -89,10 +98,7 @@ test.describe("membership and becoming a listener", () => {
     // 王小明 writes to the new listener: nine messages are free, the tenth, sent in the chat, costs her price
     const other = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
     const a = await other.newPage();
-    await withConsent(a);
-    await a.goto("/");
-    await logIn(a, demo.phone, demo.password);
-    await leaveFeedForHome(a);
+    await signInHome(a, demo.phone, demo.password);
     const xiaoming = await apiLogin(a.request, demo.phone, demo.password);
     for (let n = 1; n <= 9; n++) {
       const sent = await a.request.post("/api/message/send", {

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
-import { freshPhone, leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
+import { freshPhone, signInHome, top } from "./fixtures";
 
 const PASSWORD = "pass1234";
 
@@ -28,10 +28,7 @@ async function register(request: APIRequestContext, nickname: string): Promise<A
 
 async function signedIn(browser: Browser, who: Account): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
-  await withConsent(page);
-  await page.goto("/");
-  await logIn(page, who.phone, PASSWORD);
-  await leaveFeedForHome(page);
+  await signInHome(page, who.phone, PASSWORD);
   return page;
 }
 

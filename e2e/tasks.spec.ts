@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
+import { signInHome, top } from "./fixtures";
 
 const PASSWORD = "demo1234";
 /** 王小明 published 陪练口语; 李华 takes it. */
@@ -15,10 +15,7 @@ const PNG = Buffer.from(
 async function person(browser: Browser, phone: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
   const page = await context.newPage();
-  await withConsent(page);
-  await page.goto("/");
-  await logIn(page, phone, PASSWORD);
-  await leaveFeedForHome(page);
+  await signInHome(page, phone, PASSWORD);
   return page;
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { demo, leaveFeedForHome, logIn, top, withConsent } from "./fixtures";
+import { demo, signInHome, top } from "./fixtures";
 
 async function balance(page: Page): Promise<number> {
   const raw = await page.evaluate(() => localStorage.getItem("lz.token"));
@@ -14,10 +14,7 @@ test("a reader buys chapter 8 of a paid work, steps on into the next purchase, l
   page,
 }) => {
   test.setTimeout(120_000);
-  await withConsent(page);
-  await page.goto("/");
-  await logIn(page, demo.phone, demo.password);
-  await leaveFeedForHome(page);
+  await signInHome(page, demo.phone, demo.password);
   const before = await balance(page);
 
   // the author's card, from the listener list, lists her works
