@@ -163,33 +163,25 @@ export class UploadStore {
     const used = this.#today(req.userId);
     if (used.files >= this.quota.files) refuse(429, OVER_COUNT);
     used.files++;
-    // Bytes count as they arrive, so that uploads running side by side share one day's bytes.
-    const taken = { bytes: 0 };
-    // Unfinished files are dot files under a random name: never served, never guessed.
-    const partial = join(this.dir, `.${randomBytes(16).toString("hex")}.part`);
-    try {
-      let ext: string | null = null;
-      // Every part is read, so that a second file is refused (by the parser's file limit) rather than ignored.
-      for await (const part of req.parts()) {
-        if (part.type !== "file") continue;
-        if (part.fieldname !== field) {
-          part.file.resume();
-          refuse(400, `缺少文件字段 ${field}`);
+    return this.#store(
+      req,
+      used,
+      async (partial, taken) => {
+        let ext: string | null = null;
+        // Every part is read, so that a second file is refused (by the parser's file limit) rather than ignored.
+        for await (const part of req.parts()) {
+          if (part.type !== "file") continue;
+          if (part.fieldname !== field) {
+            part.file.resume();
+            refuse(400, `缺少文件字段 ${field}`);
+          }
+          ext = await this.#write(part.file, partial, UPLOAD_KINDS[kind], used, taken);
         }
-        ext = await this.#write(part.file, partial, UPLOAD_KINDS[kind], used, taken);
-      }
-      if (!ext) refuse(400, `缺少文件字段 ${field}`);
-      const name = `${randomBytes(16).toString("hex")}.${ext}`;
-      await rename(partial, join(this.dir, name));
-      return `/uploads/${name}`;
-    } catch (err) {
-      used.files--;
-      used.bytes -= taken.bytes;
-      await rm(partial, { force: true });
-      if (req.raw.destroyed && !req.raw.complete) refuse(400, "上传已中断");
-      dropRest(req.raw);
-      throw err;
-    }
+        if (!ext) refuse(400, `缺少文件字段 ${field}`);
+        return ext;
+      },
+      (ext) => `${randomBytes(16).toString("hex")}.${ext}`,
+    );
   }
 
   /**
@@ -214,13 +206,33 @@ export class UploadStore {
       refuse(429, OVER_COUNT);
     }
     used.files++;
+    return this.#store(
+      req,
+      used,
+      (partial, taken) => this.#write(body as Readable, partial, kind, used, taken),
+      (ext) => `${stem}.${ext}`,
+    );
+  }
+
+  /**
+   * Has `write` write the file under a hidden name and gives it the name `named` makes of its
+   * extension, returning its server path. `used` has already counted the file: a file that fails
+   * gives its count and its bytes back, and leaves nothing behind.
+   */
+  async #store(
+    req: FastifyRequest,
+    used: DayUse,
+    write: (partial: string, taken: { bytes: number }) => Promise<string>,
+    named: (ext: string) => string,
+  ): Promise<string> {
+    // Bytes count as they arrive, so that uploads running side by side share one day's bytes.
     const taken = { bytes: 0 };
+    // Unfinished files are dot files under a random name: never served, never guessed.
     const partial = join(this.dir, `.${randomBytes(16).toString("hex")}.part`);
     try {
-      const ext = await this.#write(body as Readable, partial, kind, used, taken);
-      const path = `/uploads/${stem}.${ext}`;
-      await rename(partial, join(this.dir, `${stem}.${ext}`));
-      return path;
+      const name = named(await write(partial, taken));
+      await rename(partial, join(this.dir, name));
+      return `/uploads/${name}`;
     } catch (err) {
       used.files--;
       used.bytes -= taken.bytes;

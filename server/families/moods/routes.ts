@@ -3,7 +3,7 @@
  * user's mood count and who liked their moods; the demo pictures under /media/moods/.
  */
 import type { FastifyInstance } from "fastify";
-import { dayKey, iso } from "../../core/clock";
+import { iso } from "../../core/clock";
 import type { FamilyContext } from "../../core/family";
 import { isMediaRef } from "../../core/media";
 import {
@@ -91,18 +91,14 @@ export function moodRoutes(
     const mood = moods.find(int(body(req), "mood_id"));
     const { liked, count } = moods.likes.toggle(mood.id, u.id);
     // the author hears of one liker's like of a mood once a day, however often it is toggled
-    const pair = `${u.id}:${mood.id}`;
-    const today = dayKey(state.now());
-    if (liked && mood.userId !== u.id && state.likeToldOn.get(pair) !== today) {
-      state.likeToldOn.set(pair, today);
-      notices.interact({
+    if (liked && mood.userId !== u.id)
+      notices.interactOncePerDay({
         userId: mood.userId,
         type: "mood_like",
         fromUserId: u.id,
         moodId: mood.id,
         moodContent: mood.content,
       });
-    }
     return { success: true, isLiked: liked, likes_count: count };
   });
 

@@ -10,8 +10,6 @@ export interface Mood extends OwnedRecord {
 
 export class MoodsState {
   readonly moods: ContentStore<Mood>;
-  /** The day each liker last told a mood's author of a like, by "likerId:moodId". */
-  readonly likeToldOn = new Map<string, string>();
 
   constructor(readonly now: Clock) {
     this.moods = new ContentStore<Mood>(now, "心情不存在");

@@ -10,7 +10,10 @@ export interface NoticesExports {
   welcome(userId: number): void;
   /** Tells `userId` that `fromUserId` did something to them (followed them, liked a mood ...). */
   interact(fields: Pick<Interaction, "userId" | "type" | "fromUserId"> & Partial<Interaction>): void;
-  /** The same for what can be undone and done again (a follow, a like): once per pair, type and day. */
+  /**
+   * The same for what can be undone and done again (a follow, a like): once per pair, type and day,
+   * and per mood for what is done to a mood.
+   */
   interactOncePerDay(
     fields: Pick<Interaction, "userId" | "type" | "fromUserId"> & Partial<Interaction>,
   ): void;
@@ -25,7 +28,8 @@ export const notices = defineFamily({
       welcome: (userId) => void state.welcome(userId),
       interact: (fields) => void state.addInteraction(fields),
       interactOncePerDay(fields) {
-        if (state.firstToday(fields.type, fields.fromUserId, fields.userId)) state.addInteraction(fields);
+        if (state.firstToday(fields.type, fields.fromUserId, fields.userId, fields.moodId))
+          state.addInteraction(fields);
       },
     };
     return {

@@ -29,19 +29,20 @@ export class NoticesState {
   readonly noticeIds = new Sequence();
   readonly interactionIds = new Sequence();
 
-  /** The pairs told of a toggle today ("follow:12>10"); only today's are kept. */
+  /** The pairs told of a toggle today ("follow:12>10", "mood_like:12>10#7"); only today's are kept. */
   #toldToday = { day: "", pairs: new Set<string>() };
 
   constructor(readonly now: Clock) {}
 
   /**
    * Whether `fromUserId` has not yet told `userId` of a `type` today, and marks it told: a toggle
-   * done again and again tells the other user once a day.
+   * done again and again tells the other user once a day. A like is told once per mood, so the
+   * mood, when there is one, is part of what was told.
    */
-  firstToday(type: string, fromUserId: number, userId: number): boolean {
+  firstToday(type: string, fromUserId: number, userId: number, moodId?: number | null): boolean {
     const day = dayKey(this.now());
     if (this.#toldToday.day !== day) this.#toldToday = { day, pairs: new Set() };
-    const pair = `${type}:${fromUserId}>${userId}`;
+    const pair = `${type}:${fromUserId}>${userId}${moodId == null ? "" : `#${moodId}`}`;
     if (this.#toldToday.pairs.has(pair)) return false;
     this.#toldToday.pairs.add(pair);
     return true;

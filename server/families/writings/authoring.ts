@@ -138,8 +138,7 @@ export function authoringRoutes(
   api.delete("/api/writing/:id", async (req, u) => {
     const work = ownWork(paramInt(req, "id"), u.id);
     state.works.remove(work.id, u.id);
-    for (let i = state.chapters.length - 1; i >= 0; i--)
-      if (state.chapters[i]!.writingId === work.id) state.chapters.splice(i, 1);
+    state.removeChaptersOf(work.id);
     state.drawnCovers.delete(work.id);
     return { success: true, message: "删除成功" };
   });
@@ -184,7 +183,7 @@ export function authoringRoutes(
       };
     }
     const id = int(b, "chapterId");
-    const chapter = state.chapters.find((c) => c.id === id && c.writingId === work.id);
+    const chapter = state.chaptersOf(work.id).find((c) => c.id === id);
     if (chapter === undefined) refuse(404, "章节不存在");
     Object.assign(chapter, { title, content, isDraft });
     return {

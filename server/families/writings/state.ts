@@ -36,8 +36,8 @@ export interface DrawnCover {
 
 export class WritingsState {
   readonly works: ContentStore<Writing>;
-  /** In the order they were written. */
-  readonly chapters: WritingChapter[] = [];
+  /** Each work's chapters in the order they were written: a list of works reads every work's. */
+  readonly #byWork = new Map<number, WritingChapter[]>();
   readonly chapterIds = new Sequence();
   /** The covers drawn in code, by work id. */
   readonly drawnCovers = new Map<number, DrawnCover>();
@@ -48,11 +48,20 @@ export class WritingsState {
 
   addChapter(c: Omit<WritingChapter, "id" | "createdAt"> & { createdAt?: number }): WritingChapter {
     const chapter = { createdAt: this.now(), ...c, id: this.chapterIds.next() };
-    this.chapters.push(chapter);
+    let written = this.#byWork.get(chapter.writingId);
+    if (!written) {
+      written = [];
+      this.#byWork.set(chapter.writingId, written);
+    }
+    written.push(chapter);
     return chapter;
   }
 
-  chaptersOf(writingId: number): WritingChapter[] {
-    return this.chapters.filter((c) => c.writingId === writingId);
+  chaptersOf(writingId: number): readonly WritingChapter[] {
+    return this.#byWork.get(writingId) ?? [];
+  }
+
+  removeChaptersOf(writingId: number): void {
+    this.#byWork.delete(writingId);
   }
 }
