@@ -13,8 +13,7 @@ import { moodPinText } from "../../services/dates";
 import { ListCache } from "../../services/list_cache";
 import { pictureUrl, userPicturePath } from "../../services/pictures";
 import { readRecords } from "../../services/records/kinds";
-import { type MoodPost, readMoodPost } from "../../services/records/mood_post";
-import { outcome } from "../../services/records/outcome";
+import { type MoodPost, readMoodLike, readMoodPost } from "../../services/records/mood_post";
 import { session } from "../../services/session";
 import {
   AppBar,
@@ -203,18 +202,12 @@ export class _MoodScreenState extends State<{ api: ApiService }> {
       errorColor: "grey",
     });
     if (reply === undefined) return;
-    const done = outcome(reply, "message", "点赞失败");
-    if (!done.ok) {
-      this.snack(done.text);
+    const like = readMoodLike(reply);
+    if (!like.ok) {
+      this.snack(like.text);
       return;
     }
-    const liked = isTrue(reply["isLiked"]);
-    // the count the row showed, one up or down: the reply's own count is not read
-    this._pager.setItems((rows) =>
-      rows.map((m) =>
-        m.id === id ? { ...m, is_liked: liked, likes_count: m.likes_count + (liked ? 1 : -1) } : m,
-      ),
-    );
+    this._pager.setItems((rows) => rows.map((m) => (m.id === id ? like.after(m) : m)));
   }
 
   async _goComments(mood: MoodPost): Promise<void> {
