@@ -9,10 +9,12 @@ import {
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
   useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
 } from "react";
 
 /** How far a pointer moves before it counts as a drag, in CSS pixels. */
@@ -64,6 +66,30 @@ export function mapRect(
 export interface Size {
   readonly width: number;
   readonly height: number;
+}
+
+/**
+ * The size of the element `ref` holds, for what a `ZoomView` in it draws: read before the first
+ * paint and again on every change of it; undefined until it is first read.
+ */
+export function useBoxSize(ref: RefObject<HTMLElement | null>): Size | undefined {
+  const [size, setSize] = useState<Size | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () =>
+      setSize((old) =>
+        old?.width === el.clientWidth && old.height === el.clientHeight
+          ? old
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
 }
 
 /**

@@ -2,11 +2,7 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { alpha, palette } from "../../toolkit/theme";
 import { BrokenImageIcon, FemaleIcon, MaleIcon, PersonIcon } from "../../widgets/icons";
-
-/** The first character of a name, "?" for an empty one. */
-export function initialOf(name: string): string {
-  return Array.from(name)[0] ?? "?";
-}
+import { InitialAvatar } from "../../widgets/initial_avatar";
 
 /**
  * A round avatar: the picture at `url`, else (and when it fails) `fallback` (a pink person
@@ -21,36 +17,14 @@ export function FeedAvatar({
   radius: number;
   fallback?: ReactNode;
 }) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const shown = url !== undefined && failed !== url;
+  // no name: the feed's pictures carry no alt text
   return (
-    <span
-      style={{
-        width: radius * 2,
-        height: radius * 2,
-        borderRadius: radius,
-        flexShrink: 0,
-        overflow: "hidden",
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: palette.palePink,
-        color: palette.pink,
-        fontWeight: 700,
-        fontSize: Math.round(radius * 0.8),
-      }}
-    >
-      {shown ? (
-        <img
-          src={url}
-          alt=""
-          onError={() => setFailed(url)}
-          style={{ width: "100%", height: "100%", objectFit: "cover" }}
-        />
-      ) : (
-        (fallback ?? <PersonIcon sx={{ fontSize: radius * 1.1, color: palette.pink }} />)
-      )}
-    </span>
+    <InitialAvatar
+      url={url}
+      name=""
+      radius={radius}
+      fallback={fallback ?? <PersonIcon sx={{ fontSize: radius * 1.1, color: palette.pink }} />}
+    />
   );
 }
 

@@ -17,6 +17,7 @@ import {
 import type { VideoPlayer } from "../../platform/video_player";
 import { ClampedText } from "../../toolkit/blocks";
 import type { RouteHandle } from "../../toolkit/navigator";
+import { useScrollSettle } from "../../toolkit/scroll_settle";
 import { alpha, palette } from "../../toolkit/theme";
 import { lazyHues } from "../../toolkit/theme_lazy";
 import {
@@ -81,9 +82,6 @@ export class PageController {
   }
 }
 
-/** How long the scroll stays still before a page counts as settled where `scrollend` is missing. */
-const SETTLE_MS = 120;
-
 /**
  * One page per child, snapped vertically. A page counts as changed once the scrolling has come
  * to rest on another page.
@@ -98,34 +96,19 @@ export function FeedPager({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const changed = useRef(onPageChanged);
-  changed.current = onPageChanged;
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     controller.attach(el);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      clearTimeout(timer);
-      const page = controller.settled();
-      // a list emptied by a reset pulls the scroll back to its start: no page was shown there
-      if (page === undefined || page === controller.page || page >= el.children.length) return;
-      controller.page = page;
-      changed.current(page);
-    };
-    const onScroll = () => {
-      clearTimeout(timer);
-      timer = setTimeout(settle, SETTLE_MS);
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    el.addEventListener("scrollend", settle);
-    return () => {
-      clearTimeout(timer);
-      el.removeEventListener("scroll", onScroll);
-      el.removeEventListener("scrollend", settle);
-      controller.attach(null);
-    };
+    return () => controller.attach(null);
   }, [controller]);
+  useScrollSettle(ref, (el) => {
+    const page = controller.settled();
+    // a list emptied by a reset pulls the scroll back to its start: no page was shown there
+    if (page === undefined || page === controller.page || page >= el.children.length) return;
+    controller.page = page;
+    onPageChanged(page);
+  });
   return (
     <div
       ref={ref}

@@ -14,7 +14,7 @@ import { pictureUrl, userPicturePath } from "../../services/pictures";
 import { PinSelection } from "../../services/pin_protocol";
 import { readRecords } from "../../services/records/kinds";
 import { type MoodComment, readMoodComment } from "../../services/records/mood_comment";
-import { type MoodPost, readMoodPost } from "../../services/records/mood_post";
+import { type MoodPost, readMoodLike, readMoodPost } from "../../services/records/mood_post";
 import { outcome } from "../../services/records/outcome";
 import { session } from "../../services/session";
 import { AppBar, createScreen, LoadingState, RefreshList, Scaffold, State } from "../../toolkit";
@@ -127,15 +127,14 @@ export class _MoodCommentScreenState extends State<MoodCommentScreenProps> {
       errorColor: "grey",
     });
     if (reply === undefined) return;
-    const done = outcome(reply, "message", "点赞失败");
-    if (!done.ok) {
-      this.snack(done.text);
+    const like = readMoodLike(reply);
+    if (!like.ok) {
+      this.snack(like.text);
       return;
     }
-    const liked = isTrue(reply["isLiked"]);
     this.setState(() => {
       const m = this._mood;
-      if (m) this._mood = { ...m, is_liked: liked, likes_count: m.likes_count + (liked ? 1 : -1) };
+      if (m) this._mood = like.after(m);
     });
   }
 

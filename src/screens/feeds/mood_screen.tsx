@@ -5,7 +5,7 @@
  * minute.
  */
 import ButtonBase from "@mui/material/ButtonBase";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { pages } from "../../routes";
 import type { ApiService } from "../../services/api_service";
 import { isTrue } from "../../services/codecs";
@@ -13,8 +13,7 @@ import { moodPinText } from "../../services/dates";
 import { ListCache } from "../../services/list_cache";
 import { pictureUrl, userPicturePath } from "../../services/pictures";
 import { readRecords } from "../../services/records/kinds";
-import { type MoodPost, readMoodPost } from "../../services/records/mood_post";
-import { outcome } from "../../services/records/outcome";
+import { type MoodPost, readMoodLike, readMoodPost } from "../../services/records/mood_post";
 import { session } from "../../services/session";
 import {
   AppBar,
@@ -33,7 +32,7 @@ import {
 } from "../../toolkit";
 import { alpha, palette, shadow } from "../../toolkit/theme";
 import { VirtualList } from "../../toolkit/virtual_list";
-import { ZoomController, ZoomView } from "../../toolkit/zoom_view";
+import { type Size, useBoxSize, ZoomController, ZoomView } from "../../toolkit/zoom_view";
 import {
   ChatBubbleOutlineIcon,
   CloseIcon,
@@ -51,22 +50,15 @@ const LABEL_REFRESH_MS = 60_000;
 
 /* ---------------------------------------------------------------- the picture page */
 
+const NO_SIZE: Size = { width: 0, height: 0 };
+
 /** A picture on black, fitted and centred, zoomed between 0.5 and 4 times; the cross closes it. */
 export const _ImageViewer = function ImageViewer({ url }: { url: string }) {
   const route = useRoute();
   const [controller] = useState(() => new ZoomController());
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const size = useBoxSize(box) ?? NO_SIZE;
   const [failed, setFailed] = useState(false);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
   return (
     <Scaffold
       background={palette.black}
@@ -203,18 +195,12 @@ export class _MoodScreenState extends State<{ api: ApiService }> {
       errorColor: "grey",
     });
     if (reply === undefined) return;
-    const done = outcome(reply, "message", "点赞失败");
-    if (!done.ok) {
-      this.snack(done.text);
+    const like = readMoodLike(reply);
+    if (!like.ok) {
+      this.snack(like.text);
       return;
     }
-    const liked = isTrue(reply["isLiked"]);
-    // the count the row showed, one up or down: the reply's own count is not read
-    this._pager.setItems((rows) =>
-      rows.map((m) =>
-        m.id === id ? { ...m, is_liked: liked, likes_count: m.likes_count + (liked ? 1 : -1) } : m,
-      ),
-    );
+    this._pager.setItems((rows) => rows.map((m) => (m.id === id ? like.after(m) : m)));
   }
 
   async _goComments(mood: MoodPost): Promise<void> {

@@ -5,12 +5,13 @@
  */
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useRef, useState } from "react";
 import { pages } from "../../routes";
 import { pictureUrl } from "../../services/pictures";
 import type { MatchCandidate } from "../../services/records/match_candidate";
 import { AppBar, ClampedText, createScreen, nav, Scaffold, State } from "../../toolkit";
 import { visiblePrefix } from "../../toolkit/fields";
+import { useScrollSettle } from "../../toolkit/scroll_settle";
 import { alpha, palette } from "../../toolkit/theme";
 import { lazyHues } from "../../toolkit/theme_lazy";
 import { CloseIcon } from "../../widgets/icons";
@@ -35,9 +36,6 @@ function initial(text: string): string {
   return visiblePrefix(text, 1);
 }
 
-/** How long the scroll stays still before a page counts as settled where `scrollend` is missing. */
-const SETTLE_MS = 120;
-
 /** One child a page, snapped across; a page counts as changed once the scrolling has come to rest. */
 function AcrossPager({
   onPageChanged,
@@ -47,33 +45,14 @@ function AcrossPager({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const changed = useRef(onPageChanged);
-  changed.current = onPageChanged;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let shown = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      clearTimeout(timer);
-      if (el.clientWidth === 0) return;
-      const page = Math.round(el.scrollLeft / el.clientWidth);
-      if (page === shown || page < 0 || page >= el.children.length) return;
-      shown = page;
-      changed.current(page);
-    };
-    const onScroll = () => {
-      clearTimeout(timer);
-      timer = setTimeout(settle, SETTLE_MS);
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    el.addEventListener("scrollend", settle);
-    return () => {
-      clearTimeout(timer);
-      el.removeEventListener("scroll", onScroll);
-      el.removeEventListener("scrollend", settle);
-    };
-  }, []);
+  const shown = useRef(0);
+  useScrollSettle(ref, (el) => {
+    if (el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (page === shown.current || page < 0 || page >= el.children.length) return;
+    shown.current = page;
+    onPageChanged(page);
+  });
   return (
     <div
       ref={ref}

@@ -83,13 +83,11 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
   _resetStamp = String(Date.now());
   /** The players alive, by video index: exactly the ready ones. */
   readonly _players = new Map<number, VideoPlayer>();
-  readonly _ready = new Set<number>();
-  readonly _starting = new Set<number>();
   /** Started by this screen and not paused since. */
   readonly _playing = new Set<number>();
   /** Paused by the user's tap. */
   readonly _paused = new Set<number>();
-  /** The player each start under way made: released by a restart or the close. */
+  /** The player each start under way made, by video index: released by a restart or the close. */
   readonly _pending = new Map<number, VideoPlayer>();
   /** Raised by the restart after publishing: a start begun before it keeps out of the new table. */
   _generation = 0;
@@ -120,6 +118,14 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
   }
   get _isLoading(): boolean {
     return this._pager.loading;
+  }
+  /** The videos whose player is ready. */
+  get _ready(): ReadonlySet<number> {
+    return new Set(this._players.keys());
+  }
+  /** The videos whose player is still starting. */
+  get _starting(): ReadonlySet<number> {
+    return new Set(this._pending.keys());
   }
 
   override initState(): void {
@@ -168,8 +174,18 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
     };
   }
 
-  /** Loads page 1 after a reset, else the next page; asked while a load runs, it does nothing. */
-  async _loadVideos({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+  /**
+   * Loads page 1 after a reset, else the next page; asked while a load runs, it does nothing.
+   * `start: false` leaves the players to the caller: the restart after publishing starts its own
+   * and would only throw these away.
+   */
+  async _loadVideos({
+    reset = false,
+    start = true,
+  }: {
+    reset?: boolean;
+    start?: boolean;
+  } = {}): Promise<void> {
     if (this._pager.loading || (!reset && !this._pager.hasMore)) return;
     if (reset) {
       this.setState(() => {
@@ -185,9 +201,9 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
     this.setState(() => this._appendDisplayForNewVideos(from));
     const v = slotAt(this._display, this._currentPageIndex);
     if (v === AD_SLOT) return;
-    void this._initVideoPlayer(v);
+    if (start) void this._initVideoPlayer(v);
     void this._loadFansCount(v);
-    if (v + 1 < this._videos.length) void this._initVideoPlayer(v + 1);
+    if (start && v + 1 < this._videos.length) void this._initVideoPlayer(v + 1);
   }
 
   _appendDisplayForNewVideos(from: number): void {
@@ -197,11 +213,10 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
   /* ---------------------------------------------------------------- players */
 
   async _initVideoPlayer(i: number): Promise<void> {
-    if (this._ready.has(i) || this._starting.has(i) || i < 0 || i >= this._videos.length) return;
+    if (this._players.has(i) || this._pending.has(i) || i < 0 || i >= this._videos.length) return;
     const url = pictureUrl(this._videos[i]!.video_url);
     if (url === undefined) return;
     const generation = this._generation;
-    this._starting.add(i);
     let player: VideoPlayer | undefined;
     try {
       player = platform().videoPlayers.network(url, { mixWithOthers: true, allowBackgroundPlayback: false });
@@ -221,8 +236,6 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
       player.setLooping(true);
       player.setVolume(0);
       this._players.set(i, player);
-      this._starting.delete(i);
-      this._ready.add(i);
       // only a video whose page is shown plays: not one behind an ad page
       if (i === this._currentVideoIndex && slotAt(this._display, this._currentPageIndex) === i) {
         this._pauseCurrentVideo();
@@ -237,11 +250,9 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
         player?.dispose();
         return;
       }
-      this._starting.delete(i);
       this._pending.delete(i);
       (this._players.get(i) ?? player)?.dispose();
       this._players.delete(i);
-      this._ready.delete(i);
       this._playing.delete(i);
       console.debug(`[视频推荐] 初始化播放器失败 (index=${i}): `, e);
     }
@@ -252,7 +263,6 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
       if (Math.abs(k - v) < 2) continue;
       player.dispose();
       this._players.delete(k);
-      this._ready.delete(k);
       this._playing.delete(k);
     }
   }
@@ -300,8 +310,6 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
     for (const player of [...this._players.values(), ...this._pending.values()]) player.dispose();
     this._players.clear();
     this._pending.clear();
-    this._ready.clear();
-    this._starting.clear();
     this._playing.clear();
   }
 
@@ -617,7 +625,7 @@ export class _RecommendationScreenState extends State<object, FeedResult> {
         const video = await uploadVideo(path, description, userId);
         progress.close();
         this._showSnackBar("视频发布成功！", { isSuccess: true });
-        await this.wait(this._loadVideos({ reset: true }));
+        await this.wait(this._loadVideos({ reset: true, start: false }));
         return { video };
       },
       { errorText: (e) => `上传失败: ${failureText(e)}`, errorColor: "pink", errorMs: 2000 },

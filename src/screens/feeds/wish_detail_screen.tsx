@@ -22,8 +22,8 @@ import { AppBar, createScreen, nav, type RouteHandle, Scaffold, State, showSnack
 import { MultilineInput } from "../../toolkit/fields";
 import { palette } from "../../toolkit/theme";
 import { ChatBubbleIcon, ChatBubbleOutlineIcon, FavoriteIcon, LocationOnIcon } from "../../widgets/icons";
+import { InitialAvatar } from "../../widgets/initial_avatar";
 import { PinChip, showPinDialog } from "../../widgets/pin_to_top_dialog";
-import { initialOf } from "./feed_parts";
 import { chatWithAuthor, WishAvatar } from "./wish_parts";
 
 export const WISH_COMMENT_MAX = 300;
@@ -194,23 +194,7 @@ export class _WishDetailScreenState extends State<{ wish: WishPost }> {
   _buildCommentItem(c: WishComment, i: number): ReactNode {
     return (
       <div key={i} data-testid="wish-comment" style={{ display: "flex", gap: 10, padding: "10px 0" }}>
-        <span
-          style={{
-            width: 28,
-            height: 28,
-            borderRadius: 14,
-            flexShrink: 0,
-            background: palette.palePink,
-            color: palette.pink,
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontSize: 13,
-            fontWeight: 700,
-          }}
-        >
-          {initialOf(c.nickname)}
-        </span>
+        <InitialAvatar url={undefined} name={c.nickname} radius={14} style={{ fontSize: 13 }} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: "flex", alignItems: "center" }}>
             <span style={{ fontWeight: 700, fontSize: 14, color: palette.text }}>{c.nickname}</span>

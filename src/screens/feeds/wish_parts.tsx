@@ -4,7 +4,8 @@ import { ConversationService } from "../../services/conversation_service";
 import { pictureUrl } from "../../services/pictures";
 import type { WishPost } from "../../services/records/wish_post";
 import { nav } from "../../toolkit";
-import { FeedAvatar, initialOf } from "./feed_parts";
+import { initialOf } from "../../widgets/initial_avatar";
+import { FeedAvatar } from "./feed_parts";
 
 /** The pin end of a wish: `pinned_until`, else `pinnedUntil`. */
 export function wishPinnedUntil(w: WishPost): string | undefined {

@@ -8,7 +8,7 @@ import { createScreen, Scaffold, State } from "../../toolkit";
 import { TextInput, visibleLength } from "../../toolkit/fields";
 import { palette } from "../../toolkit/theme";
 import { GroupIcon } from "../../widgets/icons";
-import { initialOf } from "./initial_avatar";
+import { initialOf } from "../../widgets/initial_avatar";
 import { PinkAppBar } from "./pink_bar";
 
 export const GROUP_NAME_MAX = 20;

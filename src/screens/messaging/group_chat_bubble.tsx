@@ -6,8 +6,8 @@ import { groupChatTimeText } from "../../services/dates";
 import { userPictureUrl } from "../../services/pictures";
 import { alpha, palette } from "../../toolkit/theme";
 import { BrokenImageIcon, PauseIcon, PlayArrowIcon } from "../../widgets/icons";
+import { InitialAvatar } from "../../widgets/initial_avatar";
 import { FAILED, type GroupMessage, readVoice, serverMediaUrl } from "./group_chat_rows";
-import { InitialAvatar } from "./initial_avatar";
 
 const LONG_PRESS_MS = 500;
 

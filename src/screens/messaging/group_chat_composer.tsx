@@ -13,7 +13,7 @@ import {
   PhotoLibraryIcon,
   SendIcon,
 } from "../../widgets/icons";
-import { initialOf } from "./initial_avatar";
+import { initialOf } from "../../widgets/initial_avatar";
 import { objectKey } from "./object_key";
 
 const HOLD_MS = 300;

@@ -28,7 +28,7 @@ import {
 } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
 import { BellIcon, ChatBubbleOutlineIcon, FavoriteIcon, PersonAddIcon } from "../../widgets/icons";
-import { InitialAvatar } from "./initial_avatar";
+import { InitialAvatar } from "../../widgets/initial_avatar";
 import { PinkAppBar } from "./pink_bar";
 
 export type FriendRequest = JsonMap;

@@ -7,7 +7,7 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import forestChest from "../../../assets/images/forest_chest.png";
 import forestMap from "../../../assets/images/forest_map.png";
 import { pages } from "../../routes";
@@ -24,7 +24,7 @@ import {
 } from "../../services/points/forest_box";
 import { outcome } from "../../services/records/outcome";
 import { alpha, createScreen, LoadingState, nav, palette, type RouteHandle, State } from "../../toolkit";
-import { keepCovering, type Size, ZoomController, ZoomView } from "../../toolkit/zoom_view";
+import { keepCovering, type Size, useBoxSize, ZoomController, ZoomView } from "../../toolkit/zoom_view";
 import {
   AddIcon,
   ArrowBackIcon,
@@ -70,22 +70,7 @@ export function slotChest(n: number, w: number, h: number): { left: number; top:
 /** A box filling its parent that hands its own size to what it draws, again on every change. */
 function SizedBox({ children }: { children: (size: Size) => ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size | undefined>(undefined);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const read = () =>
-      setSize((old) =>
-        old?.width === el.clientWidth && old.height === el.clientHeight
-          ? old
-          : { width: el.clientWidth, height: el.clientHeight },
-      );
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const size = useBoxSize(box);
   return (
     <div ref={box} style={{ position: "absolute", inset: 0 }}>
       {size && children(size)}

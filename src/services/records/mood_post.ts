@@ -1,5 +1,6 @@
-import { INT, orElse, recordReader, TEXT } from "../codecs";
+import { INT, isTrue, type JsonMap, orElse, recordReader, TEXT } from "../codecs";
 import { ID, PATHS, TEXT_FORM, TRUE_ONLY } from "./kinds";
+import { outcome } from "./outcome";
 import { SHOWCASE_LIST, type ShowcaseList } from "./showcase_list";
 
 /** One mood, a row of the mood lists (the feed's and one user's). */
@@ -48,3 +49,20 @@ export const readMoodPost = recordReader<MoodPost>("mood", {
   pinned_until: TEXT,
   created_at: TEXT,
 });
+
+/** A like reply: what it makes of the mood it was for, or the text of its refusal. */
+export type MoodLike = { ok: true; after: (m: MoodPost) => MoodPost } | { ok: false; text: string };
+
+/**
+ * Reads the reply to a like. The mood is liked as the reply's `isLiked` says, and the count it
+ * showed goes one up or down: the reply's own count is not read.
+ */
+export function readMoodLike(reply: JsonMap): MoodLike {
+  const done = outcome(reply, "message", "点赞失败");
+  if (!done.ok) return { ok: false, text: done.text };
+  const liked = isTrue(reply["isLiked"]);
+  return {
+    ok: true,
+    after: (m) => ({ ...m, is_liked: liked, likes_count: m.likes_count + (liked ? 1 : -1) }),
+  };
+}

@@ -1,6 +1,6 @@
 /** A round picture, or the first character of a name on a light pink disc while there is none. */
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { palette } from "../../toolkit/theme";
+import { palette } from "../toolkit/theme";
 
 export interface InitialAvatarProps {
   /** Where the picture is shown from (already resolved); none shows the initial. */
