@@ -30,6 +30,12 @@ export function paymentStatus(result: PaymentResult): string {
   return asNumberText(result["resultStatus"], "");
 }
 
+/**
+ * A "9000" is settled on the server by the gateway's notice: how long a paid order is given to
+ * get there before the app reads or reports what it bought.
+ */
+export const PAID_SETTLE_MS = 3000;
+
 export type PaymentOutcome = "paid" | "pending" | "cancelled" | "failed";
 
 /** "9000" paid; "8000" and "6004" pending; "6001" cancelled; anything else, "4000" included, failed. */

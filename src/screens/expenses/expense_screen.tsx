@@ -24,8 +24,9 @@ import {
   viewPeriod,
 } from "../../services/expenses/expense_book";
 import {
-  type ExpenseCategoryStat,
   type ExpenseRecord,
+  type ExpenseStats,
+  type ExpenseSummary,
   type ExpenseType,
   readExpenseDay,
   readExpenseStats,
@@ -47,7 +48,7 @@ import {
 } from "../../toolkit";
 import { AddIcon, ChevronLeftIcon, ChevronRightIcon } from "../../widgets/icons";
 import { CustomCategoryDialog, DeleteRecordDialog, EntryDialog, type ExpenseEntry } from "./expense_dialogs";
-import { type DayHandlers, DayView, StatsView, type SummaryData, SummaryView } from "./expense_views";
+import { type DayHandlers, DayView, StatsView, SummaryView } from "./expense_views";
 
 const LOAD_FAILED = "加载失败";
 const LOG_TAG = "[记账本] 加载失败";
@@ -73,18 +74,13 @@ export class _ExpenseScreenState extends State<object> {
   _period: ExpensePeriod = "day";
   _currentDate = new Date();
   _dayRecords: ExpenseRecord[] = [];
-  _statsRows: ExpenseCategoryStat[] = [];
-  _statsTotal = 0;
-  _statsLabel = "";
+  /** The last statistics loaded; undefined until then and after a failed load. */
+  _stats: ExpenseStats | undefined;
   _isLoading = true;
   _summaryPeriod: SummaryPeriod = "month";
-  _summaryExpenseRows: ExpenseCategoryStat[] = [];
-  _summaryIncomeRows: ExpenseCategoryStat[] = [];
-  _summaryExpenseTotal = 0;
-  _summaryIncomeTotal = 0;
-  _summaryLabel = "";
-  _summaryBalanceCents = 0;
-  /** Why the current view could not be loaded; its rows and totals are empty then. */
+  /** The last summary loaded; undefined until then and after a failed load. */
+  _summary: ExpenseSummary | undefined;
+  /** Why the current view could not be loaded; no rows or totals are kept then. */
   _loadError: string | undefined;
   /** Counts the loads started: a reply is applied only while its load is the latest. */
   private _loadSeq = 0;
@@ -147,9 +143,7 @@ export class _ExpenseScreenState extends State<object> {
     return () => {
       if (!load.ok) return this._showFailure(load.error);
       this._loadError = undefined;
-      this._statsRows = load.value.list;
-      this._statsTotal = load.value.grandTotal;
-      this._statsLabel = load.value.label;
+      this._stats = load.value;
     };
   }
 
@@ -170,14 +164,8 @@ export class _ExpenseScreenState extends State<object> {
     const load = replies === undefined ? failed() : readExpenseSummary(replies[0], replies[1]);
     return () => {
       if (!load.ok) return this._showFailure(load.error);
-      const { expense, income, label, balanceCents } = load.value;
       this._loadError = undefined;
-      this._summaryExpenseRows = expense.list;
-      this._summaryIncomeRows = income.list;
-      this._summaryExpenseTotal = expense.grandTotal;
-      this._summaryIncomeTotal = income.grandTotal;
-      this._summaryLabel = label;
-      this._summaryBalanceCents = balanceCents;
+      this._summary = load.value;
     };
   }
 
@@ -185,15 +173,8 @@ export class _ExpenseScreenState extends State<object> {
   private _showFailure(error: string): void {
     this._loadError = error;
     this._dayRecords = [];
-    this._statsRows = [];
-    this._statsTotal = 0;
-    this._statsLabel = "";
-    this._summaryExpenseRows = [];
-    this._summaryIncomeRows = [];
-    this._summaryExpenseTotal = 0;
-    this._summaryIncomeTotal = 0;
-    this._summaryLabel = "";
-    this._summaryBalanceCents = 0;
+    this._stats = undefined;
+    this._summary = undefined;
   }
 
   _changeMainTab(key: ExpenseTab): void {
@@ -459,29 +440,26 @@ export class _ExpenseScreenState extends State<object> {
     );
   }
 
+  // Shown only once the latest load, of this very view, has landed without a failure: the value is
+  // there by then.
   _buildStatsContent(type: ExpenseType) {
-    return <StatsView rows={this._statsRows} label={this._statsLabel} period={this._period} type={type} />;
+    return this._stats && <StatsView stats={this._stats} period={this._period} type={type} />;
   }
 
   _buildSummaryContent() {
-    const data: SummaryData = {
-      label: this._summaryLabel,
-      expenseRows: this._summaryExpenseRows,
-      incomeRows: this._summaryIncomeRows,
-      expenseTotal: this._summaryExpenseTotal,
-      incomeTotal: this._summaryIncomeTotal,
-      balanceCents: this._summaryBalanceCents,
-    };
-    return <SummaryView data={data} />;
+    return this._summary && <SummaryView summary={this._summary} />;
   }
 
-  /** The caption, the amount (none while the view failed) and its colour. */
+  /**
+   * The caption, the amount (none while the view failed) and its colour; until a view's first
+   * load lands, its label is empty and its amount 0.
+   */
   _footerFigure(): { caption: string; amount: string; colour: string } {
     const failed = this._loadError !== undefined;
     if (this._mainTab === "summary") {
-      const balance = this._summaryBalanceCents;
+      const balance = this._summary?.balanceCents ?? 0;
       return {
-        caption: `${this._summaryLabel}结余：`,
+        caption: `${this._summary?.label ?? ""}结余：`,
         amount: failed ? "—" : `¥${centsText(balance)}`,
         colour: balance >= 0 ? palette.green : palette.red,
       };
@@ -494,8 +472,8 @@ export class _ExpenseScreenState extends State<object> {
       };
     }
     return {
-      caption: `${this._statsLabel}合计：`,
-      amount: failed ? "—" : `¥${moneyText(this._statsTotal)}`,
+      caption: `${this._stats?.label ?? ""}合计：`,
+      amount: failed ? "—" : `¥${moneyText(this._stats?.grandTotal ?? 0)}`,
       colour: palette.accent,
     };
   }

@@ -9,7 +9,13 @@ import {
   recordAmountText,
   totalHeading,
 } from "../../services/expenses/expense_book";
-import type { ExpenseCategoryStat, ExpenseRecord, ExpenseType } from "../../services/records/expense_records";
+import type {
+  ExpenseCategoryStat,
+  ExpenseRecord,
+  ExpenseStats,
+  ExpenseSummary,
+  ExpenseType,
+} from "../../services/records/expense_records";
 import { alpha, palette } from "../../toolkit";
 import { AddIcon, InboxIcon } from "../../widgets/icons";
 
@@ -228,16 +234,15 @@ function Cell({ width, children, style }: { width: number; children: ReactNode; 
 }
 
 export function StatsView({
-  rows,
-  label,
+  stats,
   period,
   type,
 }: {
-  rows: readonly ExpenseCategoryStat[];
-  label: string;
+  stats: ExpenseStats;
   period: ExpensePeriod;
   type: ExpenseType;
 }) {
+  const { list: rows, label } = stats;
   if (rows.length === 0) return <NoRecords label={label} />;
   const income = type === "income";
   const line = (key: string, cells: ReactNode, style?: CSSProperties) => (
@@ -310,15 +315,6 @@ export function StatsView({
 // ---------------------------------------------------------------------------------------------
 // The summary
 
-export interface SummaryData {
-  label: string;
-  expenseRows: readonly ExpenseCategoryStat[];
-  incomeRows: readonly ExpenseCategoryStat[];
-  expenseTotal: number;
-  incomeTotal: number;
-  balanceCents: number;
-}
-
 function Detail({
   title,
   rows,
@@ -351,9 +347,10 @@ function Detail({
   );
 }
 
-export function SummaryView({ data }: { data: SummaryData }) {
-  if (data.expenseRows.length === 0 && data.incomeRows.length === 0) return <NoRecords label={data.label} />;
-  const positive = data.balanceCents >= 0;
+export function SummaryView({ summary }: { summary: ExpenseSummary }) {
+  const { expense, income, label, balanceCents } = summary;
+  if (expense.list.length === 0 && income.list.length === 0) return <NoRecords label={label} />;
+  const positive = balanceCents >= 0;
   const figure = (caption: string, yuan: number, colour: string) => (
     <div style={{ flex: 1, textAlign: "center" }}>
       <div style={{ fontSize: 13, color: palette.tagGrey }}>{caption}</div>
@@ -371,7 +368,7 @@ export function SummaryView({ data }: { data: SummaryData }) {
             : `linear-gradient(135deg, ${palette.palePink}, ${palette.softPink})`,
         }}
       >
-        <div style={{ fontSize: 14, color: palette.tagGrey }}>{data.label}</div>
+        <div style={{ fontSize: 14, color: palette.tagGrey }}>{label}</div>
         <div style={{ marginTop: 8, fontSize: 14, color: palette.tagGrey }}>结余</div>
         <div
           style={{
@@ -381,20 +378,16 @@ export function SummaryView({ data }: { data: SummaryData }) {
             color: positive ? palette.forestGreen : palette.red,
           }}
         >
-          ¥{centsText(data.balanceCents)}
+          ¥{centsText(balanceCents)}
         </div>
         <div style={{ display: "flex", alignItems: "center", marginTop: 16 }}>
-          {figure("收入", data.incomeTotal, palette.green)}
+          {figure("收入", income.grandTotal, palette.green)}
           <div style={{ width: 1, height: 36, background: alpha(palette.black, 0.12) }} />
-          {figure("支出", data.expenseTotal, palette.red)}
+          {figure("支出", expense.grandTotal, palette.red)}
         </div>
       </div>
-      {data.expenseRows.length > 0 && (
-        <Detail title="支出明细" rows={data.expenseRows} colour={palette.red} />
-      )}
-      {data.incomeRows.length > 0 && (
-        <Detail title="收入明细" rows={data.incomeRows} colour={palette.green} />
-      )}
+      {expense.list.length > 0 && <Detail title="支出明细" rows={expense.list} colour={palette.red} />}
+      {income.list.length > 0 && <Detail title="收入明细" rows={income.list} colour={palette.green} />}
     </div>
   );
 }

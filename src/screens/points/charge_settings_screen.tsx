@@ -9,7 +9,7 @@ import type { ReactNode } from "react";
 import { pages } from "../../routes";
 import type { ApiReply } from "../../services/api_service";
 import { asInt } from "../../services/codecs";
-import { outcome } from "../../services/records/outcome";
+import { type Outcome, outcome } from "../../services/records/outcome";
 import { session } from "../../services/session";
 import { StorageService } from "../../services/storage_service";
 import {
@@ -95,9 +95,16 @@ export class _ChargeSettingsScreenState extends State<object> {
     }
     const previous = this._savedPrice;
     this.setState(() => (this._pricePerMsg = n));
-    const reply = await this.wait(this._sendPrice(n, previous));
-    const result = saved(reply);
+    const result = await this.wait(
+      this._sendSetting(
+        n,
+        previous,
+        (storage, price) => storage.saveMessagePrice(price),
+        (price) => ({ pricePerMsg: price }),
+      ),
+    );
     if (result.ok) {
+      this._savedPrice = n;
       this.snack("定价已保存", "pink");
       return;
     }
@@ -108,33 +115,37 @@ export class _ChargeSettingsScreenState extends State<object> {
     this.snack(result.text, "red");
   }
 
-  /** Its awaits are bare: a refused price is taken back on the device also after a close. */
-  private async _sendPrice(n: number, previous: number): Promise<ApiReply> {
-    const storage = new StorageService();
-    await storage.saveMessagePrice(n);
-    const reply = await session.api.updateChargeSettings({ pricePerMsg: n });
-    if (saved(reply).ok) this._savedPrice = n;
-    else await storage.saveMessagePrice(previous);
-    return reply;
-  }
-
   async _switchCharging(on: boolean): Promise<void> {
     const previous = this._chargeEnabled;
     this.setState(() => (this._chargeEnabled = on));
-    const reply = await this.wait(this._sendCharging(on, previous));
-    const result = saved(reply);
+    const result = await this.wait(
+      this._sendSetting(
+        on,
+        previous,
+        (storage, enabled) => storage.saveChargeEnabled(enabled),
+        (enabled) => ({ chargeEnabled: enabled }),
+      ),
+    );
     if (result.ok) return;
     this.setState(() => (this._chargeEnabled = previous));
     this.snack(result.text, "red");
   }
 
-  /** Its awaits are bare: a refused switch is taken back on the device also after a close. */
-  private async _sendCharging(on: boolean, previous: boolean): Promise<ApiReply> {
+  /**
+   * Writes `value` on the device, then sends it; a refusal writes `previous` back. Its awaits are
+   * bare: a refused change is taken back on the device also after a close.
+   */
+  private async _sendSetting<T>(
+    value: T,
+    previous: T,
+    keep: (storage: StorageService, value: T) => Promise<void>,
+    change: (value: T) => { chargeEnabled?: boolean; pricePerMsg?: number },
+  ): Promise<Outcome> {
     const storage = new StorageService();
-    await storage.saveChargeEnabled(on);
-    const reply = await session.api.updateChargeSettings({ chargeEnabled: on });
-    if (!saved(reply).ok) await storage.saveChargeEnabled(previous);
-    return reply;
+    await keep(storage, value);
+    const result = saved(await session.api.updateChargeSettings(change(value)));
+    if (!result.ok) await keep(storage, previous);
+    return result;
   }
 
   async _editProfile(): Promise<void> {

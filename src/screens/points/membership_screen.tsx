@@ -24,7 +24,7 @@ import {
   State,
   shadow,
 } from "../../toolkit";
-import { paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";
+import { PAID_SETTLE_MS, paymentOutcome, payWithAlipay } from "../../utils/alipay_util_io";
 import {
   ChevronRightIcon,
   CreditCardIcon,
@@ -177,14 +177,16 @@ export class _MembershipScreenState extends State<object> {
       this.snack("订单创建失败，请重试", "red");
       return;
     }
-    const status = paymentStatus(await this.wait(payWithAlipay(order)));
-    if (status === "9000") {
-      await this.delay(3000);
-      await this._succeeded(level);
-    } else if (status === "8000" || status === "6004") {
-      this.snack("支付处理中，请稍后查看会员状态", "orange");
-    } else {
-      this.snack("支付已取消", "orange");
+    switch (paymentOutcome(await this.wait(payWithAlipay(order)))) {
+      case "paid":
+        await this.delay(PAID_SETTLE_MS);
+        await this._succeeded(level);
+        return;
+      case "pending":
+        this.snack("支付处理中，请稍后查看会员状态", "orange");
+        return;
+      default:
+        this.snack("支付已取消", "orange");
     }
   }
 

@@ -7,7 +7,8 @@ import { ApiService } from "../../services/api_service";
 import type { DeviceValues } from "../../testing/fixtures";
 import { deferred, installScreenPeer, snackTexts } from "../../testing/screens";
 import { snackBars } from "../../toolkit";
-import { _RechargeScreenState, PAID_SETTLE_MS, RechargeScreen } from "./recharge_screen";
+import { PAID_SETTLE_MS } from "../../utils/alipay_util_io";
+import { _RechargeScreenState, RechargeScreen } from "./recharge_screen";
 
 const peer = installScreenPeer();
 const SIGNED_IN: DeviceValues = { privacy_accepted: ["bool", true], token: ["string", "t.o.k"] };

@@ -15,13 +15,10 @@ import { outcome } from "../../services/records/outcome";
 import { session } from "../../services/session";
 import { AppBar, createScreen, failureText, PINK, Scaffold, State } from "../../toolkit";
 import { palette } from "../../toolkit/theme";
-import { paymentOutcome, paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";
+import { PAID_SETTLE_MS, paymentOutcome, paymentStatus, payWithAlipay } from "../../utils/alipay_util_io";
 import { BusyButton } from "../../widgets/busy_button";
 import { CheckCircleIcon, WalletIcon } from "../../widgets/icons";
 import { YuanField } from "./yuan_field";
-
-/** How long a paid order is given to reach the server before the balance is read again. */
-export const PAID_SETTLE_MS = 3000;
 
 export class _RechargeScreenState extends State<object> {
   _balance = 0;

@@ -34,7 +34,7 @@ import {
   State,
 } from "../../toolkit";
 import { MultilineInput, TextInput, visibleLength } from "../../toolkit/fields";
-import { paymentStatus, payWithAlipayResult } from "../../utils/alipay_util_io";
+import { PAID_SETTLE_MS, paymentOutcome, payWithAlipayResult } from "../../utils/alipay_util_io";
 import { FormField } from "../../widgets/form_field";
 import { GiftIcon, InfoIcon, SecurityIcon, WalletIcon } from "../../widgets/icons";
 import { ChoiceChips } from "./choice_chips";
@@ -43,8 +43,6 @@ import { AgreementDialog, PaidDialog, PayingDialog } from "./task_agreement";
 const NAME_MAX = 30;
 const DESCRIPTION_MAX = 500;
 const STANDARD_MAX = 300;
-/** A "9000" is settled on the server by the gateway's notice; give it a moment before saying so. */
-const PAID_SETTLE_MS = 3000;
 
 const networkError = (e: unknown) => `网络错误，请重试: ${failureText(e)}`;
 
@@ -170,13 +168,12 @@ export class _PublishTaskScreenState extends State<object, boolean> {
       this.snack("支付未完成", "orange", 4000);
       return;
     }
-    switch (paymentStatus(paid.result)) {
-      case "9000":
+    switch (paymentOutcome(paid.result)) {
+      case "paid":
         await this.delay(PAID_SETTLE_MS);
         void this._showSuccessDialog();
         return;
-      case "8000":
-      case "6004":
+      case "pending":
         this.snack("支付处理中，请稍后在任务列表查看", "orange", 4000);
         this.route.close();
         return;

@@ -3,7 +3,7 @@ import { pages } from "../../routes";
 import type { Work } from "../../services/records/work";
 import { StorageService } from "../../services/storage_service";
 import "../../services/works/reading_shelf";
-import { AppBar, createScreen, nav, palette, Scaffold, State } from "../../toolkit";
+import { AppBar, createScreen, EmptyState, nav, palette, Scaffold, State } from "../../toolkit";
 import { WorkListCard, workPinLabel } from "./work_cards";
 
 export class _BrowseHistoryScreenState extends State<object> {
@@ -46,18 +46,7 @@ export class _BrowseHistoryScreenState extends State<object> {
         appBar={<AppBar title="浏览记录" background={palette.accent} color={palette.onAccent} />}
         body={
           this._works.length === 0 ? (
-            <div
-              style={{
-                height: "100%",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                fontSize: 14,
-                color: palette.grey,
-              }}
-            >
-              暂无浏览记录
-            </div>
+            <EmptyState text="暂无浏览记录" />
           ) : (
             <div style={{ padding: 16 }}>
               <div style={{ fontSize: 16, fontWeight: "bold", color: palette.text, marginBottom: 12 }}>

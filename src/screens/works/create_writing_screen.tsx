@@ -5,7 +5,6 @@
  */
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { memo, useState } from "react";
@@ -26,7 +25,19 @@ import {
   WORK_CATEGORIES,
 } from "../../services/works/authoring";
 import { LatestSends } from "../../services/works/latest_sends";
-import { AppBar, Card, createScreen, failureText, nav, palette, Scaffold, State, scrim } from "../../toolkit";
+import {
+  AppBar,
+  Card,
+  createScreen,
+  EmptyState,
+  failureText,
+  LoadingState,
+  nav,
+  palette,
+  Scaffold,
+  State,
+  scrim,
+} from "../../toolkit";
 import { MultilineInput, TextInput } from "../../toolkit/fields";
 import {
   AddPhotoIcon,
@@ -371,13 +382,9 @@ export class _CreateWritingScreenState extends State<object> {
             </div>
             <div style={{ height: 150, overflowY: "auto" }}>
               {this._isLoading ? (
-                <div style={{ display: "flex", justifyContent: "center", paddingTop: 40 }}>
-                  <CircularProgress size={28} aria-label="加载中" />
-                </div>
+                <LoadingState size={28} style={{ height: "auto", padding: "40px 0 0" }} />
               ) : this._myWorks.length === 0 ? (
-                <div style={{ textAlign: "center", paddingTop: 50, color: palette.grey, fontSize: 14 }}>
-                  暂无作品，快来创建吧！
-                </div>
+                <EmptyState text="暂无作品，快来创建吧！" style={{ height: "auto", padding: "50px 0 0" }} />
               ) : (
                 this._myWorks.map((w, i) => this._buildWorkCard(w, i))
               )}

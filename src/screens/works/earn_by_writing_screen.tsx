@@ -6,7 +6,6 @@
  * opens it claims the browsing reward, also when the user has left by then.
  */
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { pages } from "../../routes";
@@ -19,7 +18,17 @@ import { onSignOut } from "../../services/sign_out";
 import { StorageService } from "../../services/storage_service";
 import "../../services/works/reading_shelf";
 import { hasCover, maybeLike, pickBalanced, topUp, wordCountOf } from "../../services/works/work_picks";
-import { AppBar, createScreen, nav, palette, Scaffold, State, shadow } from "../../toolkit";
+import {
+  AppBar,
+  createScreen,
+  EmptyState,
+  LoadingState,
+  nav,
+  palette,
+  Scaffold,
+  State,
+  shadow,
+} from "../../toolkit";
 import {
   BookmarksOutlinedIcon,
   ChevronRightIcon,
@@ -243,15 +252,11 @@ export class _EarnByWritingScreenState extends State<object> {
 
   _spinnerOr(content: ReactNode): ReactNode {
     if (!this._isLoading) return content;
-    return (
-      <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
-        <CircularProgress size={28} aria-label="加载中" />
-      </div>
-    );
+    return <LoadingState size={28} />;
   }
 
   _emptyText(text: string): ReactNode {
-    return <div style={{ textAlign: "center", padding: 24, fontSize: 14, color: palette.grey }}>{text}</div>;
+    return <EmptyState text={text} />;
   }
 
   _buildBrowseTab(): ReactNode {
@@ -280,20 +285,7 @@ export class _EarnByWritingScreenState extends State<object> {
 
   _buildShelfTab(): ReactNode {
     if (this._bookshelf.length === 0) {
-      return (
-        <div
-          style={{
-            height: "100%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontSize: 14,
-            color: palette.grey,
-          }}
-        >
-          书架还是空的，快去收藏喜欢的作品吧
-        </div>
-      );
+      return <EmptyState text="书架还是空的，快去收藏喜欢的作品吧" />;
     }
     return (
       <div style={{ padding: 16 }}>

@@ -13,7 +13,7 @@ import { StorageService } from "../../services/storage_service";
 import { WORK_CATEGORIES } from "../../services/works/authoring";
 import "../../services/works/reading_shelf";
 import { newestFirst } from "../../services/works/work_picks";
-import { AppBar, createScreen, LoadingState, nav, palette, Scaffold, State } from "../../toolkit";
+import { AppBar, createScreen, EmptyState, LoadingState, nav, palette, Scaffold, State } from "../../toolkit";
 import { WorkListCard } from "./work_cards";
 
 const ALL = "全部";
@@ -126,22 +126,7 @@ export class _WritingMoreScreenState extends State<WritingMoreProps> {
   _buildBody() {
     if (this._isLoading) return <LoadingState />;
     if (this._works.length === 0) {
-      return (
-        <div
-          style={{
-            height: "100%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            padding: 24,
-            textAlign: "center",
-            fontSize: 14,
-            color: palette.grey,
-          }}
-        >
-          {this._failure ?? "暂无作品"}
-        </div>
-      );
+      return <EmptyState text={this._failure ?? "暂无作品"} />;
     }
     return <div style={{ padding: 16 }}>{this._works.map((w, i) => this._buildWorkCard(w, i))}</div>;
   }
