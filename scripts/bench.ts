@@ -12,7 +12,7 @@ import { type Browser, chromium } from "@playwright/test";
 import { platform, setPlatform, storeOpener } from "../src/platform";
 import { MemoryPreferenceStore } from "../src/platform/preferences";
 import { ConversationService } from "../src/services/conversation_service";
-import { type ChatFigures, chatFigures } from "./bench_chat";
+import { type ChatFigures, chatFigures, SHOWN_WATCH } from "./bench_chat";
 import { type FeedFigures, feedFigures } from "./bench_feed";
 import { serverFigures } from "./bench_server";
 import { findChromium, quietChromiumArgs } from "./chromium";
@@ -252,13 +252,13 @@ async function homeStart(url: string): Promise<{ files: Set<string>; renderMs: n
     await page.goto(url, { waitUntil: "load" });
     await listAsked;
     await page.getByRole("navigation", { name: "底部导航" }).waitFor();
+    // watched from inside the page: Playwright's own polling for the text would run script
+    // there and be counted as the list's
+    await page.evaluate(`window.__lzShown = (${SHOWN_WATCH})("倾诉师0"); undefined`);
     const before = await busyMs();
     release();
-    await page.getByText("倾诉师0", { exact: true }).waitFor();
-    // the frame that shows the rows: its style and layout are the list's too
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
+    // until the frame that shows the rows has run: its style and layout are the list's too
+    await page.evaluate(() => (window as unknown as { __lzShown: Promise<void> }).__lzShown);
     const renderMs = (await busyMs()) - before;
     await context.close();
     return { files, renderMs };

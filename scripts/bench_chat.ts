@@ -123,7 +123,7 @@ async function timed(
  * Resolves once the page shows the wanted text (null: once a field takes input) and the frame
  * after it has run. A string: the bench's transpiler would add helpers the page lacks.
  */
-const SHOWN_WATCH = `(wanted) => new Promise((resolve) => {
+export const SHOWN_WATCH = `(wanted) => new Promise((resolve) => {
   const frame = () => requestAnimationFrame(() => setTimeout(resolve, 0));
   if (wanted === null) return document.addEventListener("input", frame, { once: true });
   const shows = (n) => n.textContent?.includes(wanted) ?? false;
