@@ -47,6 +47,19 @@ test("a page whose code does not arrive says so in its own place; 重试 fetches
   await expect(top(page).getByText("注册账号")).toBeVisible();
 });
 
+test("a first page whose imports do not arrive says so; 重试 starts the app again and shows it", async ({
+  page,
+}) => {
+  const imported = /busy_button-[^/]*\.js(\?.*)?$/;
+  await page.route(imported, (route) => route.abort());
+  await page.goto("/");
+  await expect(top(page).getByText("页面加载失败")).toBeVisible();
+
+  await page.unroute(imported);
+  await top(page).getByRole("button", { name: "重试" }).click();
+  await expect(top(page).getByLabel("手机号")).toBeVisible();
+});
+
 test("a dialog whose code and imports do not arrive fails in its place; 重试 fetches them all again", async ({
   page,
 }) => {

@@ -101,9 +101,11 @@ async function firstScreenLoad(
     let wireAll = 0;
     page.on("requestfinished", (request) => {
       void request.sizes().then((sizes) => {
-        wireAll += sizes.responseBodySize;
+        // a response from the HTTP cache reports a negative size: nothing came over the wire
+        const body = Math.max(0, sizes.responseBodySize);
+        wireAll += body;
         // scripts, and the chunks' imports fetched ahead of them
-        if (new URL(request.url()).pathname.endsWith(".js")) wireJs += sizes.responseBodySize;
+        if (new URL(request.url()).pathname.endsWith(".js")) wireJs += body;
       });
     });
     await page.goto(url, { waitUntil: "load" });

@@ -25,6 +25,7 @@ import { StorageService } from "./services/storage_service";
 // the toolkit by module, not through its index: what the lazy screens take from it then
 // stays in their chunks instead of the start-up code
 import { Centred } from "./toolkit/blocks";
+import { forStartPage } from "./toolkit/chunks";
 import { PageFrame } from "./toolkit/frame";
 import { nav, type PageCall, pageCall, type RouteHandle } from "./toolkit/navigator";
 import { NavigatorHost, PageLoading } from "./toolkit/navigator_host";
@@ -83,7 +84,7 @@ export interface StartFlags {
  * Fetches the code of the page the root shows for `flags`, so that its first render does not
  * suspend: the login page, or the home page with the tab the address asks for. The gate is in
  * the start-up code. A chunk that does not arrive is logged; the page then shows its failed
- * load with "重试".
+ * load with "重试", which starts the app again.
  */
 async function preloadStartPage(flags: StartFlags): Promise<void> {
   if (!flags.privacyAccepted) return;
@@ -97,7 +98,9 @@ async function preloadStartPage(flags: StartFlags): Promise<void> {
     if (tab) parts.push(tab.Component);
   }
   await Promise.all(
-    parts.map((p) => p.preload().catch((e: unknown) => console.debug("[启动] first page not loaded", e))),
+    parts.map((p) =>
+      forStartPage(() => p.preload()).catch((e: unknown) => console.debug("[启动] first page not loaded", e)),
+    ),
   );
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loadWithDeps } from "./chunks";
+import { _document, forStartPage, loadWithDeps } from "./chunks";
 
 afterEach(() => {
   for (const link of document.head.querySelectorAll("link")) link.remove();
@@ -60,5 +60,57 @@ describe("a chunk's imports fetched with it", () => {
     await expect(second).resolves.toBe("chunk");
     await expect(loadWithDeps(load, ["/assets/a.css"])).resolves.toBe("chunk");
     expect(document.head.querySelectorAll("link")).toHaveLength(1);
+  });
+});
+
+describe("the start-up's first page", () => {
+  const links = (rel: string) => [...document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)];
+
+  it("has its imports preloaded once each, as the script requests its import then takes", async () => {
+    const fetching = vi.spyOn(globalThis, "fetch");
+    const load = vi.fn(async () => "chunk");
+    await expect(forStartPage(() => loadWithDeps(load, ["/assets/s1.js", "/assets/s2.js"]))).resolves.toBe(
+      "chunk",
+    );
+    // asked for again by a second start-up guess: no second request
+    await forStartPage(() => loadWithDeps(load, ["/assets/s1.js"]));
+    expect(fetching).not.toHaveBeenCalled();
+    expect(
+      links("preload").map((l) => [
+        new URL(l.href).pathname,
+        l.getAttribute("as"),
+        l.getAttribute("crossorigin"),
+      ]),
+    ).toEqual([
+      ["/assets/s1.js", "script", "anonymous"],
+      ["/assets/s2.js", "script", "anonymous"],
+    ]);
+    // after the start-up, a chunk's imports take the fetch road again
+    fetching.mockImplementation(async () => new Response("export {}"));
+    await loadWithDeps(load, ["/assets/s3.js"]);
+    expect(fetching).toHaveBeenCalledOnce();
+  });
+
+  it("starts the app again when a chunk needs an import whose preload failed, and loads nothing", async () => {
+    const reload = vi.spyOn(_document, "reload").mockImplementation(() => {});
+    const load = vi.fn(async () => "chunk");
+    await forStartPage(() => loadWithDeps(load, ["/assets/f1.js", "/assets/f2.js"]));
+    links("preload")
+      .find((l) => l.href.endsWith("/f2.js"))!
+      .onerror?.(new Event("error"));
+    load.mockClear();
+
+    // the start-up asking again loads (and fails) as it is, instead of starting over unasked
+    await forStartPage(() => loadWithDeps(load, ["/assets/f2.js"]));
+    expect(reload).not.toHaveBeenCalled();
+    load.mockClear();
+
+    void loadWithDeps(load, ["/assets/f2.js", "/assets/other.js"]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reload).toHaveBeenCalledOnce();
+    expect(load).not.toHaveBeenCalled();
+    // an import that arrived takes nobody back to the start
+    await expect(loadWithDeps(load, ["/assets/f1.js"])).resolves.toBe("chunk");
+    expect(reload).toHaveBeenCalledOnce();
   });
 });

@@ -35,8 +35,18 @@ export function importChunk(specifier: string, importer: string = import.meta.ur
 
 /** The imports fetched ahead, or being fetched, by their address. */
 const fetchedAhead = new Set<string>();
+/**
+ * Imports whose start-up preload failed. Chromium hands a failed link preload to every later
+ * import of its address, so the chunks that import one cannot load in this document any more.
+ */
+const spoiled = new Set<string>();
 /** The style sheets added for chunks, by their address. */
 const sheets = new Map<string, Promise<void>>();
+/** Set while the start-up asks for its first page (`forStartPage`). */
+let startingUp = false;
+
+/** @internal what a load that cannot work in this document does: tests replace it */
+export const _document = { reload: () => window.location.reload() };
 
 function fetchAhead(url: string): void {
   if (fetchedAhead.has(url)) return;
@@ -52,6 +62,39 @@ function fetchAhead(url: string): void {
       document.head.appendChild(link);
     })
     .catch(() => fetchedAhead.delete(url));
+}
+
+/**
+ * The first page's imports, each asked for once: a script preload with the request a module
+ * import makes, which the import then takes as it is. The fetch-then-preload road costs a second
+ * request per file from the HTTP cache, which on a slow phone is a good part of the first
+ * screen's wait.
+ */
+function preloadForStart(url: string): void {
+  if (fetchedAhead.has(url)) return;
+  fetchedAhead.add(url);
+  const link = document.createElement("link");
+  link.rel = "preload";
+  link.setAttribute("as", "script");
+  link.setAttribute("crossorigin", "anonymous");
+  link.href = url;
+  link.onerror = () => spoiled.add(url);
+  document.head.appendChild(link);
+}
+
+/**
+ * Runs `ask`, which asks for the page the start-up shows first, with that page's imports
+ * preloaded in one request each. Only the start-up does so: when one of them fails, the chunks
+ * that import it load again only in a new document, and the app is started again for that,
+ * which a page deeper in the app must not cost its user.
+ */
+export function forStartPage<T>(ask: () => T): T {
+  startingUp = true;
+  try {
+    return ask();
+  } finally {
+    startingUp = false;
+  }
 }
 
 function styleSheet(url: string): Promise<void> {
@@ -79,13 +122,22 @@ function styleSheet(url: string): Promise<void> {
  * built files) are fetched at the same time as the chunk rather than one level at a time after
  * it. Each is fetched into the HTTP cache and only then preloaded as a module from there:
  * Chromium replays a failed link preload for the page's lifetime, so a chunk asked for again
- * would fail on an import that failed with it, while a failed fetch leaves nothing behind.
+ * would fail on an import that failed with it, while a failed fetch leaves nothing behind. The
+ * start-up's first page takes the quicker road (`forStartPage`); a chunk that needs one of its
+ * failed imports starts the app again.
  */
 export function loadWithDeps<T>(load: () => Promise<T>, deps: readonly string[] | undefined): Promise<T> {
   const sheetsLoaded: Promise<void>[] = [];
-  for (const dep of deps ?? []) {
-    const url = new URL(dep, document.baseURI).href;
+  const urls = (deps ?? []).map((dep) => new URL(dep, document.baseURI).href);
+  // never from the start-up itself: a start that cannot load shows its failure and waits for
+  // "重试", rather than starting again and again while the network is down
+  if (!startingUp && urls.some((url) => spoiled.has(url))) {
+    _document.reload();
+    return new Promise<T>(() => {});
+  }
+  for (const url of urls) {
     if (url.endsWith(".css")) sheetsLoaded.push(styleSheet(url));
+    else if (startingUp) preloadForStart(url);
     else fetchAhead(url);
   }
   return Promise.all(sheetsLoaded).then(load);
