@@ -33,7 +33,7 @@ export function importChunk(specifier: string, importer: string = import.meta.ur
   );
 }
 
-/** The imports fetched ahead, or being fetched, by their address. */
+/** The imports fetched or preloaded ahead, or on their way, by their address. */
 const fetchedAhead = new Set<string>();
 /**
  * Imports whose start-up preload failed. Chromium hands a failed link preload to every later
@@ -86,7 +86,8 @@ function preloadForStart(url: string): void {
  * Runs `ask`, which asks for the page the start-up shows first, with that page's imports
  * preloaded in one request each. Only the start-up does so: when one of them fails, the chunks
  * that import it load again only in a new document, and the app is started again for that,
- * which a page deeper in the app must not cost its user.
+ * which a page deeper in the app must not cost its user. The page's loader asks for its chunk at
+ * once (`definePage(() => import(...))`); a chunk asked for after an await takes the usual road.
  */
 export function forStartPage<T>(ask: () => T): T {
   startingUp = true;
