@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { _document, forStartPage, loadWithDeps } from "./chunks";
+import { _document, _ownChunk, forStartPage, loadWithDeps } from "./chunks";
 
 afterEach(() => {
   for (const link of document.head.querySelectorAll("link")) link.remove();
@@ -38,6 +38,14 @@ describe("a chunk's imports fetched with it", () => {
     ]);
     await new Promise((r) => setTimeout(r, 0));
     expect(preloaded()).toEqual(["/assets/a.js", "/assets/b.js", "/assets/c.js"]);
+  });
+
+  it("fetches nothing for the chunk that holds the loader, which is in the page already", async () => {
+    const fetching = vi.spyOn(globalThis, "fetch").mockImplementation(async () => new Response("export {}"));
+    await loadWithDeps(async () => "chunk", [_ownChunk, "/assets/own-test.js"]);
+    expect(fetching.mock.calls.map(([url]) => new URL(String(url)).pathname)).toEqual([
+      "/assets/own-test.js",
+    ]);
   });
 
   it("loads at once without a list", async () => {

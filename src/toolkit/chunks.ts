@@ -33,8 +33,13 @@ export function importChunk(specifier: string, importer: string = import.meta.ur
   );
 }
 
-/** The imports fetched or preloaded ahead, or on their way, by their address. */
-const fetchedAhead = new Set<string>();
+/** @internal the address this module's own chunk came from */
+export const _ownChunk = import.meta.url;
+/**
+ * The imports fetched or preloaded ahead, or on their way, by their address. This module's own
+ * chunk is in the page already: the lists of chunks that import from it name it too.
+ */
+const fetchedAhead = new Set<string>([_ownChunk]);
 /**
  * Imports whose start-up preload failed. Chromium hands a failed link preload to every later
  * import of its address, so the chunks that import one cannot load in this document any more.
