@@ -53,19 +53,24 @@ let startingUp = false;
 /** @internal what a load that cannot work in this document does: tests replace it */
 export const _document = { reload: () => window.location.reload() };
 
+/** A link of the kind `rel` to `url`, added to the page's head. */
+function headLink(rel: string, url: string, attributes: Record<string, string> = {}): HTMLLinkElement {
+  const link = document.createElement("link");
+  link.rel = rel;
+  for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
+  link.href = url;
+  document.head.appendChild(link);
+  return link;
+}
+
 function fetchAhead(url: string): void {
   if (fetchedAhead.has(url)) return;
   fetchedAhead.add(url);
   // read to its end, so that the response is kept whole in the HTTP cache for the import
   fetch(url, { credentials: "same-origin" })
     .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`${r.status} ${url}`))))
-    .then(() => {
-      // arrived: the module is parsed now from the cache, before the chunk's import asks for it
-      const link = document.createElement("link");
-      link.rel = "modulepreload";
-      link.href = url;
-      document.head.appendChild(link);
-    })
+    // arrived: the module is parsed now from the cache, before the chunk's import asks for it
+    .then(() => void headLink("modulepreload", url))
     .catch(() => fetchedAhead.delete(url));
 }
 
@@ -78,13 +83,7 @@ function fetchAhead(url: string): void {
 function preloadForStart(url: string): void {
   if (fetchedAhead.has(url)) return;
   fetchedAhead.add(url);
-  const link = document.createElement("link");
-  link.rel = "preload";
-  link.setAttribute("as", "script");
-  link.setAttribute("crossorigin", "anonymous");
-  link.href = url;
-  link.onerror = () => spoiled.add(url);
-  document.head.appendChild(link);
+  headLink("preload", url, { as: "script", crossorigin: "anonymous" }).onerror = () => spoiled.add(url);
 }
 
 /**
@@ -107,16 +106,13 @@ function styleSheet(url: string): Promise<void> {
   let added = sheets.get(url);
   if (!added) {
     added = new Promise<void>((resolve, reject) => {
-      const link = document.createElement("link");
-      link.rel = "stylesheet";
-      link.href = url;
+      const link = headLink("stylesheet", url);
       link.onload = () => resolve();
       link.onerror = () => {
         link.remove();
         sheets.delete(url);
         reject(new Error(`style sheet not loaded: ${url}`));
       };
-      document.head.appendChild(link);
     });
     sheets.set(url, added);
   }
